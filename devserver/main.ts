@@ -1,0 +1,30 @@
+import { startDevServer } from './server';
+import { DEMO_PHONE } from './seed';
+
+// The local stand-in for the hospital platform: three environments on three loopback ports.
+function portsFromEnv(): [number, number, number] {
+  const raw = process.env.DEVSERVER_PORTS ?? '8780,8781,8782';
+  const ports = raw.split(',').map((p) => Number.parseInt(p.trim(), 10));
+  if (ports.length !== 3 || ports.some((p) => !Number.isInteger(p) || p < 0)) {
+    throw new Error(`DEVSERVER_PORTS must list three ports, got "${raw}"`);
+  }
+  return ports as [number, number, number];
+}
+
+const mode = process.env.NODE_ENV ?? 'development';
+const server = await startDevServer({
+  ports: portsFromEnv(),
+  testApi: mode === 'development' || mode === 'test',
+});
+
+console.log(`devserver ready ${JSON.stringify({ ports: server.ports })}`);
+console.log(`  environment 0 (production): ${server.urls[0]}`);
+console.log(`  environment 1 (test):       ${server.urls[1]}`);
+console.log(`  environment 2 (aws):        ${server.urls[2]}`);
+console.log(`  demo doctor: ${DEMO_PHONE} (password in README)`);
+
+const stop = () => {
+  void server.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

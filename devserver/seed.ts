@@ -1,0 +1,111 @@
+// Seeded, in-memory data of the local backend. Every reset starts from a fresh copy.
+
+export interface SeedDoctor {
+  phone: string;
+  password: string;
+  /** user record: "results" of the user-record request */
+  info: Record<string, unknown>;
+  /** certification record, or null when the doctor has none yet */
+  auth: Record<string, unknown> | null;
+  /** the user-record request refuses with 4001 "40086" (no certification record yet) */
+  noCertificationRecord?: boolean;
+}
+
+export const DEMO_PHONE = '13800000001';
+export const DEMO_PASSWORD = 'Chengxi123';
+
+function doctorInfo(opts: {
+  auid: string;
+  iuid: string;
+  doctorId: string;
+  name: string;
+  gender: '18-1' | '18-2';
+  roleLevel: number;
+  headImage: string;
+  department: string;
+  title: string;
+}): Record<string, unknown> {
+  return {
+    auid: opts.auid,
+    iuid: opts.iuid,
+    doctorId: opts.doctorId,
+    mdid: `md-${opts.doctorId}`,
+    userName: opts.name,
+    headImage: opts.headImage,
+    hospitalId: 'h-0001',
+    childHospital: 'h-0001-01',
+    departmentName: opts.department,
+    titleValue: opts.title,
+    bizRole: { roleLevel: opts.roleLevel, roleName: opts.roleLevel === 1 ? '无权限' : '医生' },
+    staffQueryResultDTO: { staffName: opts.name, hospitalName: '澄溪互联网医院' },
+    zelvoDoctor: {
+      doctorDetail: { doctorName: opts.name, gender: opts.gender, departmentName: opts.department },
+    },
+    vemoUserInfo: { userName: opts.name, iuid: opts.iuid },
+  };
+}
+
+function certification(phone: string, name: string, status: string): Record<string, unknown> {
+  return {
+    doctorPhone: phone,
+    doctorName: name,
+    authenticationStatus: status,
+    hospitalName: '澄溪互联网医院',
+    departmentName: '内科',
+    titleName: '主治医师',
+  };
+}
+
+export function seedDoctors(): SeedDoctor[] {
+  return [
+    {
+      phone: DEMO_PHONE,
+      password: DEMO_PASSWORD,
+      info: doctorInfo({
+        auid: 'd10001',
+        iuid: 'iu10001',
+        doctorId: '10001',
+        name: '李明',
+        gender: '18-2',
+        roleLevel: 2,
+        headImage: 'avatar-d10001.png',
+        department: '内科',
+        title: '主治医师',
+      }),
+      auth: certification(DEMO_PHONE, '李明', 'AUTHENTICATED'),
+    },
+    {
+      phone: '13800000002',
+      password: 'Chengxi123',
+      info: doctorInfo({
+        auid: 'd10002',
+        iuid: 'iu10002',
+        doctorId: '10002',
+        name: '王芳',
+        gender: '18-1',
+        roleLevel: 1,
+        headImage: 'avatar-d10002.png',
+        department: '儿科',
+        title: '住院医师',
+      }),
+      auth: certification('13800000002', '王芳', 'AUTHENTICATED'),
+    },
+    {
+      phone: '13800000003',
+      password: 'Chengxi123',
+      info: doctorInfo({
+        auid: 'd10003',
+        iuid: 'iu10003',
+        doctorId: '10003',
+        name: '赵新',
+        gender: '18-2',
+        roleLevel: 2,
+        headImage: '',
+        department: '',
+        title: '',
+      }),
+      auth: null,
+      noCertificationRecord: true,
+    },
+  ];
+}

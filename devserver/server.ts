@@ -1,0 +1,148 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { bearerToken, type DevContext } from './context';
+import { routeModules } from './routes';
+import { DevState, type LoggedRequest } from './state';
+import { mountTestApi } from './testApi';
+
+export interface DevServerOptions {
+  /** ports of the environments 0, 1 and 2; 0 picks a free port */
+  ports?: [number, number, number];
+  host?: string;
+  /** mount the test-control API (development and test only) */
+  testApi?: boolean;
+  state?: DevState;
+}
+
+export interface DevServer {
+  state: DevState;
+  /** the bound ports of the environments 0, 1 and 2 */
+  ports: [number, number, number];
+  urls: [string, string, string];
+  close(): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    logEntry?: LoggedRequest;
+  }
+}
+
+function flatHeaders(request: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(request.headers)) {
+    if (typeof value === 'string') out[key] = value;
+    else if (Array.isArray(value)) out[key] = value.join(', ');
+  }
+  return out;
+}
+
+function allowCors(request: FastifyRequest, reply: FastifyReply): void {
+  const origin = request.headers.origin;
+  reply.header('Access-Control-Allow-Origin', typeof origin === 'string' ? origin : '*');
+  reply.header('Vary', 'Origin');
+  reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+  reply.header(
+    'Access-Control-Allow-Headers',
+    request.headers['access-control-request-headers'] ?? 'authorization, content-type',
+  );
+  reply.header('Access-Control-Max-Age', '600');
+}
+
+function buildApp(state: DevState, env: number, testApi: boolean): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+
+  // Tolerate empty JSON bodies (POSTs without a body) and keep other bodies as bytes.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('bad JSON body') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (request, reply) => {
+    allowCors(request, reply);
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+    const [path = '', query = ''] = request.url.split(/\?(.*)/s);
+    if (path.startsWith('/__test/')) return;
+    const parsed: Record<string, string | string[]> = {};
+    for (const [key, value] of new URLSearchParams(query)) {
+      const had = parsed[key];
+      parsed[key] = had === undefined ? value : Array.isArray(had) ? [...had, value] : [had, value];
+    }
+    const entry: LoggedRequest = {
+      env,
+      method: request.method,
+      path,
+      query: parsed,
+      headers: flatHeaders(request),
+      body: undefined,
+      at: Date.now(),
+    };
+    state.requests.push(entry);
+    request.logEntry = entry;
+    const canned = state.takeCanned(env, request.method, path);
+    if (canned) return reply.code(canned.status).send(canned.body);
+  });
+
+  app.addHook('preHandler', async (request) => {
+    if (request.logEntry) {
+      const body = request.body;
+      request.logEntry.body = Buffer.isBuffer(body) ? `<${body.length} bytes>` : body;
+    }
+  });
+
+  const ctx: DevContext = {
+    state,
+    env,
+    requireDoctor(request, reply) {
+      const token = bearerToken(request);
+      const doctor = token ? state.doctorByToken(token) : undefined;
+      if (!doctor) {
+        void reply
+          .code(401)
+          .send({ state: 401, results: null, msg: '未登录或登录已过期', subMsg: '', subCode: '401' });
+      }
+      return doctor;
+    },
+  };
+
+  if (testApi) mountTestApi(app, state);
+  for (const register of routeModules) register(app, ctx);
+  app.get('/__health', async () => ({ ok: true, env }));
+  return app;
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const state = options.state ?? new DevState();
+  const host = options.host ?? '127.0.0.1';
+  const wanted = options.ports ?? [0, 0, 0];
+  const testApi = options.testApi ?? true;
+  const apps = [0, 1, 2].map((env) => buildApp(state, env, testApi));
+  const ports: number[] = [];
+  try {
+    for (const [env, app] of apps.entries()) {
+      await app.listen({ host, port: wanted[env] ?? 0 });
+      const address = app.server.address();
+      ports.push(typeof address === 'object' && address ? address.port : 0);
+    }
+  } catch (error) {
+    await Promise.all(apps.map((a) => a.close()));
+    throw error;
+  }
+  const bound = ports as [number, number, number];
+  return {
+    state,
+    ports: bound,
+    urls: bound.map((p) => `http://${host}:${p}`) as [string, string, string],
+    async close() {
+      await Promise.all(apps.map((a) => a.close()));
+    },
+  };
+}

@@ -1,0 +1,58 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { build, preview } from 'vite';
+import { startDevServer } from '../devserver/server';
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function developmentSettings(root: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  const text = readFileSync(path.join(root, '.env.development'), 'utf8');
+  for (const line of text.split('\n')) {
+    const match = /^\s*(VITE_[A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
+    if (match?.[1]) out[match[1]] = match[2] ?? '';
+  }
+  return out;
+}
+
+/**
+ * Starts the local backend on free loopback ports, builds the app against it and serves the
+ * build; the specs read the addresses from the environment.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const root = path.resolve(import.meta.dirname, '..');
+  const devserver = await startDevServer({ ports: [0, 0, 0], testApi: true });
+  const settings = {
+    ...developmentSettings(root),
+    VITE_HOST_PRODUCTION: devserver.urls[0],
+    VITE_HOST_TEST: devserver.urls[1],
+    VITE_HOST_AWS: devserver.urls[2],
+  };
+  Object.assign(process.env, settings);
+  const outDir = path.join(root, 'dist-e2e');
+  await build({ root, mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const appPort = await freePort();
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: appPort, strictPort: true },
+  });
+  process.env.E2E_APP_URL = `http://127.0.0.1:${appPort}`;
+  process.env.E2E_API_URLS = JSON.stringify(devserver.urls);
+  return async () => {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await devserver.close();
+  };
+}

@@ -1,0 +1,92 @@
+import { hostFor } from './Environment';
+import { Constant } from './Constant';
+import { settings } from './settings';
+
+let baseHeadUrl: string | undefined;
+
+const seg = (value: string | number): string => encodeURIComponent(String(value));
+
+/** Backend paths shared by several request sites. A site prefixes them with the current host. */
+export class Api {
+  static get getDepartmentList(): string {
+    return `/ms-doctor/v2/departments/hospitals/${settings.tenantId}`;
+  }
+  static readonly getCommentList = '/ms-doctor/v1/comment/list';
+  static readonly getTheVideoPayQRcode = '/ms-baizhou-hospital/v1/pay/qr/pay';
+  static readonly GET_EXPERTDETAIL_LIST = '/ms-baizhou-hospital/v1/expertseminar/list';
+  static readonly GET_EW_CODE = '/ms-pay/qrImageString/';
+  static readonly PAY_CONSLLUT_AIL_CODE = '/ms-pay/alipay/toQrPay';
+  static readonly PAY_CONSLLUT_WX_CODE = '/ms-pay/wxpay/toQrPay';
+  static readonly FINISH_CONSULT = '/ms-vemo/v1/mdt_orders/';
+  static readonly GET_CONSULTATION_LISTS = '/ms-vemo/v2/mdt_orders/query';
+  static readonly POST_CONSULATION_DOCTORS = '/ms-doctor/v1/users/details';
+  static get getRoleId(): string {
+    return (
+      `/ms-doctor/v1/tentants/${settings.tenantId}/apps/${settings.remoteClinicAppId}` +
+      '/roles?roleLevels=2&bizCondition=REMOTE_CLINIC'
+    );
+  }
+  static readonly allMdtOrders = '/ms-vemo/v1/mdt_order';
+  static get getConsultLevel(): string {
+    return `/ms-vemo/v2/order/mdt/level/${settings.tenantId}`;
+  }
+  static readonly membersOfTeam = '/ms-vemo/v1/clinicManage/clinicMember/page';
+  static readonly getPatientList = '/ui-zelvo-hospital/v1/patient/list';
+  static readonly getDoctorList = Api.POST_CONSULATION_DOCTORS;
+  static readonly getHospitalList2 = '/ms-doctor/centre/application/hospital/listHospital';
+  static readonly getInterOrderDetail = '/ms-zelvo-hospital/v1/telext/order/teletext_orders/';
+  static readonly getInterrogationList =
+    '/ms-zelvo-hospital/v1/telext/order/teletext_orders/es/accurate_search';
+  static readonly codeLogin = '/woauth2/oauth/token';
+  static readonly getImPicture = '/ms-qim-material/v3/file/download/';
+  static readonly getPicture = '/ui-zelvo-hospital/v1/image/download?fileName=';
+
+  /** Avatar prefix of an IM user; keeps the host of the environment in force at its first read. */
+  static get baseHeadUrl(): string {
+    baseHeadUrl ??= `${hostFor(Constant.MODEL_INT)}/ms-qim-material/v3/file/download/headImage/iuid/`;
+    return baseHeadUrl;
+  }
+
+  static receivePatientOrder(orderId: string): string {
+    return `/ms-zelvo-hospital/v1/telext/order/order_id/${seg(orderId)}/received`;
+  }
+  static cancelPatientOrder(orderId: string): string {
+    return `/ms-zelvo-hospital/v1/telext/order/order_id/${seg(orderId)}/cancel`;
+  }
+  static finishPatientOrder(orderId: string): string {
+    return `/ms-zelvo-hospital/v1/telext/order/order_id/${seg(orderId)}/finish`;
+  }
+  static updateOrderInfo(orderId: string): string {
+    return `/ms-zelvo-hospital/v1/telext/order/order_id/${seg(orderId)}`;
+  }
+  static startVideo(orderId: string): string {
+    return `/ms-zelvo-hospital/v1/telext/order/invite/${seg(orderId)}`;
+  }
+  static getHistoryMessage(orderId: string, ownUser: string, otherUser: string): string {
+    return `/ms-qim-inquiry/im_records/recordsAll/${seg(orderId)}/${seg(ownUser)}/${seg(otherUser)}`;
+  }
+  static finishFarConsult(orderId: string): string {
+    return `/ms-vemo/v1/mdt_orders/${seg(orderId)}/finish`;
+  }
+  static cancelFarConsultOrder(orderId: string): string {
+    return `/ms-vemo/v1/mdt_orders/${seg(orderId)}/cancel`;
+  }
+  static farConsultSuggest(orderId: string): string {
+    return `/ms-vemo/v1/mdt_orders/${seg(orderId)}/diagnostic`;
+  }
+  static acceptFarConsult(orderId: string, auditorIuid: string): string {
+    return `/ms-vemo/v1/mdt_orders/${seg(orderId)}/confirm?auditorIuid=${seg(auditorIuid)}`;
+  }
+  /** The backend takes the two pairs with a double ampersand between them. */
+  static checkCode(code: string, phone: string): string {
+    return `/ms-doctor/v1/users/checkCode?code=${seg(code)}&&phone=${seg(phone)}`;
+  }
+  static getAuthenticationDetail(phone: string): string {
+    return `/ms-doctor/v4/auth_doctor/get_auth_doctor/${seg(phone)}/${settings.tenantId}`;
+  }
+
+  /** Test hook: forget the avatar prefix, as a new run would. */
+  static _resetForTests(): void {
+    baseHeadUrl = undefined;
+  }
+}

@@ -1,0 +1,51 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useEffect, type ReactElement } from 'react';
+import { makeStatusBarTransparent } from '../platform/systemBars';
+import { CustomNavigatorObserver } from './CustomNavigatorObserver';
+import { EventsBusUtils } from './EventsBusUtils';
+import { NavigatorView } from './NavigatorView';
+import { OverlayHost } from './OverlayHost';
+import { RouteHelper } from './RouteHelper';
+import { onGenerateRoute, routers } from './routes';
+
+export type StartUpStep = () => void | (() => void);
+
+const startUpSteps: StartUpStep[] = [];
+
+/** Later start-up steps (IM and push set-up, notification handlers) register here. */
+export function addStartUpStep(step: StartUpStep): void {
+  startUpSteps.push(step);
+}
+
+let routesInstalled = false;
+
+function installRoutes(): void {
+  if (routesInstalled) return;
+  routesInstalled = true;
+  RouteHelper.install(routers, onGenerateRoute);
+  const home = routers['/'];
+  if (home) CustomNavigatorObserver.getInstance().navigator.reset(home(), '/');
+}
+
+/** The app root: theme, Chinese texts, the navigator and the overlay layer above it. */
+export function MyApp(): ReactElement {
+  installRoutes();
+  useEffect(() => {
+    document.title = '澄溪医生';
+    void makeStatusBarTransparent();
+    const cleanUps = startUpSteps.map((step) => step());
+    return () => {
+      for (const c of cleanUps) if (typeof c === 'function') c();
+    };
+  }, []);
+  useEffect(() => () => EventsBusUtils.bus.close(), []);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="app-root">
+        <NavigatorView navigator={CustomNavigatorObserver.getInstance().navigator} />
+        <OverlayHost />
+      </div>
+    </ConfigProvider>
+  );
+}

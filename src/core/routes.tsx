@@ -1,0 +1,43 @@
+import { lazy, type ReactElement } from 'react';
+import { GuidePage } from '../views/enter/GuidePage';
+import { asBool, asNumber, asText, isMap } from './readers';
+import { isOrderStatus, OrderStatus } from './OrderStatus';
+import type { RouteBuilder } from './RouteHelper';
+
+const Login = lazy(() => import('../views/enter/Login'));
+const ContinueListPage = lazy(() => import('../views/continue/ContinueListPage'));
+const MessagePage = lazy(() => import('../views/interrogation/MessagePage'));
+
+/** Arguments of "/MessagePage": "data" is carried but not read. */
+export interface MessagePageArgs {
+  data?: unknown[];
+  targetId: string;
+  orderId: string;
+  status: OrderStatus;
+  isVideo: boolean;
+  patientName: string;
+  fromType: number;
+}
+
+export const routers: Record<string, RouteBuilder> = {
+  '/': () => <GuidePage />,
+  '/ContinueListPage': () => <ContinueListPage />,
+  '/Login': () => <Login />,
+};
+
+/** Builds the routes the table lacks: only "/MessagePage", from its argument map. */
+export function onGenerateRoute(name: string, args: unknown): ReactElement | undefined {
+  if (name !== '/MessagePage') return undefined;
+  const map = isMap(args) ? args : {};
+  return (
+    <MessagePage
+      orderId={asText(map.orderId) ?? ''}
+      status={isOrderStatus(map.status) ? map.status : OrderStatus.waitForAdmission}
+      targetId={asText(map.targetId) ?? ''}
+      patientName={asText(map.patientName) ?? ''}
+      isVideo={asBool(map.isVideo) ?? false}
+      fromType={asNumber(map.fromType) ?? 0}
+      archive={false}
+    />
+  );
+}
