@@ -14,9 +14,9 @@ function run(name, command, args, env = {}) {
       .join('\n');
   child.stdout.on('data', (c) => console.log(prefix(c)));
   child.stderr.on('data', (c) => console.error(prefix(c)));
-  child.on('exit', (code) => {
-    console.log(`[${name}] exited with ${code}`);
-    stop(code ?? 1);
+  child.on('exit', (exitStatus) => {
+    console.log(`[${name}] exited with ${exitStatus}`);
+    stop(exitStatus ?? 1);
   });
   children.push(child);
   return child;
