@@ -22,6 +22,13 @@ export default defineConfig({
           include: ['devserver/**/*.test.ts'],
         },
       },
+      {
+        test: {
+          name: 'tooling',
+          environment: 'node',
+          include: ['scripts/**/*.test.ts'],
+        },
+      },
     ],
   },
 });

@@ -1,0 +1,38 @@
+import { ESLint } from 'eslint';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = path.resolve(import.meta.dirname, '..');
+const eslint = new ESLint({ cwd: root });
+
+async function messages(code: string, file: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return (result?.messages ?? []).map((m) => m.message);
+}
+
+describe('layer and logging rules', () => {
+  it.each([
+    ['a token', 'const token = "t";\nconsole.log(token);\n'],
+    ['a password', 'const user = { password: "p" };\nconsole.info("x", user.password);\n'],
+    ['an SMS code', 'const smsCode = "1";\nconsole.warn(`sent ${smsCode}`);\n'],
+    ['a code', 'const code = "1";\nconsole.log(code);\n'],
+  ])('rejects logging %s', async (_name, code) => {
+    expect(await messages(code, 'src/core/sample.ts')).toContain(
+      'Never log tokens, passwords, SMS codes, secrets or credentials.',
+    );
+  });
+
+  it('lets ordinary logging through', async () => {
+    expect(await messages('const orderId = "1";\nconsole.log("order", orderId);\n', 'src/core/sample.ts')).toEqual([]);
+  });
+
+  it.each([
+    ['axios outside the HTTP client', "import axios from 'axios';\nvoid axios;\n", 'src/views/sample.ts', true],
+    ['axios in the HTTP client', "import axios from 'axios';\nvoid axios;\n", 'src/core/HttpUtils.ts', false],
+    ['Capacitor outside the platform layer', "import { App } from '@capacitor/app';\nvoid App;\n", 'src/core/sample.ts', true],
+    ['Capacitor in the platform layer', "import { App } from '@capacitor/app';\nvoid App;\n", 'src/platform/sample.ts', false],
+  ])('%s', async (_name, code, file, refused) => {
+    const found = (await messages(code, file)).some((m) => /HTTP client|Capacitor is reached/.test(m));
+    expect(found).toBe(refused);
+  });
+});

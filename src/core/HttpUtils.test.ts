@@ -1,0 +1,214 @@
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constant } from './Constant';
+import { HttpError, HttpUtils } from './HttpUtils';
+
+interface Sent {
+  url: string;
+  method: string;
+  authorization: string | undefined;
+  contentType: string | undefined;
+}
+
+/** A fake transport: records what went out and answers from a table, optionally after a delay. */
+function fakeTransport(
+  answer: (config: InternalAxiosRequestConfig) => { status: number; data: unknown; delay?: number },
+) {
+  const sent: Sent[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    const headers = config.headers;
+    sent.push({
+      url: config.url ?? '',
+      method: (config.method ?? 'get').toUpperCase(),
+      authorization: headers.get('Authorization')?.toString(),
+      contentType: headers.get('Content-Type')?.toString(),
+    });
+    const { status, data, delay } = answer(config);
+    if (delay) await new Promise((r) => setTimeout(r, delay));
+    const response = { data, status, statusText: String(status), headers: {}, config, request: {} };
+    const validate = config.validateStatus ?? ((s: number) => s >= 200 && s < 300);
+    if (!validate(status)) {
+      const { AxiosError } = await import('axios');
+      throw new AxiosError(
+        `Request failed with status code ${status}`,
+        'ERR_BAD_RESPONSE',
+        config,
+        {},
+        response,
+      );
+    }
+    return response;
+  };
+  return { sent, adapter };
+}
+
+beforeEach(() => {
+  Constant.session.clear();
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  HttpUtils._setAdapterForTests(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('bearer token', () => {
+  it.each([
+    ['with the token flag on and a token', true, 'tk1', 'Bearer tk1'],
+    ['with the token flag off', false, 'tk1', undefined],
+    ['with an empty session token', true, '', undefined],
+  ])('%s', async (_name, needAuthor, token, expected) => {
+    const t = fakeTransport(() => ({ status: 200, data: { state: 200 } }));
+    HttpUtils._setAdapterForTests(t.adapter);
+    Constant.session.setToken(token);
+    await HttpUtils(needAuthor).get('http://h/x');
+    expect(t.sent[0]?.authorization).toBe(expected);
+  });
+
+  it('keeps a request\'s own "Authorization" header', async () => {
+    const t = fakeTransport(() => ({ status: 200, data: {} }));
+    HttpUtils._setAdapterForTests(t.adapter);
+    Constant.session.setToken('tk1');
+    await HttpUtils().post('http://h/oauth', undefined, { headers: { authorization: 'Basic abc' } });
+    expect(t.sent[0]?.authorization).toBe('Basic abc');
+  });
+
+  it("decides per request: interleaved acquisitions never borrow each other's setting", async () => {
+    // The slow request with the token flag off is acquired first; a request with the flag on is
+    // acquired (and a second off one issued) while the first is still in flight.
+    const t = fakeTransport((config) => ({
+      status: 200,
+      data: { url: config.url },
+      delay: config.url?.includes('slow') ? 30 : 1,
+    }));
+    HttpUtils._setAdapterForTests(t.adapter);
+    Constant.session.setToken('tk9');
+    const offClient = HttpUtils(false);
+    const slowOff = offClient.get('http://h/slow-off');
+    const on = HttpUtils(true).get('http://h/on');
+    const lateOff = offClient.get('http://h/late-off'); // an instance acquired earlier, used later
+    const onAgain = HttpUtils().get('http://h/on-again');
+    await Promise.all([slowOff, on, lateOff, onAgain]);
+    const byUrl = Object.fromEntries(t.sent.map((s) => [s.url, s.authorization]));
+    expect(byUrl).toEqual({
+      'http://h/slow-off': undefined,
+      'http://h/on': 'Bearer tk9',
+      'http://h/late-off': undefined,
+      'http://h/on-again': 'Bearer tk9',
+    });
+  });
+
+  it('reads the token when the request goes out, not when the client was acquired', async () => {
+    const t = fakeTransport(() => ({ status: 200, data: {} }));
+    HttpUtils._setAdapterForTests(t.adapter);
+    const client = HttpUtils();
+    Constant.session.setToken('later');
+    await client.get('http://h/x');
+    expect(t.sent[0]?.authorization).toBe('Bearer later');
+  });
+});
+
+describe('replies', () => {
+  it('hands a 4001 refusal to the caller undecided', async () => {
+    const refusal = { state: 4001, msg: 'A', subMsg: 'B', subCode: '40086', results: null };
+    HttpUtils._setAdapterForTests(fakeTransport(() => ({ status: 200, data: refusal })).adapter);
+    await expect(HttpUtils().get('http://h/x')).resolves.toEqual(refusal);
+  });
+
+  it('fails on HTTP 500 with the reply attached', async () => {
+    HttpUtils._setAdapterForTests(fakeTransport(() => ({ status: 500, data: { error: 'boom' } })).adapter);
+    const failure = await HttpUtils()
+      .get('http://h/x')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).toMatchObject({ status: 500, data: { error: 'boom' } });
+  });
+
+  it.each([
+    ['a map', { state: 200 }, { state: 200 }],
+    ['an empty body', '', undefined],
+  ])('put and delete yield %s as a map or nothing', async (_name, data, expected) => {
+    HttpUtils._setAdapterForTests(fakeTransport(() => ({ status: 200, data })).adapter);
+    await expect(HttpUtils().put('http://h/x', { a: 1 })).resolves.toEqual(expected);
+    await expect(HttpUtils().delete('http://h/x')).resolves.toEqual(expected);
+  });
+
+  it('put fails on a body that is not a map', async () => {
+    HttpUtils._setAdapterForTests(fakeTransport(() => ({ status: 200, data: [1, 2] })).adapter);
+    await expect(HttpUtils().put('http://h/x', {})).rejects.toThrow();
+  });
+
+  it('sends a map body as JSON', async () => {
+    const t = fakeTransport(() => ({ status: 200, data: {} }));
+    HttpUtils._setAdapterForTests(t.adapter);
+    await HttpUtils().post('http://h/x', { code: '1' });
+    expect(t.sent[0]?.contentType).toBe('application/json; charset=utf-8');
+  });
+});
+
+describe('console log', () => {
+  const everything = () =>
+    [console.info, console.warn]
+      .flatMap((fn) => vi.mocked(fn).mock.calls)
+      .map((args) => args.map(String).join(' '))
+      .join('\n');
+
+  it('never prints the password, the SMS code or the token', async () => {
+    const t = fakeTransport((config) =>
+      config.url?.includes('/woauth2/')
+        ? { status: 200, data: { access_token: 'TOKEN-SECRET-1', token_type: 'bearer' } }
+        : { status: 200, data: { state: 200, results: { access_token: 'TOKEN-SECRET-2' } } },
+    );
+    HttpUtils._setAdapterForTests(t.adapter);
+    Constant.session.setToken('SESSION-TOKEN-3');
+    await HttpUtils().get('http://h/ms-doctor/v1/users/check/login', {
+      username: '13800000001',
+      password: 'Pass-Word-9',
+    });
+    await HttpUtils(false).post(
+      'http://h/woauth2/oauth/token',
+      undefined,
+      { headers: { authorization: 'Basic Q0xJRU5U' } },
+      {
+        grant_type: 'dynamic_password',
+        username: '13800000001',
+        password: '864209',
+      },
+    );
+    await HttpUtils().get('http://h/ms-doctor/v1/users/checkCode?code=731902&&phone=13800000001');
+    const log = everything();
+    expect(log).toContain('/ms-doctor/v1/users/check/login');
+    expect(log).toContain('/woauth2/oauth/token');
+    for (const secret of [
+      'Pass-Word-9',
+      '864209',
+      '731902',
+      'TOKEN-SECRET-1',
+      'TOKEN-SECRET-2',
+      'SESSION-TOKEN-3',
+      'Q0xJRU5U',
+    ]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+
+  it('prints ordinary addresses with their query and the reply body', async () => {
+    HttpUtils._setAdapterForTests(
+      fakeTransport(() => ({ status: 200, data: { state: 200, results: '待接诊' } })).adapter,
+    );
+    await HttpUtils().get('http://h/ms-nimbra-hospital/v1/users/info?tentant_id=abc');
+    const log = everything();
+    expect(log).toContain('tentant_id=abc');
+    expect(log).toContain('待接诊');
+  });
+
+  it('prints a failure with its reply but without secrets', async () => {
+    HttpUtils._setAdapterForTests(fakeTransport(() => ({ status: 500, data: { msg: 'down' } })).adapter);
+    await HttpUtils()
+      .get('http://h/ms-doctor/v1/users/checkCode?code=Pw-77&&phone=1')
+      .catch(() => undefined);
+    const log = everything();
+    expect(log).toContain('down');
+    expect(log).not.toContain('Pw-77');
+  });
+});

@@ -1,0 +1,155 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CustomNavigatorObserver } from './CustomNavigatorObserver';
+import { NavigatorView } from './NavigatorView';
+import { OrderStatus } from './OrderStatus';
+import { useRoute } from './RouteContext';
+import { RouteHelper } from './RouteHelper';
+import { onGenerateRoute } from './routes';
+
+const events: string[] = [];
+
+function Screen({ name }: { name: string }): ReactElement {
+  const [count, setCount] = useState(0);
+  const route = useRoute();
+  useEffect(() => {
+    events.push(`mount ${name}`);
+    return () => {
+      events.push(`unmount ${name}`);
+    };
+  }, [name]);
+  return (
+    <div data-testid={name}>
+      <button type="button" onClick={() => setCount((c) => c + 1)}>
+        {`${name} count ${count}`}
+      </button>
+      <button type="button" onClick={() => route.pop(`${name} result`)}>
+        {`pop ${name}`}
+      </button>
+    </div>
+  );
+}
+
+function mountNavigator() {
+  const navigator = CustomNavigatorObserver.getInstance().navigator;
+  navigator.reset(<Screen name="root" />, '/');
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
+beforeEach(() => {
+  events.length = 0;
+  CustomNavigatorObserver._resetForTests();
+});
+afterEach(() => CustomNavigatorObserver._resetForTests());
+
+describe('RouteHelper', () => {
+  it('pushWidget pushes over a screen that keeps its state, and yields the popped value', async () => {
+    mountNavigator();
+    act(() => screen.getByText('root count 0').click());
+    let pending!: Promise<unknown>;
+    act(() => {
+      pending = RouteHelper.pushWidget(<Screen name="detail" />);
+    });
+    expect(screen.getByTestId('detail')).toBeTruthy();
+    act(() => screen.getByText('pop detail').click());
+    await expect(pending).resolves.toBe('detail result');
+    expect(screen.queryByTestId('detail')).toBeNull();
+    expect(screen.getByText('root count 1')).toBeTruthy();
+    expect(events).toEqual(['mount root', 'mount detail', 'unmount detail']);
+  });
+
+  it('replaceCurrent replaces the current screen and unmounts it', async () => {
+    const navigator = mountNavigator();
+    let pending!: Promise<unknown>;
+    act(() => {
+      pending = RouteHelper.pushWidget(<Screen name="login" />, true);
+    });
+    expect(screen.queryByTestId('root')).toBeNull();
+    expect([...events].sort()).toEqual(['mount login', 'mount root', 'unmount root']);
+    expect(navigator.routes).toHaveLength(1);
+    // the first screen cannot be popped
+    expect(navigator.pop('x')).toBe(false);
+    void pending;
+  });
+
+  it('Back pops the top screen with no value; a Back handler takes the press first', async () => {
+    const navigator = mountNavigator();
+    let pending!: Promise<unknown>;
+    act(() => {
+      pending = RouteHelper.pushWidget(<Screen name="detail" />);
+    });
+    let dialogOpen = true;
+    const off = navigator.addBackHandler(() => {
+      if (!dialogOpen) return false;
+      dialogOpen = false;
+      return true;
+    });
+    act(() => {
+      expect(navigator.handleBack()).toBe(true);
+    });
+    expect(screen.getByTestId('detail')).toBeTruthy();
+    act(() => {
+      expect(navigator.handleBack()).toBe(true);
+    });
+    await expect(pending).resolves.toBeUndefined();
+    off();
+    act(() => {
+      expect(navigator.handleBack()).toBe(false);
+    });
+  });
+
+  it('only the top screen takes touches', () => {
+    mountNavigator();
+    act(() => {
+      void RouteHelper.pushWidget(<Screen name="detail" />);
+    });
+    const root = screen.getByTestId('root').closest('.nav-page');
+    const detail = screen.getByTestId('detail').closest('.nav-page');
+    expect(root?.getAttribute('aria-hidden')).toBe('true');
+    expect(root?.hasAttribute('inert')).toBe(true);
+    expect(detail?.getAttribute('aria-hidden')).toBe('false');
+  });
+});
+
+describe('"/MessagePage"', () => {
+  it.each([
+    ['an empty list', []],
+    ['messages', [{ id: 1 }]],
+    ['nothing', undefined],
+  ])('builds the chat with the archive flag false whatever "data" holds (%s)', (_name, data) => {
+    const element = onGenerateRoute('/MessagePage', {
+      data,
+      targetId: 'p1',
+      orderId: '42',
+      status: OrderStatus.reception,
+      isVideo: true,
+      patientName: '张三',
+      fromType: 0,
+    });
+    expect(element?.props).toEqual({
+      orderId: '42',
+      status: OrderStatus.reception,
+      targetId: 'p1',
+      patientName: '张三',
+      isVideo: true,
+      fromType: 0,
+      archive: false,
+    });
+  });
+
+  it('reads missing or wrongly typed arguments as defaults instead of crashing', () => {
+    const element = onGenerateRoute('/MessagePage', { orderId: 42, status: 'bogus', isVideo: 'yes' });
+    expect(element?.props).toMatchObject({
+      orderId: '42',
+      status: OrderStatus.waitForAdmission,
+      isVideo: false,
+      fromType: 0,
+    });
+  });
+
+  it('knows no other name', () => {
+    expect(onGenerateRoute('/Nowhere', {})).toBeUndefined();
+  });
+});
