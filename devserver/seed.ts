@@ -9,6 +9,10 @@ export interface SeedDoctor {
   auth: Record<string, unknown> | null;
   /** the user-record request refuses with 4001 "40086" (no certification record yet) */
   noCertificationRecord?: boolean;
+  /** employee number that the password check also takes as the account */
+  jobNumber?: string;
+  /** SMS code sent to this phone every time (for trying the code login by hand); others get random ones */
+  devCode?: string;
 }
 
 export const DEMO_PHONE = '13800000001';
@@ -73,6 +77,7 @@ export function seedDoctors(): SeedDoctor[] {
         title: '主治医师',
       }),
       auth: certification(DEMO_PHONE, '李明', 'AUTHENTICATED'),
+      jobNumber: '1001',
     },
     {
       phone: '13800000002',
@@ -106,6 +111,25 @@ export function seedDoctors(): SeedDoctor[] {
       }),
       auth: null,
       noCertificationRecord: true,
+    },
+    {
+      // registered by SMS, certification under review: the user record still refuses with "40086"
+      phone: '13800000004',
+      password: 'Chengxi123',
+      info: doctorInfo({
+        auid: 'd10004',
+        iuid: 'iu10004',
+        doctorId: '10004',
+        name: '孙悦',
+        gender: '18-1',
+        roleLevel: 2,
+        headImage: '',
+        department: '外科',
+        title: '主治医师',
+      }),
+      auth: certification('13800000004', '孙悦', 'AUTHENTICATING'),
+      noCertificationRecord: true,
+      devCode: '246810',
     },
   ];
 }

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { userRoutes } from './user';
+import { loginRoutes } from './login';
 
 /** Every feature module of the local backend, mounted on each environment's port. */
-export const routeModules: RouteModule[] = [userRoutes];
+export const routeModules: RouteModule[] = [userRoutes, loginRoutes];

@@ -1,0 +1,250 @@
+import { randomInt } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { deflateSync } from 'node:zlib';
+import type { FastifyRequest } from 'fastify';
+import { bearerToken, type RouteModule } from '../context';
+import { ok, refusal } from '../envelope';
+import type { SeedDoctor } from '../seed';
+import type { DevState } from '../state';
+
+// Login, SMS codes, password reset, the certification lookup and the doctor's picture.
+
+type Purpose = 'login' | 'reset';
+
+interface SentCode {
+  code: string;
+  at: number;
+}
+
+const CODES_KEY = 'login.smsCodes';
+/** Codes stay valid this long after they were sent. */
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
+
+/** A build setting of the app, from the environment or, failing that, the development file. */
+function appSetting(name: string): string {
+  const fromEnv = process.env[name];
+  if (typeof fromEnv === 'string' && fromEnv.trim() !== '') return fromEnv.trim();
+  const file = path.resolve(import.meta.dirname, '..', '..', '.env.development');
+  if (!existsSync(file)) return '';
+  for (const line of readFileSync(file, 'utf8').split('\n')) {
+    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match?.[1] === name) return match[2] ?? '';
+  }
+  return '';
+}
+
+function codes(state: DevState): Map<string, SentCode> {
+  let store = state.extra.get(CODES_KEY) as Map<string, SentCode> | undefined;
+  if (!store) {
+    store = new Map();
+    state.extra.set(CODES_KEY, store);
+  }
+  return store;
+}
+
+const codeKey = (purpose: Purpose, phone: string) => `${purpose}:${phone}`;
+
+function sendCode(state: DevState, purpose: Purpose, doctor: SeedDoctor): string {
+  const code = doctor.devCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+  codes(state).set(codeKey(purpose, doctor.phone), { code, at: Date.now() });
+  return code;
+}
+
+function codeMatches(state: DevState, purpose: Purpose, phone: string, code: string): boolean {
+  const sent = codes(state).get(codeKey(purpose, phone));
+  return sent !== undefined && sent.code === code && Date.now() - sent.at <= CODE_LIFETIME_MS;
+}
+
+function useCode(state: DevState, purpose: Purpose, phone: string): void {
+  codes(state).delete(codeKey(purpose, phone));
+}
+
+function queryText(request: FastifyRequest, key: string): string {
+  const value = (request.query as Record<string, unknown>)[key];
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
+  return '';
+}
+
+function accountOf(state: DevState, account: string): SeedDoctor | undefined {
+  if (account === '') return undefined;
+  return state.doctors.find((d) => d.phone === account || d.jobNumber === account);
+}
+
+function tokenReply(state: DevState, phone: string) {
+  return {
+    access_token: state.issueToken(phone),
+    token_type: 'bearer',
+    expires_in: 43199,
+    scope: 'server',
+  };
+}
+
+// --- the doctor's picture: a round avatar as a PNG, coloured by the picture name ---------------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] as number) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+export function avatarPng(name: string, size = 96): Buffer {
+  let hash = 0;
+  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  const [r, g, b] = [0x3e + (hash % 60), 0x86 + ((hash >> 8) % 60), 0xff - ((hash >> 16) % 40)];
+  const rows: Buffer[] = [];
+  const mid = (size - 1) / 2;
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 4);
+    for (let x = 0; x < size; x++) {
+      const inside = (x - mid) ** 2 + (y - mid) ** 2 <= (size / 2) ** 2;
+      row.set([r, g, b, inside ? 255 : 0], 1 + x * 4);
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const isPlainFileName = (name: string) => name !== '' && !/[/\\]/.test(name) && !name.includes('..');
+
+export const loginRoutes: RouteModule = (app, ctx) => {
+  const { state } = ctx;
+
+  // Password check: account (phone or employee number) and password in the query.
+  app.get('/ms-doctor/v1/users/check/login', async (request) => {
+    const username = queryText(request, 'username');
+    const password = queryText(request, 'password');
+    if (username === '' || password === '') return refusal('登录失败', '请输入账号和密码', '40000');
+    const doctor = accountOf(state, username);
+    if (!doctor || doctor.password === '' || doctor.password !== password) {
+      return refusal('登录失败', '账号或密码错误', '40001');
+    }
+    return ok(tokenReply(state, doctor.phone));
+  });
+
+  // OAuth token of the SMS-code login: the app's client credentials, no session token.
+  app.post('/woauth2/oauth/token', async (request, reply) => {
+    const client = appSetting('VITE_OAUTH_CLIENT');
+    if (client === '' || request.headers.authorization !== `Basic ${client}`) {
+      return reply.code(401).send({ error: 'invalid_client', error_description: 'Bad client credentials' });
+    }
+    if (queryText(request, 'grant_type') !== 'dynamic_password') {
+      return reply.code(400).send({ error: 'unsupported_grant_type', error_description: '不支持的授权方式' });
+    }
+    const phone = queryText(request, 'username');
+    const code = queryText(request, 'password');
+    const doctor = state.doctorByPhone(phone);
+    if (!doctor || !codeMatches(state, 'login', phone, code)) {
+      return reply.code(400).send({ error: 'invalid_grant', error_description: '验证码错误或已失效' });
+    }
+    useCode(state, 'login', phone);
+    return tokenReply(state, phone);
+  });
+
+  // SMS code of the login.
+  app.get('/ms-doctor/v1/users/sendVerification/:phone', async (request) => {
+    const { phone } = request.params as { phone: string };
+    const doctor = state.doctorByPhone(phone);
+    if (!doctor) return refusal('发送失败', '该手机号未注册', '40010');
+    sendCode(state, 'login', doctor);
+    return ok('验证码已发送');
+  });
+
+  // SMS code of a forgotten password.
+  app.get('/ms-doctor/v1/users/forgetPassword', async (request) => {
+    const doctor = state.doctorByPhone(queryText(request, 'phone'));
+    if (!doctor) return refusal('发送失败', '该手机号未注册', '40010');
+    sendCode(state, 'reset', doctor);
+    return ok('验证码已发送，请注意查收');
+  });
+
+  // Code check of a forgotten password; the app writes "code=…&&phone=…".
+  app.get('/ms-doctor/v1/users/checkCode', async (request) => {
+    const phone = queryText(request, 'phone');
+    const code = queryText(request, 'code');
+    if (!codeMatches(state, 'reset', phone, code)) return refusal('校验失败', '验证码错误', '40020');
+    return ok(true);
+  });
+
+  // New password, with the verified code.
+  app.post('/ms-doctor/v1/users/setNewPassword', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const phone = typeof body.phone === 'string' ? body.phone : '';
+    const code = typeof body.code === 'string' ? body.code : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    const doctor = state.doctorByPhone(phone);
+    if (!doctor || !codeMatches(state, 'reset', phone, code)) {
+      return refusal('修改失败', '验证码已失效，请重新获取', '40021');
+    }
+    if (password.length < 6 || password.length > 32)
+      return refusal('修改失败', '密码长度应为6-32个字符', '40022');
+    doctor.password = password;
+    useCode(state, 'reset', phone);
+    return ok('密码修改成功，请重新登录');
+  });
+
+  // The user record refuses doctors who are not certified yet (the route itself lives elsewhere).
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.method !== 'GET' || !request.url.startsWith('/ms-nimbra-hospital/v1/users/info')) return;
+    const token = bearerToken(request);
+    const doctor = token ? state.doctorByToken(token) : undefined;
+    if (doctor?.noCertificationRecord) {
+      return reply.send(refusal('医生未认证', '请先完成医生认证', '40086'));
+    }
+  });
+
+  // Certification record of a phone; "results" null when the doctor has none.
+  app.get('/ms-doctor/v4/auth_doctor/get_auth_doctor/:phone/:tenant', async (request, reply) => {
+    if (!ctx.requireDoctor(request, reply)) return reply;
+    const { phone, tenant } = request.params as { phone: string; tenant: string };
+    if (tenant !== appSetting('VITE_TENANT_ID')) return refusal('查询失败', '机构不存在', '40004');
+    return ok(state.doctorByPhone(phone)?.auth ?? null);
+  });
+
+  // Stored pictures (the doctors' avatars).
+  app.get('/ui-zelvo-hospital/v1/image/download', async (request, reply) => {
+    const fileName = queryText(request, 'fileName');
+    if (!isPlainFileName(fileName)) {
+      return reply.code(400).send(refusal('下载失败', '文件名不合法', '40030'));
+    }
+    if (!state.doctors.some((d) => d.info.headImage === fileName)) {
+      return reply.code(404).send(refusal('下载失败', '文件不存在', '40404'));
+    }
+    return reply.type('image/png').send(avatarPng(fileName));
+  });
+
+  // Test control: the last code sent to a phone (only where the test API is mounted).
+  if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) {
+    app.get('/__test/sms-code', async (request, reply) => {
+      const purpose: Purpose = queryText(request, 'purpose') === 'reset' ? 'reset' : 'login';
+      const sent = codes(state).get(codeKey(purpose, queryText(request, 'phone')));
+      if (!sent) return reply.code(404).send({ error: 'no code sent' });
+      return { code: sent.code };
+    });
+  }
+};
