@@ -1,13 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import type { LoggedRequest } from '../devserver/state';
 
-export interface LoggedRequest {
-  env: number;
-  method: string;
-  path: string;
-  query: Record<string, string | string[]>;
-  headers: Record<string, string>;
-  body: unknown;
-}
+export type { LoggedRequest } from '../devserver/state';
 
 /** The local backend's test-control API: the test acts as the patient or as the backend. */
 export class DevApi {
