@@ -148,7 +148,7 @@ describe('waiting overlays that a tap does not close', () => {
     act(() => Toast.showGlobCustomWidget(refuse, accept, '医生向您发起视频'));
     expect(openIndicator()).toHaveLength(1);
     expect(screen.getByText('医生向您发起视频')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '确定', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: /^确定$/ }));
     expect(accept).toHaveBeenCalledTimes(1);
     expect(refuse).not.toHaveBeenCalled();
     expect(Toast.isShowing).toBe(false);
@@ -158,10 +158,10 @@ describe('waiting overlays that a tap does not close', () => {
     mount();
     const refuse = vi.fn();
     act(() => Toast.showGlobCustomWidget(refuse, null, '医生向您发起视频'));
-    fireEvent.click(screen.getByRole('button', { name: '取消', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: /^取消$/ }));
     expect(refuse).toHaveBeenCalledTimes(1);
     act(() => Toast.showGlobCustomWidget(undefined, undefined, undefined));
-    fireEvent.click(screen.getByRole('button', { name: '确定', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: /^确定$/ }));
     expect(Toast.isShowing).toBe(false);
   });
 });
