@@ -12,8 +12,10 @@ function portsFromEnv(): [number, number, number] {
 }
 
 const mode = process.env.NODE_ENV ?? 'development';
+const imPort = Number.parseInt(process.env.DEVSERVER_IM_PORT ?? '8790', 10);
 const server = await startDevServer({
   ports: portsFromEnv(),
+  imPort: Number.isInteger(imPort) && imPort >= 0 ? imPort : 8790,
   testApi: mode === 'development' || mode === 'test',
 });
 
@@ -21,6 +23,7 @@ console.log(`devserver ready ${JSON.stringify({ ports: server.ports })}`);
 console.log(`  environment 0 (production): ${server.urls[0]}`);
 console.log(`  environment 1 (test):       ${server.urls[1]}`);
 console.log(`  environment 2 (aws):        ${server.urls[2]}`);
+console.log(`  IM and push service:        ${server.imUrl} (WebSockets /im and /push)`);
 console.log(`  demo doctor: ${DEMO_PHONE} (password in README)`);
 
 const stop = () => {

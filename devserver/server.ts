@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { bearerToken, type DevContext } from './context';
+import { buildImService } from './im/imApp';
+import { imSettingsFromEnv, type ImServiceSettings } from './im/settings';
 import { routeModules } from './routes';
 import { DevState, type LoggedRequest } from './state';
 import { mountTestApi } from './testApi';
@@ -11,6 +13,10 @@ export interface DevServerOptions {
   /** mount the test-control API (development and test only) */
   testApi?: boolean;
   state?: DevState;
+  /** port of the IM and push service; 0 (the default) picks a free port */
+  imPort?: number;
+  /** the IM service's keys and secrets; by default the app's own settings */
+  im?: ImServiceSettings;
 }
 
 export interface DevServer {
@@ -18,6 +24,9 @@ export interface DevServer {
   /** the bound ports of the environments 0, 1 and 2 */
   ports: [number, number, number];
   urls: [string, string, string];
+  /** the IM and push service: http://host:port (WebSockets at /im and /push) */
+  imPort: number;
+  imUrl: string;
   close(): Promise<void>;
 }
 
@@ -125,15 +134,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const wanted = options.ports ?? [0, 0, 0];
   const testApi = options.testApi ?? true;
   const apps = [0, 1, 2].map((env) => buildApp(state, env, testApi));
+  const im = await buildImService({ settings: options.im ?? imSettingsFromEnv(), devState: state, testApi });
   const ports: number[] = [];
+  let imPort: number;
   try {
     for (const [env, app] of apps.entries()) {
       await app.listen({ host, port: wanted[env] ?? 0 });
       const address = app.server.address();
       ports.push(typeof address === 'object' && address ? address.port : 0);
     }
+    await im.app.listen({ host, port: options.imPort ?? 0 });
+    const address = im.app.server.address();
+    imPort = typeof address === 'object' && address ? address.port : 0;
   } catch (error) {
-    await Promise.all(apps.map((a) => a.close()));
+    await Promise.all([...apps, im.app].map((a) => a.close()));
     throw error;
   }
   const bound = ports as [number, number, number];
@@ -141,8 +155,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     state,
     ports: bound,
     urls: bound.map((p) => `http://${host}:${p}`) as [string, string, string],
+    imPort,
+    imUrl: `http://${host}:${imPort}`,
     async close() {
-      await Promise.all(apps.map((a) => a.close()));
+      await Promise.all([...apps, im.app].map((a) => a.close()));
     },
   };
 }

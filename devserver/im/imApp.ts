@@ -1,0 +1,141 @@
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { DevState } from '../state';
+import { handleImSocket, type ImHub } from './imSocket';
+import { ImState } from './ImState';
+import { handlePushSocket } from './pushSocket';
+import { PushState } from './PushState';
+import type { ImServiceSettings } from './settings';
+import { mountImTestApi } from './testRoutes';
+
+// The local stand-in for the IM and push services: WebSockets at /im and /push, media upload
+// and files, the REST resource request of archived media, and (in development and test) the
+// test API that acts as a patient and as the push sender.
+
+export interface ImService {
+  app: FastifyInstance;
+  im: ImState;
+  push: PushState;
+}
+
+function allowCors(request: FastifyRequest, reply: FastifyReply): void {
+  const origin = request.headers.origin;
+  reply.header('Access-Control-Allow-Origin', typeof origin === 'string' ? origin : '*');
+  reply.header('Vary', 'Origin');
+  reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  reply.header(
+    'Access-Control-Allow-Headers',
+    request.headers['access-control-request-headers'] ?? 'authorization, content-type',
+  );
+}
+
+function bearer(request: FastifyRequest): string {
+  const header = request.headers.authorization;
+  return typeof header === 'string' ? (/^Bearer (.+)$/.exec(header)?.[1] ?? '') : '';
+}
+
+/** The REST credentials may be given as Base64 of "key:secret" or as the pair itself. */
+function restAuthorized(request: FastifyRequest, credentials: string): boolean {
+  if (credentials === '') return false;
+  const header = request.headers.authorization;
+  if (typeof header !== 'string' || !header.startsWith('Basic ')) return false;
+  const given = header.slice('Basic '.length).trim();
+  const expected = credentials.includes(':') ? Buffer.from(credentials).toString('base64') : credentials;
+  return given === expected;
+}
+
+export async function buildImService(options: {
+  settings: ImServiceSettings;
+  devState: DevState;
+  testApi: boolean;
+}): Promise<ImService> {
+  const im = new ImState(options.settings);
+  const push = new PushState();
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('bad JSON body') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  app.addHook('onRequest', async (request, reply) => {
+    allowCors(request, reply);
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+  await app.register(websocket);
+
+  const imSockets = new Set<WebSocket>();
+  const pushSockets = new Set<WebSocket>();
+  const base = () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address ? `http://${address.address}:${address.port}` : '';
+  };
+  const hub: ImHub = {
+    state: im,
+    sockets: new Map(),
+    sessions: new Map(),
+    fileUrl: (fileKey) => `${base()}/im/files/${fileKey}`,
+  };
+
+  options.devState.onReset(() => {
+    im.reset();
+    push.reset();
+    hub.sessions.clear();
+    hub.sockets.clear();
+    for (const ws of [...imSockets, ...pushSockets]) ws.close(4000, 'reset');
+  });
+
+  app.get('/im', { websocket: true }, (ws) => {
+    imSockets.add(ws);
+    ws.on('close', () => imSockets.delete(ws));
+    handleImSocket(hub, ws);
+  });
+  app.get('/push', { websocket: true }, (ws) => {
+    pushSockets.add(ws);
+    ws.on('close', () => pushSockets.delete(ws));
+    handlePushSocket(push, ws);
+  });
+
+  // Upload of a picture, voice or avatar file by a logged-in IM user.
+  app.post('/im/media', async (request, reply) => {
+    const owner = hub.sessions.get(bearer(request));
+    if (!owner) return reply.code(401).send({ error: 'not logged in' });
+    const body = request.body;
+    if (!Buffer.isBuffer(body) || body.length === 0) return reply.code(400).send({ error: 'empty file' });
+    const type = typeof request.headers['content-type'] === 'string' ? request.headers['content-type'] : '';
+    return { mediaId: im.addMedia(owner, body, type).id };
+  });
+
+  app.get('/im/files/:fileKey', async (request, reply) => {
+    const { fileKey } = request.params as { fileKey: string };
+    const media = im.mediaByFileKey(fileKey);
+    if (!media) return reply.code(404).send({ error: 'no such file' });
+    return reply
+      .header('content-type', media.contentType)
+      .header('cache-control', 'private, max-age=3600')
+      .send(media.bytes);
+  });
+
+  // The REST resource request of archived media: the file's address for a media id.
+  app.get('/v1/resource', async (request, reply) => {
+    if (!restAuthorized(request, options.settings.restCredentials)) {
+      return reply.code(401).send({ error: { code: 899008, message: 'Basic authentication failed' } });
+    }
+    const { mediaId } = request.query as { mediaId?: string };
+    const media = mediaId ? im.media.get(mediaId) : undefined;
+    if (!media) return reply.code(404).send({ error: { code: 899002, message: 'resource not exist' } });
+    return { url: hub.fileUrl(media.fileKey) };
+  });
+
+  if (options.testApi) mountImTestApi(app, hub, push);
+  app.get('/__health', async () => ({ ok: true, service: 'im' }));
+  return { app, im, push };
+}

@@ -1,0 +1,234 @@
+import { settings } from '../core/settings';
+import {
+  imClient,
+  type ImConversation,
+  type ImGender,
+  type ImMessage,
+  type ImReceiveListener,
+  type ImSendOptions,
+  type ImTarget,
+  type ImUserInfo,
+} from '../platform/im';
+import { pushClient, type PushEvent, type PushEventHandler } from '../platform/push';
+
+/** Conversation options of the operations that name a conversation. */
+export interface ConversationOptions {
+  /** the other side's application key; absent or null: the patient application's */
+  appKey?: string | null;
+  /** accepted and ignored: every conversation is one-to-one */
+  isGroup?: boolean;
+}
+
+export interface HistoryOptions extends ConversationOptions {
+  /** accepted and ignored: the whole history is read */
+  from?: number;
+  /** accepted and ignored: always oldest first */
+  isDescend?: boolean;
+}
+
+export interface DownloadResult {
+  filePath: string;
+}
+
+const noticeOptions: ImSendOptions = {
+  isShowNotification: true,
+  isRetainOffline: true,
+  isCustomNotificationEnabled: false,
+  notificationTitle: '',
+  notificationText: '',
+};
+
+const quietOptions: ImSendOptions = { ...noticeOptions, isShowNotification: false };
+
+function target(userName: string, appKey?: string | null): ImTarget {
+  return { username: userName, appKey: appKey ?? JmessageHelper.patAppKey };
+}
+
+/**
+ * The program's one door to the IM and push services. Doctors are IM users under the doctor
+ * application key with their "auid" as user name, patients users under the patient key; an
+ * operation that names no key talks to a patient.
+ */
+export class JmessageHelper {
+  static get docAppKey(): string {
+    return settings.imDoctorAppKey;
+  }
+
+  static get patAppKey(): string {
+    return settings.imPatientAppKey;
+  }
+
+  /** IM set-up, then push set-up; once, at start. */
+  static initJM(): void {
+    imClient().init({ appKey: JmessageHelper.docAppKey, isOpenMessageRoaming: true, isProduction: true });
+    pushClient().setup({
+      appKey: JmessageHelper.docAppKey,
+      channel: 'Store',
+      production: true,
+      debug: false,
+    });
+  }
+
+  /** Logs in as the user with the configured IM password; the password argument is not used. */
+  static loginJM(userName: string, _password?: string): Promise<void> {
+    return imClient().login(userName, settings.imPassword);
+  }
+
+  /** The logged-in IM user, or null. */
+  static getMyInfoJM(): Promise<ImUserInfo | null> {
+    return imClient().getMyInfo();
+  }
+
+  static updateAvatar(imagePath: string): Promise<void> {
+    return imClient().updateMyAvatar(imagePath);
+  }
+
+  /** The logged-in user's own nickname and gender (set after the login). */
+  static updateMyInfo(info: { nickname?: string; gender?: ImGender }): Promise<void> {
+    return imClient().updateMyInfo(info);
+  }
+
+  static addListenerReceiveMessage(callback: ImReceiveListener): void {
+    imClient().addReceiveMessageListener(callback);
+  }
+
+  static removeReceiveMessageListener(callback: ImReceiveListener): void {
+    imClient().removeReceiveMessageListener(callback);
+  }
+
+  /** The push handlers: notification received, notification opened, push custom message. */
+  static addListenerEventHandler(
+    onReceiveNotification: PushEventHandler,
+    onOpenNotification: PushEventHandler,
+    onReceiveMessage: PushEventHandler,
+  ): void {
+    const run = (handler: PushEventHandler) => (event: PushEvent) => {
+      try {
+        void Promise.resolve(handler(event)).catch((error: unknown) =>
+          console.error('push handler failed', error),
+        );
+      } catch (error) {
+        console.error('push handler failed', error);
+      }
+    };
+    pushClient().addEventHandler({
+      onReceiveNotification: run(onReceiveNotification),
+      onOpenNotification: run(onOpenNotification),
+      onReceiveMessage: run(onReceiveMessage),
+      onReceiveNotificationAuthorization: () => undefined,
+    });
+  }
+
+  /** The notification whose tap launched the app, or null. */
+  static getLaunchAppNotification(): Promise<PushEvent | null> {
+    return pushClient().getLaunchAppNotification();
+  }
+
+  static sendJMMessageText(
+    text: string,
+    userName: string,
+    options: ConversationOptions = {},
+  ): Promise<ImMessage> {
+    return imClient().sendText(target(userName, options.appKey), text, noticeOptions);
+  }
+
+  static sendJMMessageImage(
+    path: string,
+    userName: string,
+    options: ConversationOptions = {},
+  ): Promise<ImMessage> {
+    return imClient().sendImage(target(userName, options.appKey), path, noticeOptions);
+  }
+
+  static sendJMVoiceMessage(
+    path: string,
+    userName: string,
+    options: ConversationOptions = {},
+  ): Promise<ImMessage> {
+    return imClient().sendVoice(target(userName, options.appKey), path, noticeOptions);
+  }
+
+  static sendJMCustomMessage(
+    payload: Record<string, unknown>,
+    userName: string,
+    options: ConversationOptions = {},
+  ): Promise<ImMessage> {
+    return imClient().sendCustom(target(userName, options.appKey), payload, quietOptions);
+  }
+
+  /** Every stored message of the conversation, oldest first. */
+  static getHistoryMessage(userName: string, options: HistoryOptions = {}): Promise<ImMessage[]> {
+    return imClient().getHistoryMessages(target(userName, options.appKey), 0, -1, false);
+  }
+
+  /** Sets the conversation's unread count to 0; a failure is only written to the console. */
+  static async resetUnreadMessageCount(userName: string, options: ConversationOptions = {}): Promise<void> {
+    try {
+      await imClient().resetUnreadMessageCount(target(userName, options.appKey));
+    } catch (error) {
+      console.error(error);
+      console.error('xxxxxxxxx重置失败xxxxxxxxxxxxxxxx');
+    }
+  }
+
+  static getConversations(): Promise<ImConversation[]> {
+    return imClient().getConversations();
+  }
+
+  static getAllUnreadCount(): Promise<number> {
+    return imClient().getAllUnreadCount();
+  }
+
+  /** The thumbnail of an image message; null when it cannot be had. */
+  static async downloadThumbImage(
+    userName: string,
+    messageId: string | number,
+    appKey?: string | null,
+    _isGroup?: boolean,
+  ): Promise<DownloadResult | null> {
+    try {
+      const file = await imClient().downloadThumbImage(target(userName, appKey), String(messageId));
+      return { filePath: file.filePath };
+    } catch {
+      return null;
+    }
+  }
+
+  static async downloadOriginalImage(
+    userName: string,
+    messageId: string | number,
+    appKey?: string | null,
+    _isGroup?: boolean,
+  ): Promise<DownloadResult> {
+    const file = await imClient().downloadOriginalImage(target(userName, appKey), String(messageId));
+    return { filePath: file.filePath };
+  }
+
+  static async downloadTheVoice(
+    userName: string,
+    messageId: string | number,
+    appKey?: string | null,
+    _isGroup?: boolean,
+  ): Promise<DownloadResult> {
+    const file = await imClient().downloadVoiceFile(target(userName, appKey), String(messageId));
+    return { filePath: file.filePath };
+  }
+
+  /** A user's avatar thumbnail: under the doctor key when isDoctor is exactly true. */
+  static downloadThumbUserAvatar(userName: string, isDoctor?: boolean | null): Promise<DownloadResult> {
+    const appKey = isDoctor === true ? JmessageHelper.docAppKey : JmessageHelper.patAppKey;
+    return imClient().downloadThumbUserAvatar(userName, appKey);
+  }
+
+  static setAlias(alias: string): Promise<unknown> {
+    return pushClient().setAlias(alias);
+  }
+
+  static removeAlias(): Promise<unknown> {
+    return pushClient().deleteAlias();
+  }
+
+  static setBadge(badge: number): Promise<unknown> {
+    return pushClient().setBadge(badge);
+  }
+}

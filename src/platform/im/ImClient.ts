@@ -1,0 +1,55 @@
+import type {
+  ImConversation,
+  ImDownload,
+  ImGender,
+  ImMessage,
+  ImReceiveListener,
+  ImSendOptions,
+  ImTarget,
+  ImUserInfo,
+} from './ImTypes';
+
+export interface ImSetup {
+  appKey: string;
+  isOpenMessageRoaming: boolean;
+  isProduction: boolean;
+}
+
+/**
+ * The instant-messaging client: one-to-one conversations between users named by a user name and
+ * an application key. Every asynchronous operation fails with an `ImError` when the service
+ * refuses it or cannot be reached.
+ */
+export interface ImClient {
+  init(setup: ImSetup): void;
+  login(username: string, password: string): Promise<void>;
+  /** The logged-in user, or null when nobody is logged in. */
+  getMyInfo(): Promise<ImUserInfo | null>;
+  updateMyAvatar(imagePath: string): Promise<void>;
+  updateMyInfo(info: { nickname?: string; gender?: ImGender }): Promise<void>;
+
+  /** Listeners are called in the order they were added; one added twice is called twice. */
+  addReceiveMessageListener(listener: ImReceiveListener): void;
+  /** Removes every registration of the listener. */
+  removeReceiveMessageListener(listener: ImReceiveListener): void;
+
+  sendText(target: ImTarget, text: string, options: ImSendOptions): Promise<ImMessage>;
+  sendImage(target: ImTarget, path: string, options: ImSendOptions): Promise<ImMessage>;
+  sendVoice(target: ImTarget, path: string, options: ImSendOptions): Promise<ImMessage>;
+  sendCustom(
+    target: ImTarget,
+    customObject: Record<string, unknown>,
+    options: ImSendOptions,
+  ): Promise<ImMessage>;
+
+  /** Stored messages of the conversation; `limit` -1 means all. */
+  getHistoryMessages(target: ImTarget, from: number, limit: number, isDescend: boolean): Promise<ImMessage[]>;
+  getConversations(): Promise<ImConversation[]>;
+  getAllUnreadCount(): Promise<number>;
+  resetUnreadMessageCount(target: ImTarget): Promise<void>;
+
+  downloadThumbImage(target: ImTarget, messageId: string): Promise<ImDownload>;
+  downloadOriginalImage(target: ImTarget, messageId: string): Promise<ImDownload>;
+  downloadVoiceFile(target: ImTarget, messageId: string): Promise<ImDownload>;
+  downloadThumbUserAvatar(username: string, appKey: string): Promise<{ filePath: string }>;
+}
