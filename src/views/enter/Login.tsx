@@ -1,8 +1,352 @@
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { CloseCircleFill, EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
+import { lazy, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Constant } from '../../core/Constant';
+import { nextEnvironment } from '../../core/Environment';
+import { asMap, asText, pick, readEnvelope } from '../../core/readers';
+import { RouteHelper } from '../../core/RouteHelper';
+import { SPUtils } from '../../core/SPUtils';
+import { StringRegUtils } from '../../core/StringRegUtils';
+import { TYPE } from '../../core/TYPE';
+import { setStatusBarIconsDark } from '../../platform/statusBarStyle';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { Toast } from '../../widgets/Toast';
+import { LoginViewModel } from './LoginViewModel';
+import { clearSession, failureText, LOGIN_FAILED_TEXT, startSession } from './SessionStart';
+import { useCodeCountdown } from './useCodeCountdown';
+import './enter.css';
 
+const HomePage = lazy(() => import('../home/HomePage'));
+const Authentication = lazy(() => import('../authentication/Authentication'));
+const WebViewPage = lazy(() => import('../web/WebViewPage'));
+const CheckPassword = lazy(() => import('./CheckPassword'));
+
+const CODE_FAILED_TEXT = '验证码失效或错误';
+const LONG_PRESS_MS = 500;
+
+type Mode = 1 | 2;
+
+/** The hidden environment switch: follows the stored choice, applies to the next request at once. */
+async function switchEnvironment(): Promise<void> {
+  const { model, toast } = nextEnvironment(await SPUtils.getInt('model'));
+  Constant.MODEL_INT = model;
+  if (toast) Toast.toast(toast);
+  await SPUtils.setInt('model', Constant.MODEL_INT);
+}
+
+/** A long press on an element; the pending press is dropped when the screen goes away. */
+function useLongPress(action: () => void) {
+  const timer = useRef<number | undefined>(undefined);
+  const cancel = useCallback(() => {
+    if (timer.current !== undefined) window.clearTimeout(timer.current);
+    timer.current = undefined;
+  }, []);
+  useEffect(() => cancel, [cancel]);
+  return {
+    onPointerDown: () => {
+      cancel();
+      timer.current = window.setTimeout(() => {
+        timer.current = undefined;
+        action();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+  };
+}
+
+interface SessionContext {
+  mode: Mode;
+  account: string;
+  clearFields(): void;
+}
+
+/**
+ * The session start once a login produced a token: the user record decides between the main
+ * page, the certification path of an SMS-code login, and a refusal that clears the session.
+ */
+async function getUserInfoAfterLogin(ctx: SessionContext): Promise<void> {
+  const vm = LoginViewModel._getInstance;
+  let reply;
+  try {
+    reply = readEnvelope(await vm.getUserInfo());
+  } catch {
+    await failLogin();
+    return;
+  }
+  Toast.dissMiss();
+
+  if (reply.state === 200) {
+    if (!startSession(reply.results)) {
+      await failLogin();
+      return;
+    }
+    ctx.clearFields();
+    void RouteHelper.pushWidget(<HomePage />, true);
+    return;
+  }
+
+  if (reply.state === 4001 && ctx.mode === 2) {
+    const phone = ctx.account;
+    let auth;
+    try {
+      auth = readEnvelope(await vm.getAuthenticationDetail(phone));
+    } catch {
+      return;
+    }
+    if (auth.state === 200 && (auth.results === null || auth.results === undefined)) {
+      await SPUtils.setString('phone', phone);
+      void RouteHelper.pushWidget(<Authentication firstLogin phone={phone} />);
+      return;
+    }
+    const record = asMap(auth.results);
+    if (auth.state === 200 && record) {
+      Constant.session.updateAuth(record);
+      ctx.clearFields();
+      await SPUtils.setString('phone', phone);
+      void RouteHelper.pushWidget(<HomePage />, true);
+      return;
+    }
+    await clearSession();
+    const text = failureText(reply);
+    if (text !== undefined) Toast.toast(text);
+    return;
+  }
+
+  const text = failureText(reply);
+  if (text === undefined) {
+    await failLogin();
+    return;
+  }
+  await clearSession();
+  Toast.toast(text);
+}
+
+async function failLogin(): Promise<void> {
+  await clearSession();
+  Toast.dissMiss();
+  Toast.toast(LOGIN_FAILED_TEXT);
+}
+
+/** The login screen: password or SMS code, the hidden environment switch, the agreement link. */
 export function Login(): ReactElement {
-  return <PlaceholderPage title="欢迎注册/登录" testId="login-page" />;
+  const [account, setAccount] = useState('');
+  const [secret, setSecret] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [accountFocused, setAccountFocused] = useState(false);
+  const [secretFocused, setSecretFocused] = useState(false);
+  const [mode, setMode] = useState<Mode>(1);
+  const secretInput = useRef<HTMLInputElement>(null);
+  // every tick closes the toasts and loading overlays on screen
+  const countdown = useCodeCountdown(() => Toast.dissMiss());
+
+  useEffect(() => {
+    void setStatusBarIconsDark(true);
+  }, []);
+
+  const loginEnabled = account !== '' && secret !== '';
+  const passwordHasText = secret !== '';
+
+  const unFocus = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  };
+
+  const clearFields = () => {
+    setAccount('');
+    setSecret('');
+  };
+
+  const storeToken = (token: string) => {
+    Constant.session.setToken(token);
+    void SPUtils.setString('token', token);
+  };
+
+  const passwordLogin = async () => {
+    let reply;
+    try {
+      reply = readEnvelope(await LoginViewModel._getInstance.login(account, secret));
+    } catch {
+      Toast.dissMiss();
+      Toast.toast(LOGIN_FAILED_TEXT);
+      return;
+    }
+    if (reply.state !== 200) {
+      Toast.toast(reply.subMsg || LOGIN_FAILED_TEXT);
+      return;
+    }
+    storeToken(asText(pick(reply.results, 'access_token')) ?? '');
+    await getUserInfoAfterLogin({ mode: 1, account, clearFields });
+  };
+
+  const codeLogin = async () => {
+    let reply;
+    try {
+      reply = await LoginViewModel._getInstance.getCodeLogin(account, secret);
+    } catch {
+      Toast.dissMiss();
+      Toast.toast(CODE_FAILED_TEXT);
+      return;
+    }
+    const token = StringRegUtils.safeGetMap(asMap(reply), 'access_token');
+    // a reply without a token is a refused code, not a login
+    if (token === '') {
+      Toast.dissMiss();
+      Toast.toast(CODE_FAILED_TEXT);
+      return;
+    }
+    storeToken(token);
+    await getUserInfoAfterLogin({ mode: 2, account, clearFields });
+  };
+
+  const onLogin = () => {
+    if (!loginEnabled) return;
+    unFocus();
+    Toast.toastIndicator();
+    void (mode === 1 ? passwordLogin() : codeLogin());
+  };
+
+  const requestCode = () => {
+    if (!countdown.enabled) return;
+    if (account === '') {
+      Toast.toast('请输入手机号!');
+      return;
+    }
+    const stop = countdown.start();
+    if (!stop) return;
+    LoginViewModel._getInstance.getLoginCheckCode(account).catch((error: unknown) => {
+      Toast.dissMiss();
+      Toast.toast(error instanceof Error ? error.message : String(error));
+      stop();
+    });
+  };
+
+  const longPress = useLongPress(() => void switchEnvironment());
+
+  return (
+    <div className="enter-page" data-testid="login-page">
+      <CustomAppBar title="" barColor={0xffffffff} titleColor={0xffffffff} />
+      <div
+        className="enter-scroll"
+        onClick={(e) => {
+          if (e.target === e.currentTarget || !(e.target as HTMLElement).closest('input,button')) unFocus();
+        }}
+      >
+        <div className="enter-heading" {...longPress}>
+          欢迎注册/登录
+        </div>
+        <div className="enter-form">
+          <div className="enter-row">
+            <input
+              className="enter-input"
+              aria-label="账号"
+              value={account}
+              maxLength={11}
+              autoFocus
+              autoComplete="username"
+              enterKeyHint="next"
+              placeholder={mode === 1 ? '请输入工号/手机号' : '请输入手机号'}
+              onChange={(e) => setAccount(e.target.value)}
+              onFocus={() => setAccountFocused(true)}
+              onBlur={() => setAccountFocused(false)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') secretInput.current?.focus();
+              }}
+            />
+            {account !== '' && (
+              <button
+                type="button"
+                className="enter-icon"
+                aria-label="清除"
+                data-icon="images/ic_user_del.png"
+                onClick={() => setAccount('')}
+              >
+                <CloseCircleFill />
+              </button>
+            )}
+          </div>
+          <div className={`enter-line${accountFocused ? ' enter-line-active' : ''}`} />
+          <div className="enter-row">
+            <input
+              ref={secretInput}
+              className="enter-input"
+              aria-label={mode === 1 ? '密码' : '验证码'}
+              value={secret}
+              maxLength={20}
+              type={mode === 1 && passwordHidden ? 'password' : 'text'}
+              autoComplete={mode === 1 ? 'current-password' : 'one-time-code'}
+              placeholder={mode === 1 ? '请输入密码' : '请输入验证码'}
+              onChange={(e) => setSecret(e.target.value)}
+              onFocus={() => setSecretFocused(true)}
+              onBlur={() => setSecretFocused(false)}
+            />
+            {mode === 2 ? (
+              <>
+                <span className="enter-code-divider" />
+                <button
+                  type="button"
+                  className="enter-code-button"
+                  disabled={!countdown.enabled}
+                  onClick={requestCode}
+                >
+                  {countdown.label}
+                </button>
+              </>
+            ) : (
+              <button
+                type="button"
+                className="enter-icon"
+                aria-label={passwordHidden ? '显示密码' : '隐藏密码'}
+                data-icon={passwordHasText ? 'images/ic_pass_open.png' : 'images/ic_pass_close.png'}
+                onClick={() => {
+                  if (passwordHasText) setPasswordHidden((h) => !h);
+                }}
+              >
+                {passwordHasText ? <EyeOutline /> : <EyeInvisibleOutline />}
+              </button>
+            )}
+          </div>
+          <div className={`enter-line${secretFocused ? ' enter-line-active' : ''}`} />
+        </div>
+        <div className="enter-links">
+          <button
+            type="button"
+            className="enter-link"
+            style={{ color: '#3e86ff' }}
+            onClick={() => setMode((m) => (m === 1 ? 2 : 1))}
+          >
+            {mode === 1 ? '手机号码注册登录' : '密码登录'}
+          </button>
+          <button
+            type="button"
+            className="enter-link"
+            style={{ color: '#666666' }}
+            onClick={() => void RouteHelper.pushWidget(<CheckPassword account={account} />)}
+          >
+            忘记密码?
+          </button>
+        </div>
+        <div style={{ height: 'calc(var(--kpx) * 14)' }} />
+        <button
+          type="button"
+          className={`enter-submit${loginEnabled ? ' enter-submit-on' : ''}`}
+          onClick={onLogin}
+        >
+          登录
+        </button>
+        <div className="enter-agreement">
+          登录即同意澄溪医生app
+          <button
+            type="button"
+            onClick={() => void RouteHelper.pushWidget(<WebViewPage type={TYPE.AGREEMEMT} />)}
+          >
+            《用户服务协议》
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }
 
 export default Login;

@@ -1,0 +1,142 @@
+import { CloseCircleFill } from 'antd-mobile-icons';
+import { lazy, useEffect, useState, type ReactElement } from 'react';
+import { asText, readEnvelope } from '../../core/readers';
+import { RouteHelper } from '../../core/RouteHelper';
+import { setStatusBarIconsDark } from '../../platform/statusBarStyle';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { Toast } from '../../widgets/Toast';
+import { LoginViewModel } from './LoginViewModel';
+import { useCodeCountdown } from './useCodeCountdown';
+import './enter.css';
+
+const ResetPassword = lazy(() => import('./ResetPassword'));
+
+export interface CheckPasswordProps {
+  /** the login screen's account text; the phone field starts empty all the same */
+  account?: string;
+}
+
+function unFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** First step of a forgotten password: the phone, its SMS code, and the backend's check of both. */
+export function CheckPassword(_props: CheckPasswordProps): ReactElement {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const countdown = useCodeCountdown();
+  const nextEnabled = phone !== '' && code !== '';
+
+  useEffect(() => {
+    void setStatusBarIconsDark(true);
+  }, []);
+
+  const requestCode = () => {
+    if (!countdown.enabled) return;
+    if (phone.length !== 11) {
+      Toast.toast('请输入正确的手机号');
+      return;
+    }
+    // the countdown runs to its end whatever the backend answers
+    countdown.start();
+    LoginViewModel._getInstance.getCheckCode(phone).then(
+      (reply) => {
+        const envelope = readEnvelope(reply);
+        if (envelope.state === 200) Toast.toast(asText(envelope.results) ?? '');
+        else if (envelope.state === 4001) Toast.toast(envelope.subMsg ?? '');
+      },
+      () => Toast.toast('服务器异常'),
+    );
+  };
+
+  const checkCode = async () => {
+    unFocus();
+    if (!nextEnabled) return;
+    Toast.toastIndicator();
+    let reply;
+    try {
+      reply = readEnvelope(await LoginViewModel._getInstance.checkCode(phone, code));
+    } catch {
+      Toast.dissMiss();
+      Toast.toast('服务器异常！');
+      return;
+    }
+    Toast.dissMiss();
+    if (reply.state === 200) void RouteHelper.pushWidget(<ResetPassword phone={phone} code={code} />);
+    else Toast.toast(reply.subMsg ?? '');
+  };
+
+  return (
+    <div className="enter-page" data-testid="check-password-page">
+      <CustomAppBar title="" barColor={0xffffffff} titleColor={0xff999999} />
+      <div
+        className="enter-scroll"
+        onClick={(e) => {
+          if (!(e.target as HTMLElement).closest('input,button')) unFocus();
+        }}
+      >
+        <div className="enter-title">设置新密码</div>
+        <div className="enter-form">
+          <div className="enter-row">
+            <input
+              className="enter-input"
+              aria-label="手机号"
+              value={phone}
+              maxLength={11}
+              inputMode="numeric"
+              autoComplete="tel"
+              placeholder="请输入手机号"
+              onChange={(e) => setPhone(e.target.value)}
+            />
+            {phone !== '' && (
+              <button
+                type="button"
+                className="enter-icon"
+                aria-label="清除"
+                data-icon="images/ic_user_del.png"
+                onClick={() => setPhone('')}
+              >
+                <CloseCircleFill />
+              </button>
+            )}
+          </div>
+          <div className="enter-line" />
+          <div className="enter-row">
+            <input
+              className="enter-input"
+              aria-label="验证码"
+              value={code}
+              maxLength={6}
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              placeholder="请输入验证码"
+              onChange={(e) => setCode(e.target.value)}
+            />
+            <span className="enter-code-divider" />
+            <button
+              type="button"
+              className="enter-code-button"
+              disabled={!countdown.enabled}
+              onClick={requestCode}
+            >
+              {countdown.label}
+            </button>
+          </div>
+          <div className="enter-line" />
+        </div>
+        <div className="enter-submit-block">
+          <button
+            type="button"
+            className={`enter-submit${nextEnabled ? ' enter-submit-on' : ''}`}
+            onClick={() => void checkCode()}
+          >
+            下一步
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default CheckPassword;

@@ -1,0 +1,185 @@
+import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Constant } from '../../core/Constant';
+import { currentHost } from '../../core/Environment';
+import { HttpUtils } from '../../core/HttpUtils';
+import { asText, readEnvelope } from '../../core/readers';
+import { RouteHelper } from '../../core/RouteHelper';
+import { useRoute } from '../../core/RouteContext';
+import { setStatusBarIconsDark } from '../../platform/statusBarStyle';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { Toast } from '../../widgets/Toast';
+import { LoginViewModel } from './LoginViewModel';
+import './enter.css';
+
+export interface ResetPasswordProps {
+  /** forgotten mode: the verified phone */
+  phone?: string | null;
+  /** forgotten mode: the verified SMS code; without one the screen changes the own password */
+  code?: string | null;
+}
+
+export const MISMATCH_TEXT = '两次输入不一致';
+export const RULE_TEXT = '请输入6-32个字符,至少包含数字、大写字母、小写字母、特殊字符中的两种类型';
+/** Searched from the start, not anchored at the end: a first non-blank and not one class only. */
+const PASSWORD_RULE = /^(?![A-Z]*$)(?![a-z]*$)(?![0-9]*$)(?![^a-zA-Z0-9]*$)\S+/;
+
+/** The text refusing a new password and its confirmation, or undefined when they pass. */
+export function passwordProblem(password: string, confirmation: string): string | undefined {
+  if (password !== confirmation) return MISMATCH_TEXT;
+  if (!PASSWORD_RULE.test(confirmation)) return RULE_TEXT;
+  if (confirmation.length < 6 || confirmation.length > 32) return RULE_TEXT;
+  return undefined;
+}
+
+/** The logged-in doctor's own password change. */
+function changeOwnPassword(oldPassword: string, newPassword: string): Promise<unknown> {
+  return HttpUtils().post(`${currentHost()}/ms-doctor/v1/users/changePassword`, {
+    iuid: asText(Constant.session.info.auid) ?? '',
+    password: oldPassword,
+    newpassword: newPassword,
+  });
+}
+
+function unFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+function PasswordRow({
+  label,
+  placeholder,
+  value,
+  maxLength,
+  onChange,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  maxLength?: number;
+  onChange(text: string): void;
+}): ReactElement {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <>
+      <div className="enter-row">
+        <input
+          className="enter-input"
+          aria-label={label}
+          value={value}
+          maxLength={maxLength}
+          type={hidden ? 'password' : 'text'}
+          autoComplete="new-password"
+          placeholder={placeholder}
+          onChange={(e) => onChange(e.target.value)}
+        />
+        <button
+          type="button"
+          className="enter-icon"
+          aria-label={hidden ? `显示${label}` : `隐藏${label}`}
+          data-icon={hidden ? 'images/ic_pass_close.png' : 'images/ic_pass_open.png'}
+          onClick={() => setHidden((h) => !h)}
+        >
+          {hidden ? <EyeInvisibleOutline /> : <EyeOutline />}
+        </button>
+      </div>
+      <div className="enter-line" />
+    </>
+  );
+}
+
+/**
+ * A new password: after a forgotten password (with the verified phone and code), or the logged-in
+ * doctor's change of the own password (without them).
+ */
+export function ResetPassword({ phone, code }: ResetPasswordProps): ReactElement {
+  const route = useRoute();
+  const changeMode = code === null || code === undefined;
+  const [oldPassword, setOldPassword] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const submitEnabled = password !== '' && confirmation !== '';
+
+  useEffect(() => {
+    void setStatusBarIconsDark(true);
+  }, []);
+
+  const submit = async () => {
+    unFocus();
+    if (!submitEnabled) return;
+    Toast.toastIndicator();
+    const problem = passwordProblem(password, confirmation);
+    if (problem) {
+      Toast.toast(problem);
+      return;
+    }
+    let reply;
+    try {
+      reply = readEnvelope(
+        changeMode
+          ? await changeOwnPassword(oldPassword, confirmation)
+          : await LoginViewModel._getInstance.changePassword(code, phone ?? '', password),
+      );
+    } catch (error) {
+      Toast.dissMiss();
+      Toast.toast(typeof error === 'string' ? error : error instanceof Error ? error.message : String(error));
+      return;
+    }
+    Toast.dissMiss();
+    if (reply.state !== 200) {
+      Toast.toast(reply.subMsg ?? '');
+      return;
+    }
+    if (changeMode) {
+      Toast.toast(asText(reply.results) ?? '');
+      route.pop();
+    } else {
+      Toast.toast(asText(reply.results) ?? '修改密码成功！');
+      void RouteHelper.pushNamed('/Login', undefined, true);
+    }
+  };
+
+  return (
+    <div className="enter-page" data-testid="reset-password-page">
+      <CustomAppBar title="" barColor={0xffffffff} titleColor={0xff999999} />
+      <div className="enter-scroll">
+        <div className="enter-title">设置新密码</div>
+        <div className="enter-form">
+          {changeMode && (
+            <PasswordRow
+              label="原密码"
+              placeholder="请输入原密码"
+              value={oldPassword}
+              maxLength={18}
+              onChange={setOldPassword}
+            />
+          )}
+          <PasswordRow
+            label="新密码"
+            placeholder={changeMode ? '请输入新密码' : '请输入密码'}
+            value={password}
+            maxLength={18}
+            onChange={setPassword}
+          />
+          <PasswordRow
+            label="确认密码"
+            placeholder={changeMode ? '请确认新密码' : '请确认密码'}
+            value={confirmation}
+            onChange={setConfirmation}
+          />
+        </div>
+        <div className="enter-submit-block">
+          <button
+            type="button"
+            className={`enter-submit${submitEnabled ? ' enter-submit-on' : ''}`}
+            onClick={() => void submit()}
+          >
+            确定
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default ResetPassword;

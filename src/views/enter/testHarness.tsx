@@ -1,0 +1,138 @@
+// Test helpers of the entry screens: the app's navigator and overlay layer around a first screen,
+// an in-memory preference store, and a fake backend behind the shared HTTP client.
+import { act, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { vi } from 'vitest';
+import { Constant } from '../../core/Constant';
+import { CustomNavigatorObserver } from '../../core/CustomNavigatorObserver';
+import { HttpUtils } from '../../core/HttpUtils';
+import { NavigatorView } from '../../core/NavigatorView';
+import { OverlayHost } from '../../core/OverlayHost';
+import { RouteHelper } from '../../core/RouteHelper';
+import { onGenerateRoute, routers } from '../../core/routes';
+import { memoryPreferences, setPreferenceStore } from '../../platform/preferences';
+import { setAppFiles } from '../../platform/files';
+
+export interface SentRequest {
+  method: string;
+  /** address without the query */
+  path: string;
+  /** host the request went to */
+  origin: string;
+  query: Record<string, string>;
+  authorization: string | undefined;
+  body: unknown;
+}
+
+type Adapter = NonNullable<Parameters<typeof HttpUtils._setAdapterForTests>[0]>;
+
+export type Answer = { status?: number; data?: unknown } | 'fail';
+export type Handler = (request: SentRequest) => Answer;
+
+/** Routes of the fake backend, keyed "METHOD /path"; unknown paths answer 404. */
+export function fakeBackend(routes: Record<string, Handler | Answer>) {
+  const sent: SentRequest[] = [];
+  const adapter: Adapter = async (config) => {
+    const full = new URL(config.url ?? '');
+    const query: Record<string, string> = {};
+    for (const [k, v] of full.searchParams) query[k] = v;
+    for (const [k, v] of Object.entries((config.params ?? {}) as Record<string, unknown>))
+      query[k] = String(v);
+    const request: SentRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      path: full.pathname,
+      origin: full.origin,
+      query,
+      authorization: config.headers.get('Authorization')?.toString(),
+      body: typeof config.data === 'string' ? (JSON.parse(config.data) as unknown) : config.data,
+    };
+    sent.push(request);
+    const route = routes[`${request.method} ${request.path}`];
+    const answer = typeof route === 'function' ? route(request) : (route ?? { status: 404, data: {} });
+    if (answer === 'fail') throw new Error('Network Error');
+    const status = answer.status ?? 200;
+    const response = {
+      data: answer.data,
+      status,
+      statusText: String(status),
+      headers: {},
+      config,
+      request: {},
+    };
+    if (status < 200 || status > 299) throw new Error(`Request failed with status code ${status}`);
+    return response;
+  };
+  HttpUtils._setAdapterForTests(adapter);
+  return {
+    sent,
+    paths: () => sent.map((r) => `${r.method} ${r.path}`),
+  };
+}
+
+export const USER_INFO = '/ms-nimbra-hospital/v1/users/info';
+export const CHECK_LOGIN = '/ms-doctor/v1/users/check/login';
+export const CODE_TOKEN = '/woauth2/oauth/token';
+export const AUTH_DETAIL_PREFIX = '/ms-doctor/v4/auth_doctor/get_auth_doctor/';
+
+export function doctorRecord(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    auid: 'd10001',
+    headImage: 'avatar-d10001.png',
+    bizRole: { roleLevel: 2 },
+    zelvoDoctor: { doctorDetail: { doctorName: '李明', gender: '18-2' } },
+    ...overrides,
+  };
+}
+
+/** A fresh app state: preferences, files, session, environment and navigator. */
+export function freshApp(preferences: Record<string, unknown> = {}) {
+  const prefs = memoryPreferences(
+    Object.fromEntries(Object.entries(preferences).map(([k, v]) => [k, JSON.stringify(v)])),
+  );
+  setPreferenceStore(prefs);
+  setAppFiles({
+    temporaryDirectory: async () => 'cache:/',
+    documentsDirectory: async () => 'data:/',
+    writeBytes: async () => undefined,
+    exists: async () => false,
+  });
+  Constant.session.clear();
+  Constant.MODEL_INT = 0;
+  CustomNavigatorObserver._resetForTests();
+  RouteHelper.install(routers, onGenerateRoute);
+  return {
+    prefs,
+    /** the stored preference, decoded */
+    pref(key: string): unknown {
+      const raw = prefs.data.get(key);
+      return raw === undefined ? undefined : (JSON.parse(raw) as unknown);
+    },
+  };
+}
+
+/** Renders the navigator with one first screen and the overlay layer above it. */
+export function renderApp(first: ReactElement) {
+  const navigator = CustomNavigatorObserver.getInstance().navigator;
+  navigator.reset(first, '/');
+  return render(
+    <div className="app-root">
+      <NavigatorView navigator={navigator} />
+      <OverlayHost />
+    </div>,
+  );
+}
+
+/** Lets pending promises and lazy screens settle. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+      else await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+/** The texts of the toasts on screen. */
+export function toastTexts(): string[] {
+  return [...document.querySelectorAll('[data-testid="toast-text"]')].map((n) => n.textContent ?? '');
+}
