@@ -1,0 +1,51 @@
+// Time labels of the chats and conversation lists, in the phone's time zone.
+
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+const DAY_MS = 86_400_000;
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+function isTime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+export class VQDateUtil {
+  /**
+   * The label above a message: "HH:mm" today, "昨天  HH:mm" yesterday, "星期X HH:mm" earlier in
+   * the same month, else the full date "yyyy年M月d日 HH:mm".
+   */
+  static readTimestamp(timestamp: number): string {
+    const t = new Date(timestamp);
+    const now = new Date();
+    const hm = `${two(t.getHours())}:${two(t.getMinutes())}`;
+    const sameMonth = t.getFullYear() === now.getFullYear() && t.getMonth() === now.getMonth();
+    const daysBack = now.getDate() - t.getDate();
+    if (sameMonth && daysBack === 0) return hm;
+    if (sameMonth && daysBack === 1) return `昨天  ${hm}`;
+    if (sameMonth && daysBack > 1) return `星期${WEEKDAYS[t.getDay()]} ${hm}`;
+    return `${t.getFullYear()}年${t.getMonth() + 1}月${t.getDate()}日 ${hm}`;
+  }
+
+  /** "yyyy-MM-dd HH:mm:ss"; "" for nothing. */
+  static timestampToYMDHMS(timestamp: number | null | undefined): string {
+    if (!isTime(timestamp)) return '';
+    const t = new Date(timestamp);
+    return (
+      `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())} ` +
+      `${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`
+    );
+  }
+
+  /**
+   * "h小时m分钟前" or "m分钟前" within a day (0 minutes read 1), else the full date-time. A time
+   * ahead of the phone's clock reads "1分钟前".
+   */
+  static timestampToYMDHM(timestamp: number | null | undefined): string {
+    if (!isTime(timestamp)) return '';
+    const d = Math.max(0, Math.trunc(Date.now() - timestamp));
+    if (d >= DAY_MS) return VQDateUtil.timestampToYMDHMS(timestamp);
+    const h = Math.floor(d / 3_600_000);
+    const m = Math.floor((d % 3_600_000) / 60_000);
+    return h > 0 ? `${h}小时${m}分钟前` : `${m === 0 ? 1 : m}分钟前`;
+  }
+}

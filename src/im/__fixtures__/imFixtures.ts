@@ -1,0 +1,81 @@
+import { vi } from 'vitest';
+import { EventsBusUtils } from '../../core/EventsBusUtils';
+import type { ImClient } from '../../platform/im/ImClient';
+import type { ImMessage, ImUserInfo } from '../../platform/im/ImTypes';
+
+// Test fixtures of the IM converters: the two sides of a chat, messages of every kind, a fake
+// IM client and a recorder of bus events. The settings mock gives the keys "doc" and "pat".
+
+export const patient: ImUserInfo = {
+  username: 'p20001',
+  appKey: 'pat',
+  nickname: '王芳',
+  gender: 'female',
+  avatarThumbPath: '0',
+};
+
+export const doctor: ImUserInfo = {
+  username: 'd10001',
+  appKey: 'doc',
+  nickname: '李明',
+  gender: 'male',
+  avatarThumbPath: '/files/d10001.png',
+};
+
+export const colleague: ImUserInfo = { ...doctor, username: 'd10002', nickname: '赵敏', avatarThumbPath: '' };
+
+let nextId = 100;
+
+/** A message of the patient (or `from`) to the doctor; `isSend` true makes it the doctor's. */
+export function imMessage(
+  fields: Partial<ImMessage> & { type: string },
+  isSend = false,
+  other = patient,
+): ImMessage {
+  nextId += 1;
+  return {
+    id: String(nextId),
+    isSend,
+    from: isSend ? doctor : other,
+    target: isSend ? other : doctor,
+    createTime: 1_700_000_000_000,
+    extras: {},
+    ...fields,
+  };
+}
+
+export const custom = (payload: Record<string, unknown>, isSend = false, other = patient): ImMessage =>
+  imMessage({ type: 'custom', customObject: payload }, isSend, other);
+
+export function fakeImClient(overrides: Partial<ImClient> = {}): ImClient {
+  const fail = () => Promise.reject(new Error('not in this test'));
+  return {
+    init: vi.fn(),
+    login: vi.fn(() => Promise.resolve()),
+    getMyInfo: vi.fn(() => Promise.resolve(null)),
+    updateMyAvatar: vi.fn(() => Promise.resolve()),
+    updateMyInfo: vi.fn(() => Promise.resolve()),
+    addReceiveMessageListener: vi.fn(),
+    removeReceiveMessageListener: vi.fn(),
+    sendText: vi.fn(fail),
+    sendImage: vi.fn(fail),
+    sendVoice: vi.fn(fail),
+    sendCustom: vi.fn(fail),
+    getHistoryMessages: vi.fn(() => Promise.resolve([])),
+    getConversations: vi.fn(() => Promise.resolve([])),
+    getAllUnreadCount: vi.fn(() => Promise.resolve(0)),
+    resetUnreadMessageCount: vi.fn(() => Promise.resolve()),
+    downloadThumbImage: vi.fn(fail),
+    downloadOriginalImage: vi.fn(fail),
+    downloadVoiceFile: vi.fn(fail),
+    downloadThumbUserAvatar: vi.fn(fail),
+    ...overrides,
+  };
+}
+
+/** Collects the tags (and data) fired on the bus until `settle` is awaited. */
+export function recordEvents(): { events: Array<[string, unknown]>; settle(): Promise<void> } {
+  const events: Array<[string, unknown]> = [];
+  EventsBusUtils.bus.subscribe((msg) => events.push([msg.tag, msg.data]));
+  return { events, settle: () => new Promise((resolve) => setTimeout(resolve, 5)) };
+}

@@ -1,0 +1,194 @@
+import { Api } from '../core/Api';
+import { EventsBusUtils } from '../core/EventsBusUtils';
+import { StringRegUtils } from '../core/StringRegUtils';
+import type { ImGender, ImMessage } from '../platform/im';
+import { emptyRow, tipRow, TipType, type CellDataMap, type ChatRow, type VoicePlayer } from './CellData';
+import { MessageImages } from './MessageImages';
+import { customPayload, isCancelTip, isMap, textOrUndefined, wholeSeconds, type AnyMap } from './payload';
+
+// The live-message conversion shared by the doctor–patient chat (MessageChange) and the
+// doctor–doctor chat (GroupMessageModel). It never waits: the row comes back at once and a
+// picture's full-size file is fetched beside it. A message it cannot read yields no row.
+
+export type CellItemClick = (message: ImMessage, sound: VoicePlayer, key: string, value: unknown) => void;
+
+export interface LiveVariant {
+  /** "appKey" of the row: the partner's (patient chat) or always the target's (doctor chat) */
+  appKey: 'partner' | 'target';
+  /** custom kinds this chat shows besides "1", "3" and "4" */
+  cardKind: '0' | '9';
+}
+
+interface Side {
+  username: string;
+  appKey: string;
+  nickname: string;
+  gender: ImGender;
+  avatarThumbPath: string | undefined;
+}
+
+function side(value: unknown): Side | undefined {
+  if (!isMap(value) || typeof value.username !== 'string') return undefined;
+  const gender = value.gender === 'female' || value.gender === 'male' ? value.gender : 'unknown';
+  return {
+    username: value.username,
+    appKey: typeof value.appKey === 'string' ? value.appKey : '',
+    nickname: typeof value.nickname === 'string' ? value.nickname : '',
+    gender,
+    avatarThumbPath: textOrUndefined(value.avatarThumbPath),
+  };
+}
+
+function messageIdOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export function convertLive(
+  msg: ImMessage,
+  sound: VoicePlayer,
+  isReceiver: boolean,
+  orderId: unknown,
+  variant: LiveVariant,
+  cellItemClick?: CellItemClick,
+): ChatRow | null {
+  try {
+    return convert(msg, sound, isReceiver, orderId, variant, cellItemClick);
+  } catch (error) {
+    console.error('message skipped', error);
+    return null;
+  }
+}
+
+function convert(
+  msg: ImMessage,
+  sound: VoicePlayer,
+  isReceiver: boolean,
+  orderId: unknown,
+  variant: LiveVariant,
+  cellItemClick?: CellItemClick,
+): ChatRow | null {
+  if (!isMap(msg)) return null;
+  const type = msg.type;
+  if (type !== 'text' && type !== 'image' && type !== 'voice' && type !== 'custom') return null;
+  const from = side(msg.from);
+  const target = side(msg.target);
+  if (!from || !target) return null;
+  const isSend = msg.isSend === true;
+  const messageId = messageIdOf(msg.id);
+  const other = isSend ? target : from;
+
+  const data: CellDataMap = {
+    userName: from.username,
+    userIcon: StringRegUtils.safeGetValue(from.avatarThumbPath, '') || `${Api.baseHeadUrl}${from.username}`,
+    fromMe: isSend,
+    messageId,
+    userId: from.username,
+    status: 1,
+    sex: from.gender,
+    nickName: from.nickname,
+    targetId: target.username,
+    appKey: variant.appKey === 'target' || isSend ? target.appKey : from.appKey,
+  };
+  const cell = (withSound = false, itemClick?: (key: string, value: unknown) => void): ChatRow => ({
+    kind: 'cell',
+    messageData: data,
+    ...(withSound ? { sound } : {}),
+    ...(itemClick ? { itemClick } : {}),
+  });
+
+  switch (type) {
+    case 'text': {
+      if (typeof msg.text !== 'string') return null;
+      data.message = msg.text;
+      return cell();
+    }
+    case 'image': {
+      const thumb = textOrUndefined(msg.thumbPath);
+      data.image = thumb;
+      MessageImages.track(other.username, other.appKey, messageId, thumb);
+      return cell();
+    }
+    case 'voice': {
+      data.voice = textOrUndefined(msg.path);
+      data.voiceDuration = wholeSeconds(msg.duration);
+      return cell(true);
+    }
+    default:
+      return convertCustom(
+        msg,
+        customPayload(msg),
+        data,
+        isSend,
+        isReceiver,
+        orderId,
+        variant,
+        cell,
+        sound,
+        cellItemClick,
+      );
+  }
+}
+
+function convertCustom(
+  msg: ImMessage,
+  payload: AnyMap | undefined,
+  data: CellDataMap,
+  isSend: boolean,
+  isReceiver: boolean,
+  orderId: unknown,
+  variant: LiveVariant,
+  cell: (withSound?: boolean, itemClick?: (key: string, value: unknown) => void) => ChatRow,
+  sound: VoicePlayer,
+  cellItemClick?: CellItemClick,
+): ChatRow | null {
+  if (!payload) return null;
+  const ofThisOrder = isReceiver && payload.orderId === orderId;
+  switch (payload.messageType) {
+    case '0': {
+      if (variant.cardKind !== '0') return null;
+      // written into the payload itself, so a row built again keeps the card open or closed
+      if (payload.showMore === undefined || payload.showMore === null) payload.showMore = 'false';
+      data.card = payload;
+      return cell(false, (key, value) => {
+        if (key === 'showType') cellItemClick?.(msg, sound, 'showType', value);
+      });
+    }
+    case '9': {
+      if (variant.cardKind !== '9') return null;
+      data.patient = payload;
+      return cell();
+    }
+    case '1':
+      data.advice = payload;
+      return cell();
+    case '3': {
+      const text = isSend ? payload.docContent : payload.patiContent;
+      if (typeof text !== 'string') return null;
+      if (ofThisOrder && isCancelTip(payload.docContent)) {
+        EventsBusUtils.fire('patient-cancel', payload.docContent);
+      }
+      return tipRow(TipType.tip, text, typeof orderId === 'string' ? orderId : messageIdText(orderId));
+    }
+    case '4': {
+      data.meeting = payload;
+      if (payload.videoStatus === '0') {
+        if (payload.isApply === '0' && ofThisOrder) {
+          EventsBusUtils.fire('im-far-video-start');
+          return cell(true);
+        }
+        return emptyRow();
+      }
+      if (!isSend && ofThisOrder) EventsBusUtils.fire('videoend');
+      return cell(true);
+    }
+    default:
+      return null;
+  }
+}
+
+function messageIdText(value: unknown): string | undefined {
+  const text = messageIdOf(value);
+  return text === '' ? undefined : text;
+}

@@ -1,0 +1,45 @@
+// Reading IM messages and custom payloads defensively: they come from other apps and services,
+// and a wrongly shaped one must cost at most its own row.
+
+export type AnyMap = Record<string, unknown>;
+
+export function isMap(value: unknown): value is AnyMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function textOrUndefined(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The payload of a custom message: its custom object, or its extras when that is absent or empty. */
+export function customPayload(message: unknown): AnyMap | undefined {
+  if (!isMap(message)) return undefined;
+  const custom = message.customObject;
+  if (isMap(custom) && Object.keys(custom).length > 0) return custom;
+  return isMap(message.extras) ? message.extras : undefined;
+}
+
+/** Seconds cut toward zero; 0 for anything that is not a finite number. */
+export function wholeSeconds(value: unknown): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+const CANCEL_TEXTS = new Set(['门诊已退诊', '门诊已开始', '门诊已完成']);
+
+/** An order tip whose doctor text tells the chat that the order has moved on. */
+export function isCancelTip(docContent: unknown): docContent is string {
+  return typeof docContent === 'string' && (docContent.includes('已取消') || CANCEL_TEXTS.has(docContent));
+}
+
+/** The reply rule: an order tip whose doctor text says "已开始" is no reply; anything else is. */
+export function payloadIsReply(payload: AnyMap | undefined): boolean {
+  if (!payload) return true;
+  const doc = payload.docContent;
+  return !(payload.messageType === '3' && typeof doc === 'string' && doc.includes('已开始'));
+}
