@@ -4,7 +4,7 @@ import { EventsBusUtils } from '../core/EventsBusUtils';
 import { OrderStatus } from '../core/OrderStatus';
 import { setImClient } from '../platform/im';
 import type { ImClient } from '../platform/im/ImClient';
-import type { ImMessage } from '../platform/im/ImTypes';
+import type { ImDownload, ImMessage } from '../platform/im/ImTypes';
 import { custom, fakeImClient, imMessage, patient, recordEvents } from './__fixtures__/imFixtures';
 import type { ChatRow, MessageCellRow } from './CellData';
 import { MessageChange } from './MessageChange';
@@ -232,7 +232,7 @@ describe('MessageChange pictures', () => {
     const fail: Record<string, (e: Error) => void> = {};
     im.downloadOriginalImage = vi.fn(
       (_t, id: string) =>
-        new Promise((resolve, reject) => {
+        new Promise<ImDownload>((resolve, reject) => {
           finish[id] = resolve;
           fail[id] = reject;
         }),
@@ -257,7 +257,7 @@ describe('MessageChange pictures', () => {
     let finishLate: (v: { messageId: string; filePath: string }) => void = () => undefined;
     im.downloadOriginalImage = vi.fn(
       () =>
-        new Promise((resolve) => {
+        new Promise<ImDownload>((resolve) => {
           finishLate = resolve;
         }),
     );
