@@ -9,12 +9,12 @@ test.describe('app root', () => {
     await expect(page.getByTestId('guide-page')).toHaveCount(0);
   });
 
-  test('with a stored token the start page stays up (no hand-over to login)', async ({ page, api }) => {
+  test('with a stored token the start page logs in again and opens the main page', async ({ page, api }) => {
     await seedPreferences(page, { token: await api.token('13800000001') });
     await page.goto(appUrl());
-    await expect(page.getByTestId('guide-page')).toBeVisible();
-    await page.waitForTimeout(300);
+    await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(page.getByTestId('login-page')).toHaveCount(0);
+    await expect(page.getByTestId('guide-page')).toHaveCount(0);
   });
 });
 

@@ -1,10 +1,10 @@
-import { CloseCircleFill } from 'antd-mobile-icons';
 import { lazy, useEffect, useState, type ReactElement } from 'react';
 import { asText, readEnvelope } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { setStatusBarIconsDark } from '../../platform/statusBarStyle';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { Toast } from '../../widgets/Toast';
+import { EnterIcon } from './EnterIcon';
 import { LoginViewModel } from './LoginViewModel';
 import { useCodeCountdown } from './useCodeCountdown';
 import './enter.css';
@@ -97,7 +97,7 @@ export function CheckPassword(_props: CheckPasswordProps): ReactElement {
                 data-icon="images/ic_user_del.png"
                 onClick={() => setPhone('')}
               >
-                <CloseCircleFill />
+                <EnterIcon name="images/ic_user_del.png" />
               </button>
             )}
           </div>

@@ -1,4 +1,3 @@
-import { CloseCircleFill, EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { lazy, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Constant } from '../../core/Constant';
 import { nextEnvironment } from '../../core/Environment';
@@ -10,6 +9,7 @@ import { TYPE } from '../../core/TYPE';
 import { setStatusBarIconsDark } from '../../platform/statusBarStyle';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { Toast } from '../../widgets/Toast';
+import { EnterIcon } from './EnterIcon';
 import { LoginViewModel } from './LoginViewModel';
 import { clearSession, failureText, LOGIN_FAILED_TEXT, startSession } from './SessionStart';
 import { useCodeCountdown } from './useCodeCountdown';
@@ -262,7 +262,7 @@ export function Login(): ReactElement {
                 data-icon="images/ic_user_del.png"
                 onClick={() => setAccount('')}
               >
-                <CloseCircleFill />
+                <EnterIcon name="images/ic_user_del.png" />
               </button>
             )}
           </div>
@@ -303,7 +303,7 @@ export function Login(): ReactElement {
                   if (passwordHasText) setPasswordHidden((h) => !h);
                 }}
               >
-                {passwordHasText ? <EyeOutline /> : <EyeInvisibleOutline />}
+                <EnterIcon name={passwordHasText ? 'images/ic_pass_open.png' : 'images/ic_pass_close.png'} />
               </button>
             )}
           </div>

@@ -1,4 +1,3 @@
-import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Constant } from '../../core/Constant';
 import { currentHost } from '../../core/Environment';
@@ -9,6 +8,7 @@ import { useRoute } from '../../core/RouteContext';
 import { setStatusBarIconsDark } from '../../platform/statusBarStyle';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { Toast } from '../../widgets/Toast';
+import { EnterIcon } from './EnterIcon';
 import { LoginViewModel } from './LoginViewModel';
 import './enter.css';
 
@@ -80,7 +80,7 @@ function PasswordRow({
           data-icon={hidden ? 'images/ic_pass_close.png' : 'images/ic_pass_open.png'}
           onClick={() => setHidden((h) => !h)}
         >
-          {hidden ? <EyeInvisibleOutline /> : <EyeOutline />}
+          <EnterIcon name={hidden ? 'images/ic_pass_close.png' : 'images/ic_pass_open.png'} />
         </button>
       </div>
       <div className="enter-line" />

@@ -1,0 +1,11 @@
+import { appUrl, expect, test } from './fixtures';
+
+const SHOT = process.env.LOGIN_SHOT_PATH ?? '/work/briefs/shot-login.png';
+
+test('the login page at 375x812', async ({ page }) => {
+  await page.goto(appUrl());
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByText('欢迎注册/登录')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: SHOT });
+});

@@ -1,0 +1,65 @@
+import { appUrl, expect, readPreference, test } from './fixtures';
+import { fillLogin } from './login-helpers';
+
+const USER_INFO = '/ms-nimbra-hospital/v1/users/info';
+
+test.describe('password login', () => {
+  test('the certified doctor lands on the main page and comes back there after a reload', async ({
+    page,
+    api,
+  }) => {
+    await page.goto(appUrl());
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await fillLogin(page, '13800000001', 'Chengxi123');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('home-doctor')).toHaveText('李明');
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    const token = await readPreference(page, 'token');
+    expect(typeof token).toBe('string');
+    expect(await readPreference(page, 'password')).toBeUndefined();
+    // nothing stored holds the password
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toContain('Chengxi123');
+
+    const [check] = await api.requests('/ms-doctor/v1/users/check/login');
+    expect(check?.method).toBe('GET');
+    expect(check?.query).toMatchObject({ username: '13800000001', password: 'Chengxi123' });
+    const [info] = await api.requests(USER_INFO);
+    expect(info?.headers.authorization).toBe(`Bearer ${token as string}`);
+    expect(info?.query.tentant_id).toMatch(/^[0-9a-f]{32}$/);
+
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    expect((await api.requests(USER_INFO)).length).toBe(2);
+    expect((await api.requests('/ms-doctor/v1/users/check/login')).length).toBe(1);
+  });
+
+  test('a refused user record shows "msg-subMsg", keeps the login page and removes the token', async ({
+    page,
+    api,
+  }) => {
+    await api.reply(USER_INFO, { state: 4001, msg: 'A', subMsg: 'B' });
+    await page.goto(appUrl());
+    await fillLogin(page, '13800000001', 'Chengxi123');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+
+    await expect(page.getByText('A-B', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toHaveCount(0);
+    await expect.poll(() => readPreference(page, 'token')).toBeUndefined();
+    // what the doctor typed stays
+    await expect(page.getByLabel('账号')).toHaveValue('13800000001');
+  });
+
+  test("a wrong password shows the backend's text and stores nothing", async ({ page }) => {
+    await page.goto(appUrl());
+    await fillLogin(page, '13800000001', 'wrong-one');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText('账号或密码错误', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    expect(await readPreference(page, 'token')).toBeUndefined();
+  });
+});
