@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
+import { JmessageHelper } from '../im/JmessageHelper';
 import { useRoute } from './RouteContext';
 import { RouteHelper } from './RouteHelper';
+import { settings } from './settings';
 
 // Hooks for the end-to-end suite; only test builds (vite --mode test) load this module.
 
@@ -23,4 +25,16 @@ declare global {
 
 window.__e2e = {
   pushProbe: () => RouteHelper.pushWidget(<ProbePage />).then((value) => value ?? null),
+};
+
+// Entry screens: where the IM service is, and who is logged in to it.
+declare global {
+  interface Window {
+    __e2eLogin?: { imServiceUrl: string; imMyInfo(): Promise<unknown> };
+  }
+}
+
+window.__e2eLogin = {
+  imServiceUrl: settings.imServiceUrl,
+  imMyInfo: () => JmessageHelper.getMyInfoJM(),
 };

@@ -236,7 +236,7 @@ export function Login(): ReactElement {
         <div className="enter-heading" {...longPress}>
           欢迎注册/登录
         </div>
-        <div className="enter-form">
+        <form className="enter-form" onSubmit={(e) => e.preventDefault()}>
           <div className="enter-row">
             <input
               className="enter-input"
@@ -308,7 +308,7 @@ export function Login(): ReactElement {
             )}
           </div>
           <div className={`enter-line${secretFocused ? ' enter-line-active' : ''}`} />
-        </div>
+        </form>
         <div className="enter-links">
           <button
             type="button"
