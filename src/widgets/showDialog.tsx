@@ -16,6 +16,13 @@ export interface DialogControl {
 
 const DialogContext = createContext<DialogControl | null>(null);
 
+const open = new Set<DialogControl>();
+
+/** Closes every open dialog, newest first (leaving the app, tests). */
+export function closeAllDialogs(): void {
+  for (const dialog of [...open].reverse()) dialog.close();
+}
+
 /** The dialog the caller is shown in, or null outside of one. */
 export function useDialog(): DialogControl | null {
   return useContext(DialogContext);
@@ -93,6 +100,7 @@ export function showDialog<T = unknown>(
       close(value?: unknown) {
         if (closed) return;
         closed = true;
+        open.delete(control);
         removeBack();
         stopWatching();
         entry.remove();
@@ -120,6 +128,7 @@ export function showDialog<T = unknown>(
       </DialogFrame>,
     );
 
+    open.add(control);
     const removeBack = navigator.addBackHandler(() => {
       maybePop();
       return true;

@@ -1,0 +1,63 @@
+import { lazy, type ReactElement } from 'react';
+import { RouteHelper } from './RouteHelper';
+import { Toast } from '../widgets/Toast';
+
+const OnlineInterrogation = lazy(() => import('../views/interrogation/OnlineInterrogation'));
+const ConsulationList = lazy(() => import('../views/consult/remote/ConsulationList'));
+const ContinueListPage = lazy(() => import('../views/continue/ContinueListPage'));
+const FarConsult = lazy(() => import('../views/consult/FarConsult'));
+const More = lazy(() => import('../views/launch/More'));
+
+const path = 'images/';
+
+const appIcons: Readonly<Record<string, string>> = {
+  '1': 'images/menu_home_doctor.png',
+  '2': 'images/menu_online_consult1.png',
+  '3': 'images/menu_pr_delivery.png',
+  '4': 'images/meun_far_consult.png',
+  '5': 'images/menu_far_education.png',
+  '6': 'images/menu_far_change.png',
+  '7': 'images/menu_far_ultrasonic.png',
+  '8': 'images/menu_book_check.png',
+  '9': 'images/menu_book_continue.png',
+  '10': 'images/menu_book_patener.png',
+  '11': 'images/menu_book_manager.png',
+  '99': 'images/menu_more.png',
+};
+
+/** The screens the workbench menu opens, by entry number. */
+const screens: Readonly<Record<number, () => ReactElement>> = {
+  2: () => <OnlineInterrogation />,
+  4: () => <ConsulationList />,
+  5: () => <ContinueListPage />,
+  8: () => <FarConsult />,
+  9: () => <ContinueListPage />,
+  99: () => <More />,
+};
+
+/** The workbench menu: entry icons and the screen each entry opens. */
+export const MenuHelper = {
+  path,
+  appIcons,
+
+  /** The icon of an entry ("menuImage"); "images/vip.png" for an entry the app does not know. */
+  getIconByKey(key?: string | null): string {
+    if (typeof key === 'string' && Object.prototype.hasOwnProperty.call(appIcons, key)) {
+      return appIcons[key] as string;
+    }
+    return `${path}vip.png`;
+  },
+
+  /**
+   * Opens the screen of an entry number over the current one (without waiting for its result), or
+   * shows "暂未开放！" for an entry that opens nothing.
+   */
+  menuRoute(key: number, _context?: unknown): void {
+    const build = Object.prototype.hasOwnProperty.call(screens, key) ? screens[key] : undefined;
+    if (!build) {
+      Toast.toast('暂未开放！');
+      return;
+    }
+    void RouteHelper.pushWidget(build());
+  },
+};
