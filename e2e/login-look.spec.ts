@@ -1,6 +1,7 @@
 import { appUrl, expect, test } from './fixtures';
 
-const SHOT = process.env.LOGIN_SHOT_PATH ?? '/work/briefs/shot-login.png';
+// LOGIN_SHOT_PATH saves the picture elsewhere (for a review)
+const SHOT = process.env.LOGIN_SHOT_PATH ?? 'test-results/login-page.png';
 
 test('the login page at 375x812', async ({ page }) => {
   await page.goto(appUrl());
