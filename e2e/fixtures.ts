@@ -42,6 +42,92 @@ export class DevApi {
   async token(phone: string): Promise<string> {
     return ((await this.call('POST', '/__test/token', { phone })) as { token: string }).token;
   }
+
+  // --- the local IM and push service -------------------------------------------------------
+
+  private async imCall(method: string, route: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${process.env.E2E_IM_URL ?? ''}${route}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${await res.text()}`);
+    return res.json();
+  }
+
+  /**
+   * Sends as a patient (default "p20001" under the patient key) to a doctor (default "d10001"):
+   * kind "text", "image", "voice", "custom" or another kind such as "location".
+   */
+  imSend(message: ImSend): Promise<ImWireMessage> {
+    return this.imCall('POST', '/__test/im/send', message) as Promise<ImWireMessage>;
+  }
+
+  /** The conversation as the patient (default "p20001") sees it, with what the doctor sent. */
+  imMessages(query: { user?: string; peer?: string; appKey?: string; peerAppKey?: string } = {}) {
+    const q = new URLSearchParams(query as Record<string, string>).toString();
+    return this.imCall('GET', `/__test/im/messages${q ? `?${q}` : ''}`) as Promise<ImWireMessage[]>;
+  }
+
+  /** A notification to the devices of an alias, in each platform's extras shape. */
+  push(
+    alias: string,
+    extras: Record<string, unknown>,
+    extra: { platform?: 'android' | 'ios'; open?: boolean; title?: string; alert?: string } = {},
+  ): Promise<{ delivered: number; msgId: string }> {
+    return this.imCall('POST', '/__test/push', { alias, extras, ...extra }) as Promise<{
+      delivered: number;
+      msgId: string;
+    }>;
+  }
+
+  pushDevices(): Promise<Array<{ alias: string; badge: number; connected: boolean; hasLaunch: boolean }>> {
+    return this.imCall('GET', '/__test/push/devices') as Promise<
+      Array<{ alias: string; badge: number; connected: boolean; hasLaunch: boolean }>
+    >;
+  }
+}
+
+export interface ImSend {
+  from?: string | { username?: string; appKey?: string; nickname?: string; gender?: string };
+  to?: string | { username?: string; appKey?: string };
+  kind?: string;
+  text?: string;
+  customObject?: Record<string, unknown>;
+  extras?: Record<string, unknown>;
+  duration?: number;
+  fileBase64?: string;
+  contentType?: string;
+}
+
+export interface ImWireMessage {
+  id: string;
+  type: string;
+  isSend: boolean;
+  from: { username: string; appKey: string };
+  target: { username: string; appKey: string };
+  text?: string;
+  customObject?: Record<string, unknown>;
+  options?: Record<string, unknown>;
+}
+
+declare global {
+  interface Window {
+    __e2eIm?: {
+      login(auid: string): Promise<void>;
+      myInfo(): Promise<unknown>;
+      received(): Array<ImWireMessage & { createTime: number }>;
+      conversations(): Promise<
+        Array<{ target: { username: string }; unreadCount: number; latestMessage: ImWireMessage | null }>
+      >;
+      allUnreadCount(): Promise<number>;
+      resetUnread(userName: string, appKey?: string): Promise<void>;
+      sendText(text: string, userName: string, appKey?: string): Promise<unknown>;
+      setAlias(alias: string): Promise<unknown>;
+      setSession(token: string, info: Record<string, unknown>): void;
+      clearSession(): void;
+    };
+  }
 }
 
 export const appUrl = (): string => process.env.E2E_APP_URL ?? '';

@@ -38,6 +38,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     VITE_HOST_PRODUCTION: devserver.urls[0],
     VITE_HOST_TEST: devserver.urls[1],
     VITE_HOST_AWS: devserver.urls[2],
+    VITE_IM_SERVICE_URL: `${devserver.imUrl.replace(/^http/, 'ws')}/im`,
+    VITE_IM_REST_HOST: devserver.imUrl,
   };
   Object.assign(process.env, settings);
   const outDir = path.join(root, 'dist-e2e');
@@ -51,6 +53,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   process.env.E2E_APP_URL = `http://127.0.0.1:${appPort}`;
   process.env.E2E_API_URLS = JSON.stringify(devserver.urls);
+  process.env.E2E_IM_URL = devserver.imUrl;
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await devserver.close();

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { wireAntdRender } from './core/antdRender';
 import { MyApp } from './core/MyApp';
+import './core/NotificationOpening';
 import './styles/theme.css';
 
 wireAntdRender();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { LocalImClient, type SocketLike } from '../../src/platform/im/LocalImClient';
 import type { ImMessage } from '../../src/platform/im/ImTypes';
+import { LocalPushClient, type PushSocketLike } from '../../src/platform/push/LocalPushClient';
 import { startDevServer, type DevServer } from '../server';
 
 const settings = {
@@ -162,5 +163,130 @@ describe('local IM service', () => {
     expect(await c.getMyInfo()).toMatchObject({ username: 'd10001' });
     await testApi('POST', '/__test/im/send', { text: 'after' });
     await until(() => got.length === 1);
+  });
+});
+
+describe('local IM client listeners', () => {
+  it('a listener added twice gets each message twice; one removal removes both', async () => {
+    const c = client();
+    await c.login('d10001', settings.password);
+    const got: string[] = [];
+    const listener = (m: ImMessage) => got.push(m.id);
+    const other = (m: ImMessage) => got.push(`other:${m.id}`);
+    c.addReceiveMessageListener(listener);
+    c.addReceiveMessageListener(other);
+    c.addReceiveMessageListener(listener);
+    const first = (await testApi('POST', '/__test/im/send', { text: '1' })).json as { id: string };
+    await until(() => got.length === 3);
+    expect(got).toEqual([first.id, `other:${first.id}`, first.id]);
+    c.removeReceiveMessageListener(listener);
+    const second = (await testApi('POST', '/__test/im/send', { text: '2' })).json as { id: string };
+    await until(() => got.length === 4);
+    expect(got[3]).toBe(`other:${second.id}`);
+  });
+
+  it('the test patient can send every kind; a malformed send is refused', async () => {
+    for (const kind of ['text', 'image', 'voice', 'custom', 'location']) {
+      const body = kind === 'custom' ? { kind, customObject: { messageType: '1' } } : { kind, text: 'x' };
+      expect((await testApi('POST', '/__test/im/send', body)).status).toBe(200);
+    }
+    expect((await testApi('POST', '/__test/im/send', { kind: 'custom' })).status).toBe(400);
+    expect(
+      (await testApi('POST', '/__test/im/send', { to: { username: 'd1', appKey: 'nope' } })).status,
+    ).toBe(400);
+    const voice = (
+      (await testApi('GET', '/__test/im/messages?user=d10001&appKey=doc-key&peer=p20001&peerAppKey=pat-key'))
+        .json as Array<{ type: string; duration?: number }>
+    )[2];
+    expect(voice).toMatchObject({ type: 'voice', duration: 0 });
+  });
+});
+
+describe('local push service', () => {
+  function device(platform: 'android' | 'ios' = 'android', storage = new Map<string, string>()) {
+    return new LocalPushClient({
+      url: `ws://127.0.0.1:${server.imPort}/push`,
+      platform,
+      socket: (url) => new WebSocket(url) as unknown as PushSocketLike,
+      storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) },
+      reconnectDelayMs: 20,
+    });
+  }
+
+  it('delivers a notification to the alias in the platform’s extras shape, as received and opened', async () => {
+    const phones = { android: device('android'), ios: device('ios') };
+    const events: Array<[string, string, unknown]> = [];
+    for (const [name, phone] of Object.entries(phones)) {
+      phone.setup({ appKey: 'doc-key', channel: 'Store', production: true, debug: false });
+      phone.addEventHandler({
+        onReceiveNotification: (e) => void events.push([name, 'received', e]),
+        onOpenNotification: (e) => void events.push([name, 'opened', e]),
+        onReceiveMessage: (e) => void events.push([name, 'message', e]),
+        onReceiveNotificationAuthorization: () => undefined,
+      });
+    }
+    await phones.android.setAlias('d10001');
+    await phones.ios.setAlias('d10002');
+    const extras = { extendPrescriptionId: 'rx-1' };
+    await testApi('POST', '/__test/push', { alias: 'd10001', extras });
+    await testApi('POST', '/__test/push', { alias: 'd10002', extras });
+    await until(() => events.length === 4);
+    const android = events.find(([n, k]) => n === 'android' && k === 'opened')?.[2] as {
+      extras: Record<string, string>;
+    };
+    expect(JSON.parse(android.extras['cn.jpush.android.EXTRA'] ?? '')).toEqual(extras);
+    const ios = events.find(([n, k]) => n === 'ios' && k === 'opened')?.[2] as {
+      extras: Record<string, unknown>;
+    };
+    expect(ios.extras).toMatchObject(extras);
+    expect(events.map(([n, k]) => `${n}:${k}`).sort()).toEqual([
+      'android:opened',
+      'android:received',
+      'ios:opened',
+      'ios:received',
+    ]);
+  });
+
+  it('keeps a notification tapped while the device is away as its launch notification, once', async () => {
+    // a phone that registered, set its alias and badge, and then went away
+    const storage = new Map([['localPush.registrationId', 'phone0001away']]);
+    const raw = new WebSocket(`ws://127.0.0.1:${server.imPort}/push`);
+    await new Promise((resolve) => raw.once('open', resolve));
+    const replies: unknown[] = [];
+    raw.on('message', (data) => replies.push(JSON.parse(data.toString())));
+    raw.send(
+      JSON.stringify({
+        id: 1,
+        op: 'register',
+        args: { registrationId: 'phone0001away', platform: 'android' },
+      }),
+    );
+    raw.send(JSON.stringify({ id: 2, op: 'setAlias', args: { alias: 'd10001' } }));
+    raw.send(JSON.stringify({ id: 3, op: 'setBadge', args: { badge: 3 } }));
+    await until(() => replies.length === 3);
+    raw.close();
+    const mine = async () =>
+      ((await testApi('GET', '/__test/push/devices')).json as Array<Record<string, unknown>>).find(
+        (d) => d.registrationId === 'phone0001away',
+      );
+    await until(() => false, 50).catch(() => undefined);
+    expect(await mine()).toMatchObject({ alias: 'd10001', badge: 3, connected: false });
+    await testApi('POST', '/__test/push', { alias: 'd10001', extras: { orderId: '1' } });
+    expect(await mine()).toMatchObject({ hasLaunch: true });
+
+    const restarted = device('android', storage); // same phone: same registration id
+    const launch = (await restarted.getLaunchAppNotification()) as { extras: Record<string, string> };
+    expect(JSON.parse(launch.extras['cn.jpush.android.EXTRA'] ?? '')).toEqual({ orderId: '1' });
+    const again = device('android', storage);
+    expect(await again.getLaunchAppNotification()).toBeNull();
+  });
+
+  it('a deleted alias gets no more notifications', async () => {
+    const phone = device();
+    await phone.setAlias('d10001');
+    await phone.deleteAlias();
+    expect((await testApi('POST', '/__test/push', { alias: 'd10001', extras: {} })).json).toMatchObject({
+      delivered: 0,
+    });
   });
 });

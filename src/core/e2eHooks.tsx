@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import '../im/e2eImHooks';
 import { JmessageHelper } from '../im/JmessageHelper';
 import { useRoute } from './RouteContext';
 import { RouteHelper } from './RouteHelper';

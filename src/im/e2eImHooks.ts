@@ -1,0 +1,43 @@
+import { Constant } from '../core/Constant';
+import type { ImMessage } from '../platform/im';
+import { JmessageHelper } from './JmessageHelper';
+
+// Test-build hooks of the IM and push services (loaded by src/core/e2eHooks.tsx): log in as a
+// doctor's IM user, watch what the receive listener gets, read the conversations, and stand in
+// for a login session (token and user record).
+
+const received: ImMessage[] = [];
+JmessageHelper.addListenerReceiveMessage((message) => received.push(message));
+
+declare global {
+  interface Window {
+    __e2eIm?: {
+      login(auid: string): Promise<void>;
+      myInfo(): Promise<unknown>;
+      received(): ImMessage[];
+      conversations(): Promise<unknown>;
+      allUnreadCount(): Promise<number>;
+      resetUnread(userName: string, appKey?: string): Promise<void>;
+      sendText(text: string, userName: string, appKey?: string): Promise<unknown>;
+      setAlias(alias: string): Promise<unknown>;
+      setSession(token: string, info: Record<string, unknown>): void;
+      clearSession(): void;
+    };
+  }
+}
+
+window.__e2eIm = {
+  login: (auid) => JmessageHelper.loginJM(auid),
+  myInfo: () => JmessageHelper.getMyInfoJM(),
+  received: () => received.map((m) => JSON.parse(JSON.stringify(m)) as ImMessage),
+  conversations: () => JmessageHelper.getConversations(),
+  allUnreadCount: () => JmessageHelper.getAllUnreadCount(),
+  resetUnread: (userName, appKey) => JmessageHelper.resetUnreadMessageCount(userName, { appKey }),
+  sendText: (text, userName, appKey) => JmessageHelper.sendJMMessageText(text, userName, { appKey }),
+  setAlias: (alias) => JmessageHelper.setAlias(alias),
+  setSession: (token, info) => {
+    Constant.session.setToken(token);
+    Constant.session.update(info);
+  },
+  clearSession: () => Constant.session.clear(),
+};
