@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './server';
+import { appSetting } from './appSettings';
 import { DEMO_PHONE } from './seed';
 
 let server: DevServer;
+const userInfoPath = `/ms-nimbra-hospital/v1/users/info?tentant_id=${appSetting('VITE_TENANT_ID')}`;
 
 beforeAll(async () => {
   server = await startDevServer();
@@ -56,12 +58,23 @@ describe('bearer token check', () => {
 
   it('answers the envelope with the doctor record for a known token', async () => {
     const token = await tokenFor(DEMO_PHONE);
-    const res = await fetch(`${server.urls[1]}/ms-nimbra-hospital/v1/users/info`, {
+    const res = await fetch(`${server.urls[1]}${userInfoPath}`, {
       headers: { authorization: `Bearer ${token}` },
     });
     const body = (await res.json()) as Record<string, unknown>;
     expect(body).toMatchObject({ state: 200, msg: expect.any(String), subMsg: '', subCode: '' });
     expect(body.results).toMatchObject({ auid: 'd10001', bizRole: { roleLevel: 2 } });
+  });
+
+  it.each([
+    ['another tenant', '13800000001', '/ms-nimbra-hospital/v1/users/info?tentant_id=other', '40004'],
+    ['a doctor without certification record', '13800000003', undefined, '40086'],
+  ])('refuses %s with 4001', async (_name, phone, path, subCode) => {
+    const token = await tokenFor(phone);
+    const res = await fetch(`${server.urls[0]}${path ?? userInfoPath}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(await res.json()).toMatchObject({ state: 4001, subCode });
   });
 });
 
@@ -78,7 +91,7 @@ describe('canned replies', () => {
       }),
     });
     const get = (env: number) =>
-      fetch(`${server.urls[env]}/ms-nimbra-hospital/v1/users/info`, {
+      fetch(`${server.urls[env]}${userInfoPath}`, {
         headers: { authorization: `Bearer ${token}` },
       }).then((r) => r.json() as Promise<{ state: number }>);
     expect((await get(0)).state).toBe(200);

@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { build, preview } from 'vite';
+import { readEnvFile } from '../devserver/appSettings';
 import { startDevServer } from '../devserver/server';
 
 async function freePort(): Promise<number> {
@@ -16,16 +16,6 @@ async function freePort(): Promise<number> {
   });
 }
 
-function developmentSettings(root: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  const text = readFileSync(path.join(root, '.env.development'), 'utf8');
-  for (const line of text.split('\n')) {
-    const match = /^\s*(VITE_[A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
-    if (match?.[1]) out[match[1]] = match[2] ?? '';
-  }
-  return out;
-}
-
 /**
  * Starts the local backend on free loopback ports, builds the app against it and serves the
  * build; the specs read the addresses from the environment.
@@ -34,7 +24,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = path.resolve(import.meta.dirname, '..');
   const devserver = await startDevServer({ ports: [0, 0, 0], testApi: true });
   const settings = {
-    ...developmentSettings(root),
+    ...readEnvFile(path.join(root, '.env.development')),
     VITE_HOST_PRODUCTION: devserver.urls[0],
     VITE_HOST_TEST: devserver.urls[1],
     VITE_HOST_AWS: devserver.urls[2],

@@ -58,7 +58,7 @@ describe('password check', () => {
   ])('gives a session token for %s and the right password', async (_name, account) => {
     const token = await passwordToken(account, DEMO_PASSWORD);
     expect(token).toMatch(/^[0-9a-f]{48}$/);
-    const info = await json('/ms-nimbra-hospital/v1/users/info', bearer(token));
+    const info = await json(`/ms-nimbra-hospital/v1/users/info?tentant_id=${TENANT}`, bearer(token));
     expect(info.body).toMatchObject({ state: 200, results: { auid: 'd10001' } });
   });
 

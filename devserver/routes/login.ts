@@ -1,9 +1,8 @@
 import { randomInt } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
-import { bearerToken, type RouteModule } from '../context';
+import { appSetting } from '../appSettings';
+import type { RouteModule } from '../context';
 import { ok, refusal } from '../envelope';
 import type { SeedDoctor } from '../seed';
 import type { DevState } from '../state';
@@ -20,19 +19,6 @@ interface SentCode {
 const CODES_KEY = 'login.smsCodes';
 /** Codes stay valid this long after they were sent. */
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
-
-/** A build setting of the app, from the environment or, failing that, the development file. */
-function appSetting(name: string): string {
-  const fromEnv = process.env[name];
-  if (typeof fromEnv === 'string' && fromEnv.trim() !== '') return fromEnv.trim();
-  const file = path.resolve(import.meta.dirname, '..', '..', '.env.development');
-  if (!existsSync(file)) return '';
-  for (const line of readFileSync(file, 'utf8').split('\n')) {
-    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
-    if (match?.[1] === name) return match[2] ?? '';
-  }
-  return '';
-}
 
 function codes(state: DevState): Map<string, SentCode> {
   let store = state.extra.get(CODES_KEY) as Map<string, SentCode> | undefined;
@@ -206,16 +192,6 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     doctor.password = password;
     useCode(state, 'reset', phone);
     return ok('密码修改成功，请重新登录');
-  });
-
-  // The user record refuses doctors who are not certified yet (the route itself lives elsewhere).
-  app.addHook('preHandler', async (request, reply) => {
-    if (request.method !== 'GET' || !request.url.startsWith('/ms-nimbra-hospital/v1/users/info')) return;
-    const token = bearerToken(request);
-    const doctor = token ? state.doctorByToken(token) : undefined;
-    if (doctor?.noCertificationRecord) {
-      return reply.send(refusal('医生未认证', '请先完成医生认证', '40086'));
-    }
   });
 
   // Certification record of a phone; "results" null when the doctor has none.
