@@ -39,3 +39,6 @@ window.__e2eLogin = {
   imServiceUrl: settings.imServiceUrl,
   imMyInfo: () => JmessageHelper.getMyInfoJM(),
 };
+
+// Common widgets: demo pages, toasts and dialogs.
+import '../widgets/demo/e2eWidgetHooks';

@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { appUrl, expect, test } from './fixtures';
+
+// BasePage in a real browser: its placeholders and the pull-to-refresh around them.
+
+type HookWindow = {
+  __e2eWidgets: { openBasePage(status: string, enableRefresh?: boolean): Promise<unknown> };
+};
+
+async function open(page: Page, status: string, enableRefresh = true) {
+  await page.goto(appUrl());
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  void page
+    .evaluate(
+      ([s, e]) => (window as unknown as HookWindow).__e2eWidgets.openBasePage(s as string, e as boolean),
+      [status, enableRefresh],
+    )
+    .catch(() => undefined);
+  await expect(page.getByTestId('base-page-demo')).toBeVisible();
+  await page.waitForTimeout(400);
+}
+
+/** A finger pulling 300 px down from the middle of the element. */
+async function pullDown(page: Page, selector: string) {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y0) });
+  for (let dy = 10; dy <= 300; dy += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y0 + dy) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('BasePage', () => {
+  for (const [status, text] of [
+    ['LOADING', '加载中...'],
+    ['EMPTY', '暂无数据'],
+    ['ERROR', '请下拉刷新重试'],
+  ] as const) {
+    test(`${status} shows "${text}" with its picture`, async ({ page }) => {
+      await open(page, status);
+      const placeholder = page.getByTestId(`base-page-${status.toLowerCase()}`);
+      await expect(placeholder).toContainText(text);
+      if (status === 'LOADING') await expect(placeholder.getByRole('progressbar')).toBeVisible();
+      else await expect(placeholder.locator('img')).toBeVisible();
+    });
+  }
+
+  test('NONE shows the content', async ({ page }) => {
+    await open(page, 'NONE');
+    await expect(page.getByTestId('demo-content')).toBeVisible();
+  });
+
+  for (const status of ['EMPTY', 'ERROR']) {
+    test(`a pull on the ${status} placeholder refreshes`, async ({ page }) => {
+      await open(page, status);
+      await pullDown(page, `[data-testid="base-page-${status.toLowerCase()}"]`);
+      await expect(page.getByTestId('refresh-count')).toHaveText('刷新次数 1');
+      await expect(page.getByTestId('demo-content')).toBeVisible();
+    });
+  }
+
+  test('with enableRefresh false the placeholder cannot be pulled', async ({ page }) => {
+    await open(page, 'EMPTY', false);
+    await pullDown(page, '[data-testid="base-page-empty"]');
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('refresh-count')).toHaveText('刷新次数 0');
+    await expect(page.getByTestId('base-page-empty')).toBeVisible();
+  });
+});
