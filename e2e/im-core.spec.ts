@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appUrl, expect, test } from './fixtures';
+import { appUrl, expect, seedPreferences, test } from './fixtures';
 
 // The doctor's IM session and push notifications against the local IM and push service.
 
@@ -180,5 +180,27 @@ test.describe('notification opening', () => {
     await expect(page.getByTestId('message-page')).toHaveCount(1);
     await expect(page.locator('[data-arg="patientName"]')).toHaveText('李雷');
     await expect(page.locator('[data-arg="isVideo"]')).toHaveText('true');
+  });
+
+  test('after the automatic login, a pushed chat notification opens the chat over the main page', async ({
+    page,
+    api,
+  }) => {
+    await seedPreferences(page, { token: await api.token(DOCTOR.phone) });
+    await page.goto(appUrl());
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    // the session start sets the alias and logs in to IM
+    await expect.poll(async () => (await api.pushDevices()).map((d) => d.alias)).toContain(DOCTOR.auid);
+    await api.push(DOCTOR.auid, {
+      contactJgId: 'p20001',
+      orderId: '7005',
+      orderStatus: 'RECEIVE',
+      orderType: 'TELETEXT_ORDER',
+      patientName: '韩梅梅',
+    });
+    await expect(page.getByTestId('message-page')).toBeVisible();
+    await expect(page.locator('[data-arg="status"]')).toHaveText('waitForAdmission');
+    await page.goBack();
+    await expect(page.getByTestId('home-page')).toBeVisible();
   });
 });

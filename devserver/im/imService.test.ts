@@ -281,6 +281,25 @@ describe('local push service', () => {
     expect(await again.getLaunchAppNotification()).toBeNull();
   });
 
+  it('answers the launch notification even when asked after the registration', async () => {
+    const storage = new Map([['localPush.registrationId', 'phone0002late']]);
+    const first = device('android', storage);
+    await first.setAlias('d10009');
+    const raw = new WebSocket(`ws://127.0.0.1:${server.imPort}/push`);
+    await new Promise((resolve) => raw.once('open', resolve));
+    // the same phone registering elsewhere takes the alias' connection away from the first client
+    raw.send(JSON.stringify({ id: 1, op: 'register', args: { registrationId: 'phone0002late' } }));
+    await until(() => false, 50).catch(() => undefined);
+    raw.close();
+    await until(() => false, 50).catch(() => undefined);
+    await testApi('POST', '/__test/push', { alias: 'd10009', extras: { orderId: '2' } });
+    const late = device('android', storage);
+    late.setup({ appKey: 'doc-key', channel: 'Store', production: true, debug: false });
+    await late.setBadge(0); // registered by now
+    const launch = (await late.getLaunchAppNotification()) as { extras: Record<string, string> };
+    expect(JSON.parse(launch.extras['cn.jpush.android.EXTRA'] ?? '')).toEqual({ orderId: '2' });
+  });
+
   it('a deleted alias gets no more notifications', async () => {
     const phone = device();
     await phone.setAlias('d10001');

@@ -54,6 +54,7 @@ export class LocalPushClient implements PushClient {
   private registered: Promise<PushSocketLike> | undefined;
   private launch: Promise<PushEvent | null> | undefined;
   private resolveLaunch: ((event: PushEvent | null) => void) | undefined;
+  private firstRegistration: PushEvent | null | undefined;
   private seq = 0;
   private readonly pending = new Map<number, Pending>();
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
@@ -80,9 +81,20 @@ export class LocalPushClient implements PushClient {
       this.launch = new Promise((resolve) => {
         this.resolveLaunch = resolve;
       });
-      void this.connect().catch(() => this.resolveLaunch?.(null));
+      if (this.firstRegistration !== undefined) this.resolveLaunch?.(this.firstRegistration);
+      else void this.connect().catch(() => this.resolveLaunch?.(null));
     }
     return this.launch;
+  }
+
+  /** The launch notification of this run's first registration; later ones are opened at once. */
+  private takeLaunch(launch: PushEvent | null): void {
+    if (this.firstRegistration === undefined) {
+      this.firstRegistration = launch;
+      this.resolveLaunch?.(launch);
+      return;
+    }
+    if (launch) this.deliver('onOpenNotification', launch);
   }
 
   setAlias(alias: string): Promise<unknown> {
@@ -131,8 +143,7 @@ export class LocalPushClient implements PushClient {
           platform: this.platform,
           appKey: this.appKey,
         }).then((result) => {
-          const launch = isMap(result) && isMap(result.launch) ? result.launch : null;
-          this.resolveLaunch?.(launch);
+          this.takeLaunch(isMap(result) && isMap(result.launch) ? result.launch : null);
           resolve(ws);
         }, reject);
       };
@@ -173,7 +184,7 @@ export class LocalPushClient implements PushClient {
   }
 
   private scheduleReconnect(delay: number): void {
-    if (this.reconnectTimer) return;
+    if (this.reconnectTimer || this.url === '') return;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
       this.connect().catch(() => this.scheduleReconnect(Math.min(delay * 2, 10_000)));
@@ -204,7 +215,10 @@ export class LocalPushClient implements PushClient {
       message: 'onReceiveMessage',
     };
     const which = typeof frame.event === 'string' ? pick[frame.event] : undefined;
-    if (!which) return;
+    if (which) this.deliver(which, event);
+  }
+
+  private deliver(which: keyof PushHandlers, event: PushEvent): void {
     for (const handlers of [...this.handlers]) {
       try {
         void handlers[which](event);
