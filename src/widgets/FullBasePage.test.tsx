@@ -81,3 +81,31 @@ describe('CustomAppBar', () => {
     expect(document.querySelector('.custom-app-bar-right')).toBeNull();
   });
 });
+
+describe('FullBasePage and the on-screen keyboard', () => {
+  const height = window.innerHeight;
+  afterEach(() => {
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  });
+
+  function openKeyboard(to: number) {
+    act(() => {
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: to });
+      window.dispatchEvent(new Event('resize'));
+    });
+  }
+
+  it.each([
+    [false, '812px'],
+    [true, '500px'],
+  ])('resizeToBottomInset %s keeps the page %s high', (resizeToBottomInset, expected) => {
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 812 });
+    render(<FullBasePage title="新建患者" resizeToBottomInset={resizeToBottomInset} />);
+    const page = document.querySelector('.full-base-page') as HTMLElement;
+    expect(page.style.height).toBe('');
+    openKeyboard(500);
+    expect(page.style.height).toBe(expected);
+    openKeyboard(812);
+    expect(page.style.height).toBe('');
+  });
+});
