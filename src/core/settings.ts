@@ -28,7 +28,5 @@ export const settings = {
   imRestHost: host('VITE_IM_REST_HOST', ''),
   imRestCredentials: read('VITE_IM_REST_CREDENTIALS'),
   imServiceUrl: read('VITE_IM_SERVICE_URL'),
-  pushAppKey: read('VITE_PUSH_APP_KEY'),
-  pushChannel: read('VITE_PUSH_CHANNEL', 'developer-default'),
   videoAppId: read('VITE_VIDEO_APP_ID'),
 } as const;
