@@ -1,3 +1,4 @@
+import { rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { build, preview } from 'vite';
@@ -32,7 +33,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     VITE_IM_REST_HOST: devserver.imUrl,
   };
   Object.assign(process.env, settings);
-  const outDir = path.join(root, 'dist-e2e');
+  // One build folder per run, so runs started side by side never serve each other's build.
+  const outDir = path.join(root, 'dist-e2e', String(process.pid));
   await build({ root, mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const appPort = await freePort();
   const server = await preview({
@@ -47,5 +49,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await devserver.close();
+    await rm(outDir, { recursive: true, force: true });
   };
 }
