@@ -99,9 +99,24 @@ function logFailure(error: unknown): Promise<never> {
 
 let engine: AxiosInstance | undefined;
 
+// Headers that a web page may not set: the web view sends its own and refuses (with a console
+// error) any request that tries.
+const BROWSER_MANAGED_HEADERS = ['accept-encoding'];
+
+/** The platform's transport, minus the headers the web view manages itself. */
+function platformAdapter(): AxiosAdapter {
+  const transport = axios.getAdapter(axios.defaults.adapter);
+  return (config) => {
+    const headers = AxiosHeaders.from(config.headers);
+    for (const name of BROWSER_MANAGED_HEADERS) headers.delete(name);
+    config.headers = headers;
+    return transport(config);
+  };
+}
+
 function makeEngine(): AxiosInstance {
   // No base address, no time-outs, no retries: the caller builds the address and judges the reply.
-  const instance = axios.create({ timeout: 0 });
+  const instance = axios.create({ timeout: 0, adapter: platformAdapter() });
   // Request interceptors run last-added first: the log sees the request before the token is added.
   instance.interceptors.request.use(tokenInterceptor);
   instance.interceptors.request.use(logRequest);
@@ -213,5 +228,5 @@ HttpUtils._getInstance = (needAuthor = true): HttpClient => (needAuthor ? withTo
 
 /** Test hook: route every request through the given adapter. */
 HttpUtils._setAdapterForTests = (adapter: AxiosAdapter | undefined): void => {
-  getEngine().defaults.adapter = adapter ?? axios.defaults.adapter;
+  getEngine().defaults.adapter = adapter ?? platformAdapter();
 };
