@@ -1,5 +1,6 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, type DevContext } from './context';
+import { boundPort, buildHttpApp } from './http';
 import { buildImService } from './im/imApp';
 import { imSettingsFromEnv, type ImServiceSettings } from './im/settings';
 import { routeModules } from './routes';
@@ -45,39 +46,10 @@ function flatHeaders(request: FastifyRequest): Record<string, string> {
   return out;
 }
 
-function allowCors(request: FastifyRequest, reply: FastifyReply): void {
-  const origin = request.headers.origin;
-  reply.header('Access-Control-Allow-Origin', typeof origin === 'string' ? origin : '*');
-  reply.header('Vary', 'Origin');
-  reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-  reply.header(
-    'Access-Control-Allow-Headers',
-    request.headers['access-control-request-headers'] ?? 'authorization, content-type',
-  );
-  reply.header('Access-Control-Max-Age', '600');
-}
-
 function buildApp(state: DevState, env: number, testApi: boolean): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
-
-  // Tolerate empty JSON bodies (POSTs without a body) and keep other bodies as bytes.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, null);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const error = new Error('bad JSON body') as Error & { statusCode: number };
-      error.statusCode = 400;
-      done(error, undefined);
-    }
-  });
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  const app = buildHttpApp({ methods: 'GET, POST, PUT, DELETE, OPTIONS', maxAgeSeconds: 600 });
 
   app.addHook('onRequest', async (request, reply) => {
-    allowCors(request, reply);
-    if (request.method === 'OPTIONS') return reply.code(204).send();
     const [path = '', query = ''] = request.url.split(/\?(.*)/s);
     if (path.startsWith('/__test/')) return;
     const parsed: Record<string, string | string[]> = {};
@@ -140,12 +112,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   try {
     for (const [env, app] of apps.entries()) {
       await app.listen({ host, port: wanted[env] ?? 0 });
-      const address = app.server.address();
-      ports.push(typeof address === 'object' && address ? address.port : 0);
+      ports.push(boundPort(app));
     }
     await im.app.listen({ host, port: options.imPort ?? 0 });
-    const address = im.app.server.address();
-    imPort = typeof address === 'object' && address ? address.port : 0;
+    imPort = boundPort(im.app);
   } catch (error) {
     await Promise.all([...apps, im.app].map((a) => a.close()));
     throw error;

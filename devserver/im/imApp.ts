@@ -1,6 +1,8 @@
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
+import { bearerToken } from '../context';
+import { buildHttpApp } from '../http';
 import type { DevState } from '../state';
 import { handleImSocket, type ImHub } from './imSocket';
 import { ImState } from './ImState';
@@ -17,22 +19,6 @@ export interface ImService {
   app: FastifyInstance;
   im: ImState;
   push: PushState;
-}
-
-function allowCors(request: FastifyRequest, reply: FastifyReply): void {
-  const origin = request.headers.origin;
-  reply.header('Access-Control-Allow-Origin', typeof origin === 'string' ? origin : '*');
-  reply.header('Vary', 'Origin');
-  reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  reply.header(
-    'Access-Control-Allow-Headers',
-    request.headers['access-control-request-headers'] ?? 'authorization, content-type',
-  );
-}
-
-function bearer(request: FastifyRequest): string {
-  const header = request.headers.authorization;
-  return typeof header === 'string' ? (/^Bearer (.+)$/.exec(header)?.[1] ?? '') : '';
 }
 
 /** The REST credentials may be given as Base64 of "key:secret" or as the pair itself. */
@@ -52,24 +38,7 @@ export async function buildImService(options: {
 }): Promise<ImService> {
   const im = new ImState(options.settings);
   const push = new PushState();
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, null);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const error = new Error('bad JSON body') as Error & { statusCode: number };
-      error.statusCode = 400;
-      done(error, undefined);
-    }
-  });
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
-  app.addHook('onRequest', async (request, reply) => {
-    allowCors(request, reply);
-    if (request.method === 'OPTIONS') return reply.code(204).send();
-  });
+  const app = buildHttpApp({ methods: 'GET, POST, OPTIONS' });
   await app.register(websocket);
 
   const imSockets = new Set<WebSocket>();
@@ -106,7 +75,7 @@ export async function buildImService(options: {
 
   // Upload of a picture, voice or avatar file by a logged-in IM user.
   app.post('/im/media', async (request, reply) => {
-    const owner = hub.sessions.get(bearer(request));
+    const owner = hub.sessions.get(bearerToken(request) ?? '');
     if (!owner) return reply.code(401).send({ error: 'not logged in' });
     const body = request.body;
     if (!Buffer.isBuffer(body) || body.length === 0) return reply.code(400).send({ error: 'empty file' });

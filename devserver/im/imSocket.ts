@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { ImRefusal, userKey, type ImState, type UserRef } from './ImState';
+import { answerRequests } from './socketRequests';
 import { messageView, userView } from './views';
 
 // The IM service's WebSocket: JSON requests {id, op, args} answered by {id, ok, result | error},
@@ -14,10 +15,6 @@ export interface ImHub {
   sessions: Map<string, UserRef>;
   /** address of a stored file, as the client must fetch it */
   fileUrl(fileKey: string): string;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const GENDERS = new Set(['female', 'male', 'unknown']);
@@ -129,23 +126,9 @@ export function handleImSocket(hub: ImHub, ws: WebSocket): void {
     }
   };
 
-  ws.on('message', (raw) => {
-    let frame: unknown;
-    try {
-      frame = JSON.parse(raw.toString());
-    } catch {
-      return;
-    }
-    if (!isMap(frame) || typeof frame.id !== 'number' || typeof frame.op !== 'string') return;
-    const args = isMap(frame.args) ? frame.args : {};
-    try {
-      ws.send(JSON.stringify({ id: frame.id, ok: true, result: run(frame.op, args) ?? null }));
-    } catch (error) {
-      const refusal = error instanceof ImRefusal ? error : new ImRefusal(859999, 'server error');
-      ws.send(
-        JSON.stringify({ id: frame.id, ok: false, error: { code: refusal.code, message: refusal.message } }),
-      );
-    }
+  answerRequests(ws, run, (error) => {
+    const refusal = error instanceof ImRefusal ? error : new ImRefusal(859999, 'server error');
+    return { code: refusal.code, message: refusal.message };
   });
   ws.on('close', leave);
 }

@@ -1,12 +1,9 @@
 import type { WebSocket } from 'ws';
 import { readPlatform, type PushDevice, type PushState } from './PushState';
+import { answerRequests } from './socketRequests';
 
 // The push service's WebSocket: {id, op, args} requests (register, setAlias, deleteAlias,
 // setBadge) and {event, payload} frames for notifications, taps and push custom messages.
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function handlePushSocket(push: PushState, ws: WebSocket): void {
   let device: PushDevice | undefined;
@@ -48,21 +45,7 @@ export function handlePushSocket(push: PushState, ws: WebSocket): void {
     }
   };
 
-  ws.on('message', (raw) => {
-    let frame: unknown;
-    try {
-      frame = JSON.parse(raw.toString());
-    } catch {
-      return;
-    }
-    if (!isMap(frame) || typeof frame.id !== 'number' || typeof frame.op !== 'string') return;
-    try {
-      const result = run(frame.op, isMap(frame.args) ? frame.args : {});
-      ws.send(JSON.stringify({ id: frame.id, ok: true, result }));
-    } catch (error) {
-      ws.send(JSON.stringify({ id: frame.id, ok: false, error: { message: (error as Error).message } }));
-    }
-  });
+  answerRequests(ws, run, (error) => ({ message: (error as Error).message }));
   ws.on('close', () => {
     if (device?.send === sendHere) device.send = undefined;
   });

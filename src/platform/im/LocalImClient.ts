@@ -12,17 +12,10 @@ import {
 } from './ImTypes';
 import { readLocalFile, saveDownloadedFile, wavDuration } from './localFiles';
 import { readConversations, readMessage, readMessages, readUser } from './wire';
+import { browserSocket, isMap, OPEN, Reconnect, SocketRequests, wireSocket } from '../localSocket';
+import type { SocketLike } from '../localSocket';
 
-/** The part of a WebSocket that the client uses (the browser's WebSocket has it). */
-export interface SocketLike {
-  readonly readyState: number;
-  onopen: ((event: unknown) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  send(data: string): void;
-  close(): void;
-}
+export type { SocketLike };
 
 export interface LocalImOptions {
   /** ws:// address of the service, e.g. ws://127.0.0.1:8790/im */
@@ -35,14 +28,7 @@ export interface LocalImOptions {
   reconnectDelayMs?: number;
 }
 
-const OPEN = 1;
 const NOT_CONNECTED = -1;
-
-interface Pending {
-  resolve(value: unknown): void;
-  reject(error: ImError): void;
-  timer: ReturnType<typeof setTimeout>;
-}
 
 type Account = { username: string; password: string };
 
@@ -58,17 +44,18 @@ export class LocalImClient implements ImClient {
   private readonly fetchFn: typeof fetch;
   private readonly readFile: (path: string) => Promise<Blob>;
   private readonly saveFile: (blob: Blob, name: string) => Promise<string>;
-  private readonly timeoutMs: number;
   private readonly reconnectMs: number;
+  private readonly requests: SocketRequests;
+  private readonly reconnect = new Reconnect(
+    () => this.ensureLoggedIn(),
+    () => this.account !== undefined,
+  );
 
   private appKey = '';
   private socket: SocketLike | undefined;
   private opening: Promise<SocketLike> | undefined;
   private authedSocket: SocketLike | undefined;
   private relogin: Promise<void> | undefined;
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-  private seq = 0;
-  private readonly pending = new Map<number, Pending>();
   private readonly listeners: ImReceiveListener[] = [];
 
   private account: Account | undefined;
@@ -81,12 +68,21 @@ export class LocalImClient implements ImClient {
   constructor(options: LocalImOptions) {
     this.url = options.url;
     this.httpBase = httpBaseOf(options.url);
-    this.openSocket = options.socket ?? ((url) => new WebSocket(url) as unknown as SocketLike);
+    this.openSocket = options.socket ?? browserSocket;
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.readFile = options.readFile ?? readLocalFile;
     this.saveFile = options.saveFile ?? saveDownloadedFile;
-    this.timeoutMs = options.requestTimeoutMs ?? 15_000;
     this.reconnectMs = options.reconnectDelayMs ?? 1_000;
+    this.requests = new SocketRequests({
+      notOpen: () => new ImError(NOT_CONNECTED, 'connection lost'),
+      refused: (error) =>
+        new ImError(
+          typeof error.code === 'number' ? error.code : 0,
+          typeof error.message === 'string' ? error.message : 'refused',
+        ),
+      timeoutMs: options.requestTimeoutMs ?? 15_000,
+      timedOut: () => new ImError(NOT_CONNECTED, 'IM service did not answer'),
+    });
   }
 
   init(setup: ImSetup): void {
@@ -95,7 +91,7 @@ export class LocalImClient implements ImClient {
 
   async login(username: string, password: string): Promise<void> {
     const ws = await this.connect();
-    const result = await this.request(ws, 'login', { appKey: this.appKey, username, password });
+    const result = await this.requests.send(ws, 'login', { appKey: this.appKey, username, password });
     this.account = { username, password };
     this.acceptLogin(ws, result);
   }
@@ -284,7 +280,8 @@ export class LocalImClient implements ImClient {
     const ws = await this.connect();
     if (this.authedSocket !== ws) {
       const account = this.account;
-      this.relogin ??= this.request(ws, 'login', { appKey: this.appKey, ...account })
+      this.relogin ??= this.requests
+        .send(ws, 'login', { appKey: this.appKey, ...account })
         .then((result) => this.acceptLogin(ws, result))
         .catch((error: unknown) => {
           // The service no longer takes the login: the session is over.
@@ -304,32 +301,25 @@ export class LocalImClient implements ImClient {
 
   private async call(op: string, args: Record<string, unknown>): Promise<unknown> {
     const ws = await this.ensureLoggedIn();
-    return this.request(ws, op, args);
+    return this.requests.send(ws, op, args);
   }
 
   private connect(): Promise<SocketLike> {
     if (this.socket && this.socket.readyState === OPEN) return Promise.resolve(this.socket);
     if (this.opening) return this.opening;
     const opening = new Promise<SocketLike>((resolve, reject) => {
-      let ws: SocketLike;
-      try {
-        ws = this.openSocket(this.url);
-      } catch {
-        reject(new ImError(NOT_CONNECTED, 'IM service unreachable'));
-        return;
-      }
-      let opened = false;
-      ws.onopen = () => {
-        opened = true;
-        this.socket = ws;
-        resolve(ws);
-      };
-      ws.onerror = () => undefined;
-      ws.onclose = () => {
-        if (!opened) reject(new ImError(NOT_CONNECTED, 'IM service unreachable'));
-        else this.dropped(ws);
-      };
-      ws.onmessage = (event) => this.onFrame(event.data);
+      const ws = wireSocket(this.openSocket, this.url, {
+        open: (ws) => {
+          this.socket = ws;
+          resolve(ws);
+        },
+        close: (ws, opened) => {
+          if (!opened) reject(new ImError(NOT_CONNECTED, 'IM service unreachable'));
+          else this.dropped(ws);
+        },
+        frame: (frame) => this.onFrame(frame),
+      });
+      if (!ws) reject(new ImError(NOT_CONNECTED, 'IM service unreachable'));
     });
     this.opening = opening;
     const clear = () => {
@@ -343,64 +333,12 @@ export class LocalImClient implements ImClient {
     if (this.socket !== ws) return;
     this.socket = undefined;
     this.authedSocket = undefined;
-    for (const [id, p] of this.pending) {
-      clearTimeout(p.timer);
-      p.reject(new ImError(NOT_CONNECTED, 'connection lost'));
-      this.pending.delete(id);
-    }
-    this.scheduleReconnect(this.reconnectMs);
+    this.requests.rejectAll(() => new ImError(NOT_CONNECTED, 'connection lost'));
+    this.reconnect.schedule(this.reconnectMs);
   }
 
-  private scheduleReconnect(delay: number): void {
-    if (!this.account || this.reconnectTimer) return;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
-      this.ensureLoggedIn().catch(() => this.scheduleReconnect(Math.min(delay * 2, 10_000)));
-    }, delay);
-  }
-
-  private request(ws: SocketLike, op: string, args: Record<string, unknown>): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      if (ws.readyState !== OPEN) {
-        reject(new ImError(NOT_CONNECTED, 'connection lost'));
-        return;
-      }
-      this.seq += 1;
-      const id = this.seq;
-      const timer = setTimeout(() => {
-        this.pending.delete(id);
-        reject(new ImError(NOT_CONNECTED, 'IM service did not answer'));
-      }, this.timeoutMs);
-      this.pending.set(id, { resolve, reject, timer });
-      ws.send(JSON.stringify({ id, op, args }));
-    });
-  }
-
-  private onFrame(data: unknown): void {
-    let frame: unknown;
-    try {
-      frame = JSON.parse(typeof data === 'string' ? data : String(data));
-    } catch {
-      return;
-    }
-    if (!isMap(frame)) return;
-    if (typeof frame.id === 'number') {
-      const p = this.pending.get(frame.id);
-      if (!p) return;
-      this.pending.delete(frame.id);
-      clearTimeout(p.timer);
-      if (frame.ok === true) p.resolve(frame.result);
-      else {
-        const error = isMap(frame.error) ? frame.error : {};
-        p.reject(
-          new ImError(
-            typeof error.code === 'number' ? error.code : 0,
-            typeof error.message === 'string' ? error.message : 'refused',
-          ),
-        );
-      }
-      return;
-    }
+  private onFrame(frame: Record<string, unknown>): void {
+    if (this.requests.settle(frame)) return;
     if (frame.event === 'message') {
       const message = readMessage(frame.message);
       if (!message) return;
@@ -413,10 +351,6 @@ export class LocalImClient implements ImClient {
       }
     }
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** ws://host:port/im → http://host:port */

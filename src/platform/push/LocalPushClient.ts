@@ -1,15 +1,9 @@
+import { browserSocket, isMap, OPEN, Reconnect, SocketRequests, wireSocket } from '../localSocket';
+import type { SocketLike } from '../localSocket';
 import type { PushClient, PushEvent, PushHandlers, PushPlatform, PushSetup } from './PushClient';
 
 /** The part of a WebSocket that the client uses. */
-export interface PushSocketLike {
-  readonly readyState: number;
-  onopen: ((event: unknown) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  send(data: string): void;
-  close(): void;
-}
+export type PushSocketLike = SocketLike;
 
 export interface LocalPushOptions {
   /** ws:// address of the local push service, e.g. ws://127.0.0.1:8790/push */
@@ -22,19 +16,12 @@ export interface LocalPushOptions {
   reconnectDelayMs?: number;
 }
 
-const OPEN = 1;
 const REGISTRATION_KEY = 'localPush.registrationId';
-
-type Pending = { resolve(value: unknown): void; reject(error: Error): void };
 
 function randomId(): string {
   const bytes = new Uint8Array(12);
   crypto.getRandomValues(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -55,21 +42,26 @@ export class LocalPushClient implements PushClient {
   private launch: Promise<PushEvent | null> | undefined;
   private resolveLaunch: ((event: PushEvent | null) => void) | undefined;
   private firstRegistration: PushEvent | null | undefined;
-  private seq = 0;
-  private readonly pending = new Map<number, Pending>();
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly requests = new SocketRequests({
+    notOpen: () => new Error('push service unreachable'),
+    refused: (error) => new Error(String(error.message ?? 'refused')),
+  });
+  private readonly reconnect = new Reconnect(
+    () => this.connect(),
+    () => this.url !== '',
+  );
 
   constructor(options: LocalPushOptions) {
     this.url = options.url;
     this.platform = options.platform ?? 'android';
-    this.openSocket = options.socket ?? ((url) => new WebSocket(url) as unknown as PushSocketLike);
+    this.openSocket = options.socket ?? browserSocket;
     this.storage = options.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage);
     this.reconnectMs = options.reconnectDelayMs ?? 1_000;
   }
 
   setup(config: PushSetup): void {
     this.appKey = config.appKey;
-    void this.connect().catch(() => this.scheduleReconnect(this.reconnectMs));
+    void this.connect().catch(() => this.reconnect.schedule(this.reconnectMs));
   }
 
   addEventHandler(handlers: PushHandlers): void {
@@ -120,39 +112,34 @@ export class LocalPushClient implements PushClient {
 
   private async call(op: string, args: Record<string, unknown>): Promise<unknown> {
     const ws = await this.connect();
-    return this.request(ws, op, args);
+    return this.requests.send(ws, op, args);
   }
 
   private connect(): Promise<PushSocketLike> {
     if (this.registered && this.socket && this.socket.readyState === OPEN) return this.registered;
     if (this.registered && !this.socket) return this.registered;
     const registered = new Promise<PushSocketLike>((resolve, reject) => {
-      let ws: PushSocketLike;
-      try {
-        ws = this.openSocket(this.url);
-      } catch {
-        reject(new Error('push service unreachable'));
-        return;
-      }
-      let opened = false;
-      ws.onopen = () => {
-        opened = true;
-        this.socket = ws;
-        this.request(ws, 'register', {
-          registrationId: this.registrationId(),
-          platform: this.platform,
-          appKey: this.appKey,
-        }).then((result) => {
-          this.takeLaunch(isMap(result) && isMap(result.launch) ? result.launch : null);
-          resolve(ws);
-        }, reject);
-      };
-      ws.onerror = () => undefined;
-      ws.onclose = () => {
-        if (!opened) reject(new Error('push service unreachable'));
-        this.dropped(ws);
-      };
-      ws.onmessage = (event) => this.onFrame(event.data);
+      const ws = wireSocket(this.openSocket, this.url, {
+        open: (ws) => {
+          this.socket = ws;
+          this.requests
+            .send(ws, 'register', {
+              registrationId: this.registrationId(),
+              platform: this.platform,
+              appKey: this.appKey,
+            })
+            .then((result) => {
+              this.takeLaunch(isMap(result) && isMap(result.launch) ? result.launch : null);
+              resolve(ws);
+            }, reject);
+        },
+        close: (ws, opened) => {
+          if (!opened) reject(new Error('push service unreachable'));
+          this.dropped(ws);
+        },
+        frame: (frame) => this.onFrame(frame),
+      });
+      if (!ws) reject(new Error('push service unreachable'));
     });
     this.registered = registered;
     registered.catch(() => {
@@ -161,52 +148,15 @@ export class LocalPushClient implements PushClient {
     return registered;
   }
 
-  private request(ws: PushSocketLike, op: string, args: Record<string, unknown>): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      if (ws.readyState !== OPEN) {
-        reject(new Error('push service unreachable'));
-        return;
-      }
-      this.seq += 1;
-      this.pending.set(this.seq, { resolve, reject });
-      ws.send(JSON.stringify({ id: this.seq, op, args }));
-    });
-  }
-
   private dropped(ws: PushSocketLike): void {
     if (this.socket === ws) this.socket = undefined;
     this.registered = undefined;
-    for (const [id, p] of this.pending) {
-      p.reject(new Error('push connection lost'));
-      this.pending.delete(id);
-    }
-    this.scheduleReconnect(this.reconnectMs);
+    this.requests.rejectAll(() => new Error('push connection lost'));
+    this.reconnect.schedule(this.reconnectMs);
   }
 
-  private scheduleReconnect(delay: number): void {
-    if (this.reconnectTimer || this.url === '') return;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
-      this.connect().catch(() => this.scheduleReconnect(Math.min(delay * 2, 10_000)));
-    }, delay);
-  }
-
-  private onFrame(data: unknown): void {
-    let frame: unknown;
-    try {
-      frame = JSON.parse(typeof data === 'string' ? data : String(data));
-    } catch {
-      return;
-    }
-    if (!isMap(frame)) return;
-    if (typeof frame.id === 'number') {
-      const p = this.pending.get(frame.id);
-      if (!p) return;
-      this.pending.delete(frame.id);
-      if (frame.ok === true) p.resolve(frame.result);
-      else p.reject(new Error(isMap(frame.error) ? String(frame.error.message ?? 'refused') : 'refused'));
-      return;
-    }
+  private onFrame(frame: Record<string, unknown>): void {
+    if (this.requests.settle(frame)) return;
     const event = isMap(frame.payload) ? frame.payload : undefined;
     if (!event) return;
     const pick: Record<string, keyof PushHandlers> = {
