@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../devserver/state';
+import type { E2eImApi } from '../src/im/e2eImApi';
 
 export type { LoggedRequest } from '../devserver/state';
 
@@ -113,20 +114,10 @@ export interface ImWireMessage {
 
 declare global {
   interface Window {
-    __e2eIm?: {
-      login(auid: string): Promise<void>;
-      myInfo(): Promise<unknown>;
-      received(): Array<ImWireMessage & { createTime: number }>;
-      conversations(): Promise<
-        Array<{ target: { username: string }; unreadCount: number; latestMessage: ImWireMessage | null }>
-      >;
-      allUnreadCount(): Promise<number>;
-      resetUnread(userName: string, appKey?: string): Promise<void>;
-      sendText(text: string, userName: string, appKey?: string): Promise<unknown>;
-      setAlias(alias: string): Promise<unknown>;
-      setSession(token: string, info: Record<string, unknown>): void;
-      clearSession(): void;
-    };
+    __e2eIm?: E2eImApi<
+      ImWireMessage & { createTime: number },
+      Array<{ target: { username: string }; unreadCount: number; latestMessage: ImWireMessage | null }>
+    >;
   }
 }
 

@@ -1,8 +1,17 @@
 import { Api } from '../core/Api';
 import type { OrderStatus } from '../core/OrderStatus';
 import { StringRegUtils } from '../core/StringRegUtils';
-import { emptyRow, tipRow, TipType, type CellDataMap, type ChatRow, type VoicePlayer } from './CellData';
-import { isMap, payloadIsReply, wholeSeconds, type AnyMap } from './payload';
+import { cardRow, orderTipText } from './cardRows';
+import {
+  cellMaker,
+  emptyRow,
+  tipRow,
+  TipType,
+  type CellDataMap,
+  type ChatRow,
+  type VoicePlayer,
+} from './CellData';
+import { isMap, payloadIsReply, skipUnreadable, wholeSeconds, type AnyMap } from './payload';
 
 /** A chat archive record as the backend keeps it. */
 export type ArchiveRecord = Record<string, unknown>;
@@ -43,12 +52,7 @@ export class ApiMessageModel {
     _orderStatus?: OrderStatus | null,
     { cellItemClick }: { cellItemClick?: ArchiveItemClick } = {},
   ): ChatRow | null {
-    try {
-      return convert(record, myUserName, sound, orderId, cellItemClick);
-    } catch (error) {
-      console.error('archive record skipped', error);
-      return null;
-    }
+    return convertSafely(record, myUserName, sound, orderId, cellItemClick);
   }
 
   /** The reply rule on the record's decoded body. */
@@ -56,6 +60,8 @@ export class ApiMessageModel {
     return payloadIsReply(isMap(record) ? bodyOf(record) : undefined);
   }
 }
+
+const convertSafely = skipUnreadable('archive record skipped', convert);
 
 function convert(
   record: ArchiveRecord,
@@ -82,12 +88,7 @@ function convert(
     targetId: safe(record, 'targetId'),
     appKey: safe(record, fromMe ? 'targetAppkey' : 'fromAppkey'),
   };
-  const cell = (withSound = false, itemClick?: (key: string, value: unknown) => void): ChatRow => ({
-    kind: 'cell',
-    messageData: data,
-    ...(withSound ? { sound } : {}),
-    ...(itemClick ? { itemClick } : {}),
-  });
+  const cell = cellMaker(data, sound);
 
   switch (record.msgType) {
     case 'text':
@@ -108,24 +109,14 @@ function convert(
   }
 
   const payload = body;
+  // the order card's closed state lands only in the decoded payload: the chat's callback writes
+  // it back into the record
+  const card = cardRow(payload, data, cell, (value) => cellItemClick?.(record, sound, 'showType', value));
+  if (card) return card;
   switch (payload.messageType) {
-    case '0':
-      // only in the decoded payload: the chat's callback writes it back into the record
-      if (payload.showMore === undefined || payload.showMore === null) payload.showMore = 'false';
-      data.card = payload;
-      return cell(false, (key, value) => {
-        if (key === 'showType') cellItemClick?.(record, sound, 'showType', value);
-      });
-    case '9':
-      data.patient = payload;
-      return cell();
-    case '1':
-      data.advice = payload;
-      return cell();
     case '3': {
-      const text = fromMe ? payload.docContent : payload.patiContent;
-      if (typeof text !== 'string') return null;
-      return tipRow(TipType.tip, text, orderId);
+      const text = orderTipText(payload, fromMe);
+      return text === undefined ? null : tipRow(TipType.tip, text, orderId);
     }
     case '4':
       data.meeting = payload;

@@ -77,6 +77,18 @@ export function tipRow(type: TipType, text?: string, orderId?: string): MessageT
   return { kind: 'tip', type, text, orderId };
 }
 
+/** Makes a message row on one cell data map, with the chat's voice player and an item callback when asked. */
+export type CellMaker = (withSound?: boolean, itemClick?: (key: string, value: unknown) => void) => ChatRow;
+
+export function cellMaker(data: CellDataMap, sound: VoicePlayer): CellMaker {
+  return (withSound = false, itemClick) => ({
+    kind: 'cell',
+    messageData: data,
+    ...(withSound ? { sound } : {}),
+    ...(itemClick ? { itemClick } : {}),
+  });
+}
+
 /** A picture of the open chat in gallery order; "path" is filled in as the download ends. */
 export interface ImagePathEntry {
   path: string;

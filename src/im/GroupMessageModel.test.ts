@@ -1,9 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventsBusUtils } from '../core/EventsBusUtils';
-import { setImClient } from '../platform/im';
-import type { ImClient } from '../platform/im/ImClient';
+import { describe, expect, it, vi } from 'vitest';
 import type { ImMessage } from '../platform/im/ImTypes';
-import { colleague, custom, fakeImClient, imMessage, recordEvents } from './__fixtures__/imFixtures';
+import { colleague, custom, imMessage, recordEvents, withFakeIm } from './__fixtures__/imFixtures';
 import type { MessageCellRow } from './CellData';
 import { GroupMessageModel } from './GroupMessageModel';
 import { MessageChange } from './MessageChange';
@@ -16,15 +13,7 @@ vi.mock('../core/settings', async (original) => {
 // The doctor–doctor chat: both sides are doctors under the doctor key.
 const ORDER = 'mdt-31';
 const player = { name: 'player' };
-let im: ImClient;
-
-beforeEach(() => {
-  EventsBusUtils._resetForTests();
-  im = fakeImClient();
-  setImClient(im);
-  MessageChange.resetMessageImages();
-});
-afterEach(() => setImClient(undefined));
+const im = withFakeIm();
 
 const convert = (msg: ImMessage, live = false) =>
   GroupMessageModel.jmessageCoverToMessageCell(msg, player, live, ORDER, null);
@@ -63,7 +52,7 @@ describe('GroupMessageModel.jmessageCoverToMessageCell', () => {
   it('fetches a picture’s full file under the other side’s key', () => {
     const msg = imMessage({ type: 'image', thumbPath: '/t/x.jpg' }, false, colleague);
     convert(msg);
-    expect(im.downloadOriginalImage).toHaveBeenCalledWith({ username: 'd10002', appKey: 'doc' }, msg.id);
+    expect(im().downloadOriginalImage).toHaveBeenCalledWith({ username: 'd10002', appKey: 'doc' }, msg.id);
     expect(MessageChange.messageImagesPath).toEqual([{ path: '/t/x.jpg', messageId: msg.id }]);
   });
 

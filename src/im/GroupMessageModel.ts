@@ -1,7 +1,5 @@
-import type { OrderStatus } from '../core/OrderStatus';
 import type { ImMessage } from '../platform/im';
-import type { ChatRow, VoicePlayer } from './CellData';
-import { convertLive } from './liveConverter';
+import { convertLive, type LiveRowConverter } from './liveConverter';
 import { customPayload, payloadIsReply } from './payload';
 
 /**
@@ -10,15 +8,8 @@ import { customPayload, payloadIsReply } from './payload';
  * (kind "9") is shown and the order card (kind "0") is not, and no row has an item callback.
  */
 export class GroupMessageModel {
-  static jmessageCoverToMessageCell(
-    msg: ImMessage,
-    sound: VoicePlayer,
-    isReceiver: boolean,
-    orderId: string,
-    _orderStatus?: OrderStatus | null,
-  ): ChatRow | null {
-    return convertLive(msg, sound, isReceiver, orderId, { appKey: 'target', cardKind: '9' });
-  }
+  static readonly jmessageCoverToMessageCell: LiveRowConverter = (msg, sound, isReceiver, orderId) =>
+    convertLive(msg, sound, isReceiver, orderId, { appKey: 'target', cardKind: '9' });
 
   static isReply(msg: ImMessage): boolean {
     return payloadIsReply(customPayload(msg));

@@ -1,11 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/Api';
-import { EventsBusUtils } from '../core/EventsBusUtils';
 import { OrderStatus } from '../core/OrderStatus';
-import { setImClient } from '../platform/im';
-import type { ImClient } from '../platform/im/ImClient';
 import type { ImDownload, ImMessage } from '../platform/im/ImTypes';
-import { custom, fakeImClient, imMessage, patient, recordEvents } from './__fixtures__/imFixtures';
+import { custom, imMessage, patient, recordEvents, withFakeIm } from './__fixtures__/imFixtures';
 import type { ChatRow, MessageCellRow } from './CellData';
 import { MessageChange } from './MessageChange';
 
@@ -16,15 +13,7 @@ vi.mock('../core/settings', async (original) => {
 
 const ORDER = '7001';
 const player = { name: 'the chat player' };
-let im: ImClient;
-
-beforeEach(() => {
-  EventsBusUtils._resetForTests();
-  im = fakeImClient();
-  setImClient(im);
-  MessageChange.resetMessageImages();
-});
-afterEach(() => setImClient(undefined));
+const im = withFakeIm();
 
 const convert = (
   msg: ImMessage,
@@ -221,16 +210,19 @@ describe('MessageChange pictures', () => {
     const msg = imMessage({ type: 'image', thumbPath: '/t/1.jpg' });
     const row = convert(msg);
     expect(data(row)).toMatchObject({ image: '/t/1.jpg', appKey: 'pat' });
-    expect(im.downloadOriginalImage).toHaveBeenCalledWith({ username: 'p20001', appKey: 'pat' }, msg.id);
+    expect(im().downloadOriginalImage).toHaveBeenCalledWith({ username: 'p20001', appKey: 'pat' }, msg.id);
     const own = imMessage({ type: 'image' }, true);
     convert(own);
-    expect(im.downloadOriginalImage).toHaveBeenLastCalledWith({ username: 'p20001', appKey: 'pat' }, own.id);
+    expect(im().downloadOriginalImage).toHaveBeenLastCalledWith(
+      { username: 'p20001', appKey: 'pat' },
+      own.id,
+    );
   });
 
   it('keeps the list in message order whatever order the downloads end in; a failure keeps the thumbnail', async () => {
     const finish: Record<string, (v: { messageId: string; filePath: string }) => void> = {};
     const fail: Record<string, (e: Error) => void> = {};
-    im.downloadOriginalImage = vi.fn(
+    im().downloadOriginalImage = vi.fn(
       (_t, id: string) =>
         new Promise<ImDownload>((resolve, reject) => {
           finish[id] = resolve;
@@ -255,7 +247,7 @@ describe('MessageChange pictures', () => {
 
   it("a new chat never shows another patient's pictures, even from late conversions or downloads", async () => {
     let finishLate: (v: { messageId: string; filePath: string }) => void = () => undefined;
-    im.downloadOriginalImage = vi.fn(
+    im().downloadOriginalImage = vi.fn(
       () =>
         new Promise<ImDownload>((resolve) => {
           finishLate = resolve;

@@ -1,7 +1,7 @@
 import { OrderStatus } from '../core/OrderStatus';
 import type { ImMessage } from '../platform/im';
-import type { ChatRow, ImagePathEntry, VoicePlayer } from './CellData';
-import { convertLive, type CellItemClick } from './liveConverter';
+import type { ImagePathEntry } from './CellData';
+import { convertLive, type CellItemClick, type LiveRowConverter } from './liveConverter';
 import { MessageImages } from './MessageImages';
 import { customPayload, payloadIsReply } from './payload';
 
@@ -23,6 +23,11 @@ const ORDER_STATUS: Record<string, OrderStatus> = {
   CANCELED: OrderStatus.cancel,
   CANCEL: OrderStatus.cancel,
 };
+
+/** What the patient chat's rows may call back: the order card's link. */
+export interface CellOptions {
+  cellItemClick?: CellItemClick;
+}
 
 /**
  * Turns the doctor–patient chat's IM messages into chat rows, and holds the order-status helpers
@@ -47,16 +52,14 @@ export class MessageChange {
    * message row, an order tip, an empty row, or null for a message that is not shown. Live
    * order tips and call records of the open order fire "patient-cancel" or "videoend".
    */
-  static jmessageCoverToMessageCell(
-    msg: ImMessage,
-    sound: VoicePlayer,
-    isReceiver: boolean,
-    orderId: string,
-    _orderStatus?: OrderStatus | null,
-    { cellItemClick }: { cellItemClick?: CellItemClick } = {},
-  ): ChatRow | null {
-    return convertLive(msg, sound, isReceiver, orderId, { appKey: 'partner', cardKind: '0' }, cellItemClick);
-  }
+  static readonly jmessageCoverToMessageCell: LiveRowConverter<[options?: CellOptions]> = (
+    msg,
+    sound,
+    isReceiver,
+    orderId,
+    _orderStatus,
+    { cellItemClick } = {},
+  ) => convertLive(msg, sound, isReceiver, orderId, { appKey: 'partner', cardKind: '0' }, cellItemClick);
 
   /** Whether a custom message counts as the doctor's reply. */
   static isReply(msg: ImMessage): boolean {

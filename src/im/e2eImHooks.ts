@@ -1,5 +1,6 @@
 import { Constant } from '../core/Constant';
 import type { ImMessage } from '../platform/im';
+import type { E2eImApi } from './e2eImApi';
 import { JmessageHelper } from './JmessageHelper';
 
 // Test-build hooks of the IM and push services (loaded by src/core/e2eHooks.tsx): log in as a
@@ -11,18 +12,7 @@ JmessageHelper.addListenerReceiveMessage((message) => received.push(message));
 
 declare global {
   interface Window {
-    __e2eIm?: {
-      login(auid: string): Promise<void>;
-      myInfo(): Promise<unknown>;
-      received(): ImMessage[];
-      conversations(): Promise<unknown>;
-      allUnreadCount(): Promise<number>;
-      resetUnread(userName: string, appKey?: string): Promise<void>;
-      sendText(text: string, userName: string, appKey?: string): Promise<unknown>;
-      setAlias(alias: string): Promise<unknown>;
-      setSession(token: string, info: Record<string, unknown>): void;
-      clearSession(): void;
-    };
+    __e2eIm?: E2eImApi<ImMessage, unknown>;
   }
 }
 

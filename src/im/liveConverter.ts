@@ -2,15 +2,47 @@ import { Api } from '../core/Api';
 import { EventsBusUtils } from '../core/EventsBusUtils';
 import { StringRegUtils } from '../core/StringRegUtils';
 import type { ImGender, ImMessage } from '../platform/im';
-import { emptyRow, tipRow, TipType, type CellDataMap, type ChatRow, type VoicePlayer } from './CellData';
+import type { OrderStatus } from '../core/OrderStatus';
+import { cardRow, orderTipText } from './cardRows';
+import {
+  cellMaker,
+  emptyRow,
+  tipRow,
+  TipType,
+  type CellDataMap,
+  type CellMaker,
+  type ChatRow,
+  type VoicePlayer,
+} from './CellData';
 import { MessageImages } from './MessageImages';
-import { customPayload, isCancelTip, isMap, textOrUndefined, wholeSeconds, type AnyMap } from './payload';
+import {
+  customPayload,
+  isCancelTip,
+  isMap,
+  skipUnreadable,
+  textOrUndefined,
+  wholeSeconds,
+  type AnyMap,
+} from './payload';
 
 // The live-message conversion shared by the doctor–patient chat (MessageChange) and the
 // doctor–doctor chat (GroupMessageModel). It never waits: the row comes back at once and a
 // picture's full-size file is fetched beside it. A message it cannot read yields no row.
 
 export type CellItemClick = (message: ImMessage, sound: VoicePlayer, key: string, value: unknown) => void;
+
+/**
+ * A chat's converter of one live (isReceiver true) or stored IM message into a chat row, with the
+ * chat's own trailing options.
+ */
+export type LiveRowConverter<Options extends unknown[] = []> = (
+  msg: ImMessage,
+  sound: VoicePlayer,
+  isReceiver: boolean,
+  orderId: string,
+  orderStatus?: OrderStatus | null,
+  ...options: Options
+) => ChatRow | null;
 
 export interface LiveVariant {
   /** "appKey" of the row: the partner's (patient chat) or always the target's (doctor chat) */
@@ -45,21 +77,8 @@ function messageIdOf(value: unknown): string {
   return '';
 }
 
-export function convertLive(
-  msg: ImMessage,
-  sound: VoicePlayer,
-  isReceiver: boolean,
-  orderId: unknown,
-  variant: LiveVariant,
-  cellItemClick?: CellItemClick,
-): ChatRow | null {
-  try {
-    return convert(msg, sound, isReceiver, orderId, variant, cellItemClick);
-  } catch (error) {
-    console.error('message skipped', error);
-    return null;
-  }
-}
+/** One message's chat row; null for a message the chat does not show or cannot read. */
+export const convertLive = skipUnreadable('message skipped', convert);
 
 function convert(
   msg: ImMessage,
@@ -91,12 +110,7 @@ function convert(
     targetId: target.username,
     appKey: variant.appKey === 'target' || isSend ? target.appKey : from.appKey,
   };
-  const cell = (withSound = false, itemClick?: (key: string, value: unknown) => void): ChatRow => ({
-    kind: 'cell',
-    messageData: data,
-    ...(withSound ? { sound } : {}),
-    ...(itemClick ? { itemClick } : {}),
-  });
+  const cell = cellMaker(data, sound);
 
   switch (type) {
     case 'text': {
@@ -139,33 +153,21 @@ function convertCustom(
   isReceiver: boolean,
   orderId: unknown,
   variant: LiveVariant,
-  cell: (withSound?: boolean, itemClick?: (key: string, value: unknown) => void) => ChatRow,
+  cell: CellMaker,
   sound: VoicePlayer,
   cellItemClick?: CellItemClick,
 ): ChatRow | null {
   if (!payload) return null;
+  const kind = payload.messageType;
+  // each chat shows one of the two cards
+  if ((kind === '0' || kind === '9') && kind !== variant.cardKind) return null;
+  const card = cardRow(payload, data, cell, (value) => cellItemClick?.(msg, sound, 'showType', value));
+  if (card) return card;
   const ofThisOrder = isReceiver && payload.orderId === orderId;
-  switch (payload.messageType) {
-    case '0': {
-      if (variant.cardKind !== '0') return null;
-      // written into the payload itself, so a row built again keeps the card open or closed
-      if (payload.showMore === undefined || payload.showMore === null) payload.showMore = 'false';
-      data.card = payload;
-      return cell(false, (key, value) => {
-        if (key === 'showType') cellItemClick?.(msg, sound, 'showType', value);
-      });
-    }
-    case '9': {
-      if (variant.cardKind !== '9') return null;
-      data.patient = payload;
-      return cell();
-    }
-    case '1':
-      data.advice = payload;
-      return cell();
+  switch (kind) {
     case '3': {
-      const text = isSend ? payload.docContent : payload.patiContent;
-      if (typeof text !== 'string') return null;
+      const text = orderTipText(payload, isSend);
+      if (text === undefined) return null;
       if (ofThisOrder && isCancelTip(payload.docContent)) {
         EventsBusUtils.fire('patient-cancel', payload.docContent);
       }

@@ -43,3 +43,15 @@ export function payloadIsReply(payload: AnyMap | undefined): boolean {
   const doc = payload.docContent;
   return !(payload.messageType === '3' && typeof doc === 'string' && doc.includes('已开始'));
 }
+
+/** A converter whose failure on one message is logged and yields no row instead of reaching the chat. */
+export function skipUnreadable<A extends unknown[], R>(what: string, convert: (...args: A) => R | null) {
+  return (...args: A): R | null => {
+    try {
+      return convert(...args);
+    } catch (error) {
+      console.error(what, error);
+      return null;
+    }
+  };
+}

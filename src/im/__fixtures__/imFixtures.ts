@@ -1,7 +1,9 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { EventsBusUtils } from '../../core/EventsBusUtils';
+import { setImClient } from '../../platform/im';
 import type { ImClient } from '../../platform/im/ImClient';
 import type { ImMessage, ImUserInfo } from '../../platform/im/ImTypes';
+import { MessageChange } from '../MessageChange';
 
 // Test fixtures of the IM converters: the two sides of a chat, messages of every kind, a fake
 // IM client and a recorder of bus events. The settings mock gives the keys "doc" and "pat".
@@ -70,6 +72,25 @@ export function fakeImClient(overrides: Partial<ImClient> = {}): ImClient {
     downloadVoiceFile: vi.fn(fail),
     downloadThumbUserAvatar: vi.fn(fail),
     ...overrides,
+  };
+}
+
+/**
+ * Gives each test of a live converter a clean bus, an empty picture list and a fresh fake IM
+ * client (read through the returned function), and takes the client away afterwards.
+ */
+export function withFakeIm(): () => ImClient {
+  let im: ImClient | undefined;
+  beforeEach(() => {
+    EventsBusUtils._resetForTests();
+    im = fakeImClient();
+    setImClient(im);
+    MessageChange.resetMessageImages();
+  });
+  afterEach(() => setImClient(undefined));
+  return () => {
+    if (!im) throw new Error('the fake IM client is set up before each test');
+    return im;
   };
 }
 
