@@ -1,12 +1,11 @@
-import { appUrl, expect, readPreference, test } from './fixtures';
-import { fillLogin, longPress } from './login-helpers';
+import { expect, readPreference, test } from './fixtures';
+import { fillLogin, logIn, longPress, openLogin, tapLogin } from './login-helpers';
 
 test('three long presses on the heading cycle the environments; the next request goes to each one', async ({
   page,
   api,
 }) => {
-  await page.goto(appUrl());
-  await expect(page.getByTestId('login-page')).toBeVisible();
+  await openLogin(page);
   const heading = page.getByText('欢迎注册/登录', { exact: true });
   await fillLogin(page, '13800000001', 'wrong-pass');
 
@@ -20,7 +19,7 @@ test('three long presses on the heading cycle the environments; the next request
     await expect(page.getByText(text, { exact: true })).toBeVisible();
     await expect.poll(() => readPreference(page, 'model')).toBe(env);
 
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await tapLogin(page);
     await expect(page.getByText('账号或密码错误', { exact: true })).toBeVisible();
     const checks = await api.requests('/ms-doctor/v1/users/check/login');
     expect(checks).toHaveLength(index + 1);
@@ -32,8 +31,7 @@ test('three long presses on the heading cycle the environments; the next request
   await longPress(page, heading);
   await expect(page.getByText('您已切换至测试环境', { exact: true })).toBeVisible();
   await page.reload();
-  await fillLogin(page, '13800000001', 'wrong-pass');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await logIn(page, '13800000001', 'wrong-pass');
   await expect(page.getByText('账号或密码错误', { exact: true })).toBeVisible();
   const checks = await api.requests('/ms-doctor/v1/users/check/login');
   expect(checks.at(-1)?.env).toBe(1);

@@ -1,5 +1,5 @@
-import { appUrl, expect, test } from './fixtures';
-import { fillLogin, smsCode } from './login-helpers';
+import { expect, test } from './fixtures';
+import { logIn, openLogin, smsCode } from './login-helpers';
 
 const PHONE = '13800000001';
 const RULE = '请输入6-32个字符,至少包含数字、大写字母、小写字母、特殊字符中的两种类型';
@@ -8,7 +8,7 @@ test('forgotten password: each mistake shows its text, a valid change leads to a
   page,
   api,
 }) => {
-  await page.goto(appUrl());
+  await openLogin(page);
   await page.getByLabel('账号').fill('13800000009');
   await page.getByRole('button', { name: '忘记密码?' }).click();
   const step = page.getByTestId('check-password-page');
@@ -66,7 +66,6 @@ test('forgotten password: each mistake shows its text, a valid change leads to a
   await expect(page.getByTestId('check-password-page')).toHaveCount(1);
 
   // the new password works
-  await fillLogin(fresh, PHONE, 'Newpass1');
-  await fresh.getByRole('button', { name: '登录', exact: true }).click();
+  await logIn(fresh, PHONE, 'Newpass1');
   await expect(page.getByTestId('home-page')).toBeVisible();
 });

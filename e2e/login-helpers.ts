@@ -1,5 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { DevApi } from './fixtures';
+import { appUrl, type DevApi } from './fixtures';
+
+/** Opens the app on the login page; `code` switches it to the SMS-code login. */
+export async function openLogin(page: Page, by: 'password' | 'code' = 'password'): Promise<void> {
+  await page.goto(appUrl());
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  if (by === 'code') await page.getByRole('button', { name: '手机号码注册登录' }).click();
+}
 
 /** The last SMS code the local backend sent to a phone. */
 export async function smsCode(
@@ -21,6 +28,22 @@ export async function fillLogin(
 ): Promise<void> {
   await page.getByLabel('账号').fill(account);
   await page.getByLabel(secretLabel, { exact: true }).fill(secret);
+}
+
+/** Taps the login button. */
+export async function tapLogin(page: Page | Locator): Promise<void> {
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** Fills the login form and taps the login button. */
+export async function logIn(
+  page: Page | Locator,
+  account: string,
+  secret: string,
+  secretLabel = '密码',
+): Promise<void> {
+  await fillLogin(page, account, secret, secretLabel);
+  await tapLogin(page);
 }
 
 /** A long press on an element, as a finger would hold it. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { appUrl, expect, readPreference, test } from './fixtures';
-import { fillLogin } from './login-helpers';
+import { expect, readPreference, test } from './fixtures';
+import { logIn, openLogin } from './login-helpers';
 
 const USER_INFO = '/ms-nimbra-hospital/v1/users/info';
 
@@ -9,10 +9,8 @@ test.describe('password login', () => {
     page,
     api,
   }) => {
-    await page.goto(appUrl());
-    await expect(page.getByTestId('login-page')).toBeVisible();
-    await fillLogin(page, '13800000001', 'Chengxi123');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await openLogin(page);
+    await logIn(page, '13800000001', 'Chengxi123');
 
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(page.getByTestId('home-doctor')).toHaveText('李明');
@@ -43,9 +41,8 @@ test.describe('password login', () => {
     api,
   }) => {
     await api.reply(USER_INFO, { state: 4001, msg: 'A', subMsg: 'B' });
-    await page.goto(appUrl());
-    await fillLogin(page, '13800000001', 'Chengxi123');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await openLogin(page);
+    await logIn(page, '13800000001', 'Chengxi123');
 
     await expect(page.getByText('A-B', { exact: true })).toBeVisible();
     await expect(page.getByTestId('login-page')).toBeVisible();
@@ -56,9 +53,8 @@ test.describe('password login', () => {
   });
 
   test("a wrong password shows the backend's text and stores nothing", async ({ page }) => {
-    await page.goto(appUrl());
-    await fillLogin(page, '13800000001', 'wrong-one');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await openLogin(page);
+    await logIn(page, '13800000001', 'wrong-one');
     await expect(page.getByText('账号或密码错误', { exact: true })).toBeVisible();
     await expect(page.getByTestId('login-page')).toBeVisible();
     expect(await readPreference(page, 'token')).toBeUndefined();
@@ -94,12 +90,11 @@ async function imService(page: Page): Promise<string | undefined> {
 test('the session start logs in to IM as the doctor\'s "auid" with name, gender and picture, and sets the push alias', async ({
   page,
 }) => {
-  await page.goto(appUrl());
+  await openLogin(page);
   const im = await imService(page);
   test.fixme(!im, 'the app of this run is not built against the local IM and push service');
 
-  await fillLogin(page, '13800000001', 'Chengxi123');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await logIn(page, '13800000001', 'Chengxi123');
   await expect(page.getByTestId('home-page')).toBeVisible();
 
   await expect

@@ -1,5 +1,5 @@
-import { appUrl, expect, readPreference, test } from './fixtures';
-import { fillLogin, smsCode } from './login-helpers';
+import { expect, readPreference, test } from './fixtures';
+import { logIn, openLogin, smsCode, tapLogin } from './login-helpers';
 
 const NEW_DOCTOR = '13800000003';
 
@@ -9,8 +9,7 @@ test.describe('SMS-code login', () => {
     api,
   }) => {
     await page.clock.install();
-    await page.goto(appUrl());
-    await page.getByRole('button', { name: '手机号码注册登录' }).click();
+    await openLogin(page, 'code');
     await expect(page.getByLabel('账号')).toHaveAttribute('placeholder', '请输入手机号');
 
     await page.getByRole('button', { name: '获取验证码' }).click();
@@ -39,14 +38,13 @@ test.describe('SMS-code login', () => {
     page,
     api,
   }) => {
-    await page.goto(appUrl());
-    await page.getByRole('button', { name: '手机号码注册登录' }).click();
+    await openLogin(page, 'code');
     await page.getByLabel('账号').fill(NEW_DOCTOR);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByRole('button', { name: '60 s' })).toBeVisible();
     const code = await smsCode(api, NEW_DOCTOR);
     await page.getByLabel('验证码', { exact: true }).fill(code);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await tapLogin(page);
 
     await expect(page.getByTestId('authentication-page')).toBeVisible();
     await expect(page.getByTestId('authentication-phone')).toHaveText(NEW_DOCTOR);
@@ -75,20 +73,16 @@ test.describe('SMS-code login', () => {
   });
 
   test('a wrong code is a failed login: "验证码失效或错误", nothing stored', async ({ page }) => {
-    await page.goto(appUrl());
-    await page.getByRole('button', { name: '手机号码注册登录' }).click();
-    await fillLogin(page, '13800000001', '000000', '验证码');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await openLogin(page, 'code');
+    await logIn(page, '13800000001', '000000', '验证码');
     await expect(page.getByText('验证码失效或错误', { exact: true })).toBeVisible();
     expect(await readPreference(page, 'token')).toBeUndefined();
   });
 
   test('a token reply without "access_token" is a failed login as well', async ({ page, api }) => {
     await api.reply('/woauth2/oauth/token', { token_type: 'bearer' });
-    await page.goto(appUrl());
-    await page.getByRole('button', { name: '手机号码注册登录' }).click();
-    await fillLogin(page, '13800000001', '123456', '验证码');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await openLogin(page, 'code');
+    await logIn(page, '13800000001', '123456', '验证码');
     await expect(page.getByText('验证码失效或错误', { exact: true })).toBeVisible();
     expect(await readPreference(page, 'token')).toBeUndefined();
     expect(await api.requests('/ms-nimbra-hospital/v1/users/info')).toHaveLength(0);

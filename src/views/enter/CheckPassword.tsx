@@ -4,7 +4,15 @@ import { RouteHelper } from '../../core/RouteHelper';
 import { setStatusBarIconsDark } from '../../platform/statusBarStyle';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { Toast } from '../../widgets/Toast';
-import { EnterIcon } from './EnterIcon';
+import {
+  ClearButton,
+  CodeButton,
+  EnterInput,
+  FieldRow,
+  SubmitButton,
+  unFocus,
+  unFocusOutsideFields,
+} from './EnterFields';
 import { LoginViewModel } from './LoginViewModel';
 import { useCodeCountdown } from './useCodeCountdown';
 import './enter.css';
@@ -14,11 +22,6 @@ const ResetPassword = lazy(() => import('./ResetPassword'));
 export interface CheckPasswordProps {
   /** the login screen's account text; the phone field starts empty all the same */
   account?: string;
-}
-
-function unFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 /** First step of a forgotten password: the phone, its SMS code, and the backend's check of both. */
@@ -70,69 +73,38 @@ export function CheckPassword(_props: CheckPasswordProps): ReactElement {
   return (
     <div className="enter-page" data-testid="check-password-page">
       <CustomAppBar title="" barColor={0xffffffff} titleColor={0xff999999} />
-      <div
-        className="enter-scroll"
-        onClick={(e) => {
-          if (!(e.target as HTMLElement).closest('input,button')) unFocus();
-        }}
-      >
+      <div className="enter-scroll" onClick={unFocusOutsideFields}>
         <div className="enter-title">设置新密码</div>
         <div className="enter-form">
-          <div className="enter-row">
-            <input
-              className="enter-input"
-              aria-label="手机号"
+          <FieldRow>
+            <EnterInput
+              label="手机号"
               value={phone}
               maxLength={11}
               inputMode="numeric"
               autoComplete="tel"
               placeholder="请输入手机号"
-              onChange={(e) => setPhone(e.target.value)}
+              onText={setPhone}
             />
-            {phone !== '' && (
-              <button
-                type="button"
-                className="enter-icon"
-                aria-label="清除"
-                data-icon="images/ic_user_del.png"
-                onClick={() => setPhone('')}
-              >
-                <EnterIcon name="images/ic_user_del.png" />
-              </button>
-            )}
-          </div>
-          <div className="enter-line" />
-          <div className="enter-row">
-            <input
-              className="enter-input"
-              aria-label="验证码"
+            <ClearButton text={phone} onClear={() => setPhone('')} />
+          </FieldRow>
+          <FieldRow>
+            <EnterInput
+              label="验证码"
               value={code}
               maxLength={6}
               inputMode="numeric"
               autoComplete="one-time-code"
               placeholder="请输入验证码"
-              onChange={(e) => setCode(e.target.value)}
+              onText={setCode}
             />
-            <span className="enter-code-divider" />
-            <button
-              type="button"
-              className="enter-code-button"
-              disabled={!countdown.enabled}
-              onClick={requestCode}
-            >
-              {countdown.label}
-            </button>
-          </div>
-          <div className="enter-line" />
+            <CodeButton countdown={countdown} onClick={requestCode} />
+          </FieldRow>
         </div>
         <div className="enter-submit-block">
-          <button
-            type="button"
-            className={`enter-submit${nextEnabled ? ' enter-submit-on' : ''}`}
-            onClick={() => void checkCode()}
-          >
+          <SubmitButton enabled={nextEnabled} onClick={() => void checkCode()}>
             下一步
-          </button>
+          </SubmitButton>
         </div>
       </div>
     </div>

@@ -1,28 +1,24 @@
 import { screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../core/Constant';
 import { settings } from '../../core/settings';
-import { Toast } from '../../widgets/Toast';
 import { GuidePage } from './GuidePage';
+import { JmessageHelper as im, resetIm } from './imStub';
 import {
   AUTH_DETAIL_PREFIX,
   doctorRecord,
   fakeBackend,
   freshApp,
   renderApp,
+  screenHooks,
   settle,
   toastTexts,
   USER_INFO,
   type Answer,
 } from './testHarness';
 
-const im = vi.hoisted(() => ({
-  setAlias: vi.fn(),
-  loginJM: vi.fn(),
-  updateAvatar: vi.fn(),
-  updateMyInfo: vi.fn(),
-}));
-vi.mock('../../im/JmessageHelper', () => ({ JmessageHelper: im }));
+vi.mock('../../im/JmessageHelper', () => import('./imStub'));
+screenHooks();
 
 const PHONE = '13800000003';
 const AUTH_PATH = `GET ${AUTH_DETAIL_PREFIX}${PHONE}/${settings.tenantId}`;
@@ -33,15 +29,7 @@ let app: ReturnType<typeof freshApp>;
 beforeAll(async () => {
   await Promise.all([import('../home/HomePage'), import('./Login')]);
 });
-beforeEach(() => {
-  for (const fn of Object.values(im)) fn.mockReset().mockResolvedValue(undefined);
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  Toast.dissMiss();
-  vi.restoreAllMocks();
-});
+beforeEach(resetIm);
 
 async function start(preferences: Record<string, unknown>, routes: Record<string, Answer>) {
   app = freshApp(preferences);

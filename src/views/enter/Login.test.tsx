@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../core/Constant';
 import { settings } from '../../core/settings';
 import { Toast } from '../../widgets/Toast';
+import { JmessageHelper as im, resetIm } from './imStub';
 import { Login } from './Login';
 import {
   AUTH_DETAIL_PREFIX,
@@ -12,6 +13,7 @@ import {
   fakeBackend,
   freshApp,
   renderApp,
+  screenHooks,
   settle,
   toastTexts,
   USER_INFO,
@@ -19,13 +21,8 @@ import {
   type Handler,
 } from './testHarness';
 
-const im = vi.hoisted(() => ({
-  setAlias: vi.fn(),
-  loginJM: vi.fn(),
-  updateAvatar: vi.fn(),
-  updateMyInfo: vi.fn(),
-}));
-vi.mock('../../im/JmessageHelper', () => ({ JmessageHelper: im }));
+vi.mock('../../im/JmessageHelper', () => import('./imStub'));
+screenHooks();
 
 const PHONE = '13800000003';
 // vitest does not load the development settings
@@ -48,14 +45,7 @@ beforeAll(async () => {
 beforeEach(() => {
   app = freshApp({ model: 1, agree: true, download: 'x' });
   Constant.MODEL_INT = 1;
-  for (const fn of Object.values(im)) fn.mockReset().mockResolvedValue(undefined);
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  Toast.dissMiss();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  resetIm();
 });
 
 function backend(routes: Record<string, Handler | Answer>) {
@@ -91,12 +81,18 @@ async function tapLogin() {
   await settle(10);
 }
 
+/** Opens the login screen and logs in with the password, or with an SMS code. */
+async function logIn(user: string, pass: string, by: 'password' | 'code' = 'password') {
+  await openLogin();
+  if (by === 'code') await toSmsMode();
+  await typeLogin(user, pass, by === 'code' ? '验证码' : '密码');
+  await tapLogin();
+}
+
 describe('password login', () => {
   it('stores the token, starts the session and replaces the login page by the main page', async () => {
     const server = backend({});
-    await openLogin();
-    await typeLogin('13800000001', 'Chengxi123');
-    await tapLogin();
+    await logIn('13800000001', 'Chengxi123');
 
     expect(await screen.findByTestId('home-page')).toBeTruthy();
     expect(screen.queryByTestId('login-page')).toBeNull();
@@ -125,9 +121,7 @@ describe('password login', () => {
     backend({
       [`GET ${USER_INFO}`]: { data: { state: 200, results: doctorRecord({ bizRole: { roleLevel } }) } },
     });
-    await openLogin();
-    await typeLogin('13800000002', 'Chengxi123');
-    await tapLogin();
+    await logIn('13800000002', 'Chengxi123');
     expect(screen.getByTestId('home-page')).toBeTruthy();
     expect(toastTexts()).toEqual(toasts);
   });
@@ -143,9 +137,7 @@ describe('password login', () => {
     ['an HTTP error', { status: 500, data: {} }, '登录异常'],
   ])('%s leaves the screen as it was with a message', async (_name, answer, text) => {
     const server = backend({ [`GET ${CHECK_LOGIN}`]: answer });
-    await openLogin();
-    await typeLogin('13800000001', 'bad');
-    await tapLogin();
+    await logIn('13800000001', 'bad');
     expect(toastTexts()).toEqual([text]);
     expect(screen.getByTestId('login-page')).toBeTruthy();
     expect(account().value).toBe('13800000001');
@@ -175,9 +167,7 @@ describe('user record after a login', () => {
     ['a failed request', 'fail', '登录异常'],
   ])('%s clears the session and preferences but "model" and "agree"', async (_name, answer, text) => {
     backend({ [`GET ${USER_INFO}`]: answer });
-    await openLogin();
-    await typeLogin('13800000001', 'Chengxi123');
-    await tapLogin();
+    await logIn('13800000001', 'Chengxi123');
 
     expect(toastTexts()).toEqual([text]);
     expect(screen.getByTestId('login-page')).toBeTruthy();
@@ -192,9 +182,7 @@ describe('user record after a login', () => {
     const server = backend({
       [`GET ${USER_INFO}`]: { data: { state: 4001, msg: 'A', subMsg: 'B', subCode: '40086' } },
     });
-    await openLogin();
-    await typeLogin(PHONE, 'Chengxi123');
-    await tapLogin();
+    await logIn(PHONE, 'Chengxi123');
     expect(server.paths().some((p) => p.includes(AUTH_DETAIL_PREFIX))).toBe(false);
   });
 });
@@ -218,9 +206,7 @@ describe('the IM profile step', () => {
     const server = backend({
       [`GET ${USER_INFO}`]: { data: { state: 200, results: doctorRecord(overrides) } },
     });
-    await openLogin();
-    await typeLogin('13800000001', 'Chengxi123');
-    await tapLogin();
+    await logIn('13800000001', 'Chengxi123');
     expect(im.updateMyInfo).toHaveBeenCalledWith(profile);
     expect(server.paths().includes('GET /ui-zelvo-hospital/v1/image/download')).toBe(downloads);
   });
@@ -229,9 +215,7 @@ describe('the IM profile step', () => {
     backend({
       [`GET ${USER_INFO}`]: { data: { state: 200, results: doctorRecord({ zelvoDoctor: undefined }) } },
     });
-    await openLogin();
-    await typeLogin('13800000001', 'Chengxi123');
-    await tapLogin();
+    await logIn('13800000001', 'Chengxi123');
     expect(im.loginJM).toHaveBeenCalled();
     expect(im.updateMyInfo).not.toHaveBeenCalled();
     expect(im.updateAvatar).not.toHaveBeenCalled();
@@ -241,9 +225,7 @@ describe('the IM profile step', () => {
     im.loginJM.mockRejectedValue(new Error('refused'));
     im.setAlias.mockRejectedValue(new Error('no push'));
     backend({});
-    await openLogin();
-    await typeLogin('13800000001', 'Chengxi123');
-    await tapLogin();
+    await logIn('13800000001', 'Chengxi123');
     expect(screen.getByTestId('home-page')).toBeTruthy();
     expect(im.updateMyInfo).not.toHaveBeenCalled();
     expect(toastTexts()).toEqual([]);
@@ -263,10 +245,7 @@ describe('SMS-code login', () => {
   it('trades the code for a token without a bearer token and starts the session', async () => {
     Constant.session.setToken('left-over');
     const server = backend({});
-    await openLogin();
-    await toSmsMode();
-    await typeLogin('13800000001', '123456', '验证码');
-    await tapLogin();
+    await logIn('13800000001', '123456', 'code');
     expect(screen.getByTestId('home-page')).toBeTruthy();
     expect(server.sent[0]).toMatchObject({
       method: 'POST',
@@ -284,10 +263,7 @@ describe('SMS-code login', () => {
     ['a failed request', 'fail'],
   ])('%s is a failed login: "验证码失效或错误", nothing stored', async (_name, answer) => {
     const server = backend({ [`POST ${CODE_TOKEN}`]: answer });
-    await openLogin();
-    await toSmsMode();
-    await typeLogin('13800000001', '000000', '验证码');
-    await tapLogin();
+    await logIn('13800000001', '000000', 'code');
     expect(toastTexts()).toEqual(['验证码失效或错误']);
     expect(app.pref('token')).toBeUndefined();
     expect(Constant.session.token).toBe('');
@@ -302,10 +278,7 @@ describe('SMS-code login', () => {
 
     it('without a record: the certification form opens over the login page, phone stored, token kept', async () => {
       backend({ [`GET ${USER_INFO}`]: refused, [AUTH_PATH]: { data: { state: 200, results: null } } });
-      await openLogin();
-      await toSmsMode();
-      await typeLogin(PHONE, '123456', '验证码');
-      await tapLogin();
+      await logIn(PHONE, '123456', 'code');
 
       expect(await screen.findByTestId('authentication-page')).toBeTruthy();
       expect(screen.getByTestId('authentication-phone').textContent).toBe(PHONE);
@@ -325,10 +298,7 @@ describe('SMS-code login', () => {
         [`GET ${USER_INFO}`]: refused,
         [AUTH_PATH]: { data: { state: 200, results: { authenticationStatus: 'AUTHENTICATING' } } },
       });
-      await openLogin();
-      await toSmsMode();
-      await typeLogin(PHONE, '123456', '验证码');
-      await tapLogin();
+      await logIn(PHONE, '123456', 'code');
       expect(screen.getByTestId('home-page')).toBeTruthy();
       expect(screen.queryByTestId('login-page')).toBeNull();
       expect(Constant.session.authInfo).toEqual({ authenticationStatus: 'AUTHENTICATING' });
@@ -346,10 +316,7 @@ describe('SMS-code login', () => {
       ],
     ])('certification record %s', async (_name, answer, toasts) => {
       backend({ [`GET ${USER_INFO}`]: refused, [AUTH_PATH]: answer });
-      await openLogin();
-      await toSmsMode();
-      await typeLogin(PHONE, '123456', '验证码');
-      await tapLogin();
+      await logIn(PHONE, '123456', 'code');
       expect(toastTexts()).toEqual(toasts);
       expect(screen.getByTestId('login-page')).toBeTruthy();
       expect([...app.prefs.data.keys()].sort()).toEqual(['agree', 'model']);
@@ -361,20 +328,14 @@ describe('SMS-code login', () => {
         [`GET ${USER_INFO}`]: { data: { state: 4001, msg: 'x' } },
         [AUTH_PATH]: { data: { state: 4001, msg: 'C', subMsg: 'D' } },
       });
-      await openLogin();
-      await toSmsMode();
-      await typeLogin(PHONE, '123456', '验证码');
-      await tapLogin();
+      await logIn(PHONE, '123456', 'code');
       expect(toastTexts()).toEqual([]);
       expect(Constant.session.token).toBe('');
     });
 
     it('a failed certification request leaves everything as it was, without a message', async () => {
       backend({ [`GET ${USER_INFO}`]: refused, [AUTH_PATH]: 'fail' });
-      await openLogin();
-      await toSmsMode();
-      await typeLogin(PHONE, '123456', '验证码');
-      await tapLogin();
+      await logIn(PHONE, '123456', 'code');
       expect(toastTexts()).toEqual([]);
       expect(screen.getByTestId('login-page')).toBeTruthy();
       expect(secret('验证码').value).toBe('123456');

@@ -9,7 +9,16 @@ import { TYPE } from '../../core/TYPE';
 import { setStatusBarIconsDark } from '../../platform/statusBarStyle';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { Toast } from '../../widgets/Toast';
-import { EnterIcon } from './EnterIcon';
+import {
+  ClearButton,
+  CodeButton,
+  EnterInput,
+  FieldRow,
+  IconButton,
+  SubmitButton,
+  unFocus,
+  unFocusOutsideFields,
+} from './EnterFields';
 import { LoginViewModel } from './LoginViewModel';
 import { clearSession, failureText, LOGIN_FAILED_TEXT, startSession } from './SessionStart';
 import { useCodeCountdown } from './useCodeCountdown';
@@ -148,11 +157,6 @@ export function Login(): ReactElement {
   const loginEnabled = account !== '' && secret !== '';
   const passwordHasText = secret !== '';
 
-  const unFocus = () => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
-  };
-
   const clearFields = () => {
     setAccount('');
     setSecret('');
@@ -227,87 +231,54 @@ export function Login(): ReactElement {
   return (
     <div className="enter-page" data-testid="login-page">
       <CustomAppBar title="" barColor={0xffffffff} titleColor={0xffffffff} />
-      <div
-        className="enter-scroll"
-        onClick={(e) => {
-          if (e.target === e.currentTarget || !(e.target as HTMLElement).closest('input,button')) unFocus();
-        }}
-      >
+      <div className="enter-scroll" onClick={unFocusOutsideFields}>
         <div className="enter-heading" {...longPress}>
           欢迎注册/登录
         </div>
         <form className="enter-form" onSubmit={(e) => e.preventDefault()}>
-          <div className="enter-row">
-            <input
-              className="enter-input"
-              aria-label="账号"
+          <FieldRow active={accountFocused}>
+            <EnterInput
+              label="账号"
               value={account}
               maxLength={11}
               autoFocus
               autoComplete="username"
               enterKeyHint="next"
               placeholder={mode === 1 ? '请输入工号/手机号' : '请输入手机号'}
-              onChange={(e) => setAccount(e.target.value)}
+              onText={setAccount}
               onFocus={() => setAccountFocused(true)}
               onBlur={() => setAccountFocused(false)}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') secretInput.current?.focus();
               }}
             />
-            {account !== '' && (
-              <button
-                type="button"
-                className="enter-icon"
-                aria-label="清除"
-                data-icon="images/ic_user_del.png"
-                onClick={() => setAccount('')}
-              >
-                <EnterIcon name="images/ic_user_del.png" />
-              </button>
-            )}
-          </div>
-          <div className={`enter-line${accountFocused ? ' enter-line-active' : ''}`} />
-          <div className="enter-row">
-            <input
+            <ClearButton text={account} onClear={() => setAccount('')} />
+          </FieldRow>
+          <FieldRow active={secretFocused}>
+            <EnterInput
               ref={secretInput}
-              className="enter-input"
-              aria-label={mode === 1 ? '密码' : '验证码'}
+              label={mode === 1 ? '密码' : '验证码'}
               value={secret}
               maxLength={20}
               type={mode === 1 && passwordHidden ? 'password' : 'text'}
               autoComplete={mode === 1 ? 'current-password' : 'one-time-code'}
               placeholder={mode === 1 ? '请输入密码' : '请输入验证码'}
-              onChange={(e) => setSecret(e.target.value)}
+              onText={setSecret}
               onFocus={() => setSecretFocused(true)}
               onBlur={() => setSecretFocused(false)}
             />
             {mode === 2 ? (
-              <>
-                <span className="enter-code-divider" />
-                <button
-                  type="button"
-                  className="enter-code-button"
-                  disabled={!countdown.enabled}
-                  onClick={requestCode}
-                >
-                  {countdown.label}
-                </button>
-              </>
+              <CodeButton countdown={countdown} onClick={requestCode} />
             ) : (
-              <button
-                type="button"
-                className="enter-icon"
-                aria-label={passwordHidden ? '显示密码' : '隐藏密码'}
-                data-icon={passwordHasText ? 'images/ic_pass_open.png' : 'images/ic_pass_close.png'}
+              <IconButton
+                label={passwordHidden ? '显示密码' : '隐藏密码'}
+                icon={passwordHasText ? 'images/ic_pass_open.png' : 'images/ic_pass_close.png'}
                 onClick={() => {
                   if (passwordHasText) setPasswordHidden((h) => !h);
                 }}
-              >
-                <EnterIcon name={passwordHasText ? 'images/ic_pass_open.png' : 'images/ic_pass_close.png'} />
-              </button>
+              />
             )}
-          </div>
-          <div className={`enter-line${secretFocused ? ' enter-line-active' : ''}`} />
+          </FieldRow>
         </form>
         <div className="enter-links">
           <button
@@ -328,13 +299,9 @@ export function Login(): ReactElement {
           </button>
         </div>
         <div style={{ height: 'calc(var(--kpx) * 14)' }} />
-        <button
-          type="button"
-          className={`enter-submit${loginEnabled ? ' enter-submit-on' : ''}`}
-          onClick={onLogin}
-        >
+        <SubmitButton enabled={loginEnabled} onClick={onLogin}>
           登录
-        </button>
+        </SubmitButton>
         <div className="enter-agreement">
           登录即同意澄溪医生app
           <button

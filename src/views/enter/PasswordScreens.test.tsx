@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../core/Constant';
 import { CustomNavigatorObserver } from '../../core/CustomNavigatorObserver';
 import { PlaceholderPage } from '../../widgets/PlaceholderPage';
 import { Toast } from '../../widgets/Toast';
 import { CheckPassword } from './CheckPassword';
 import { MISMATCH_TEXT, passwordProblem, ResetPassword, RULE_TEXT } from './ResetPassword';
-import { fakeBackend, freshApp, renderApp, settle, toastTexts, type Answer } from './testHarness';
+import { fakeBackend, freshApp, renderApp, screenHooks, settle, toastTexts } from './testHarness';
+import type { Answer } from './testHarness';
 
-vi.mock('../../im/JmessageHelper', () => ({ JmessageHelper: {} }));
+vi.mock('../../im/JmessageHelper', () => import('./imStub'));
+screenHooks();
 
 const PHONE = '13800000001';
 const SEND = 'GET /ms-doctor/v1/users/forgetPassword';
@@ -21,13 +23,6 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   freshApp({ token: 'tk' });
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  Toast.dissMiss();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;

@@ -8,7 +8,7 @@ import { useRoute } from '../../core/RouteContext';
 import { setStatusBarIconsDark } from '../../platform/statusBarStyle';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { Toast } from '../../widgets/Toast';
-import { EnterIcon } from './EnterIcon';
+import { EnterInput, FieldRow, IconButton, SubmitButton, unFocus } from './EnterFields';
 import { LoginViewModel } from './LoginViewModel';
 import './enter.css';
 
@@ -41,11 +41,6 @@ function changeOwnPassword(oldPassword: string, newPassword: string): Promise<un
   });
 }
 
-function unFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
 function PasswordRow({
   label,
   placeholder,
@@ -61,30 +56,22 @@ function PasswordRow({
 }): ReactElement {
   const [hidden, setHidden] = useState(true);
   return (
-    <>
-      <div className="enter-row">
-        <input
-          className="enter-input"
-          aria-label={label}
-          value={value}
-          maxLength={maxLength}
-          type={hidden ? 'password' : 'text'}
-          autoComplete="new-password"
-          placeholder={placeholder}
-          onChange={(e) => onChange(e.target.value)}
-        />
-        <button
-          type="button"
-          className="enter-icon"
-          aria-label={hidden ? `显示${label}` : `隐藏${label}`}
-          data-icon={hidden ? 'images/ic_pass_close.png' : 'images/ic_pass_open.png'}
-          onClick={() => setHidden((h) => !h)}
-        >
-          <EnterIcon name={hidden ? 'images/ic_pass_close.png' : 'images/ic_pass_open.png'} />
-        </button>
-      </div>
-      <div className="enter-line" />
-    </>
+    <FieldRow>
+      <EnterInput
+        label={label}
+        value={value}
+        maxLength={maxLength}
+        type={hidden ? 'password' : 'text'}
+        autoComplete="new-password"
+        placeholder={placeholder}
+        onText={onChange}
+      />
+      <IconButton
+        label={hidden ? `显示${label}` : `隐藏${label}`}
+        icon={hidden ? 'images/ic_pass_close.png' : 'images/ic_pass_open.png'}
+        onClick={() => setHidden((h) => !h)}
+      />
+    </FieldRow>
   );
 }
 
@@ -169,13 +156,9 @@ export function ResetPassword({ phone, code }: ResetPasswordProps): ReactElement
           />
         </div>
         <div className="enter-submit-block">
-          <button
-            type="button"
-            className={`enter-submit${submitEnabled ? ' enter-submit-on' : ''}`}
-            onClick={() => void submit()}
-          >
+          <SubmitButton enabled={submitEnabled} onClick={() => void submit()}>
             确定
-          </button>
+          </SubmitButton>
         </div>
       </div>
     </div>

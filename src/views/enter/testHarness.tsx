@@ -2,7 +2,7 @@
 // an in-memory preference store, and a fake backend behind the shared HTTP client.
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Constant } from '../../core/Constant';
 import { CustomNavigatorObserver } from '../../core/CustomNavigatorObserver';
 import { HttpUtils } from '../../core/HttpUtils';
@@ -12,6 +12,7 @@ import { RouteHelper } from '../../core/RouteHelper';
 import { onGenerateRoute, routers } from '../../core/routes';
 import { memoryPreferences, setPreferenceStore } from '../../platform/preferences';
 import { setAppFiles } from '../../platform/files';
+import { Toast } from '../../widgets/Toast';
 
 export interface SentRequest {
   method: string;
@@ -135,4 +136,20 @@ export async function settle(rounds = 5): Promise<void> {
 /** The texts of the toasts on screen. */
 export function toastTexts(): string[] {
   return [...document.querySelectorAll('[data-testid="toast-text"]')].map((n) => n.textContent ?? '');
+}
+
+/**
+ * Registers the hooks every screen test file wants: console info and warnings kept quiet during a test, and
+ * afterwards no toast left on screen, real timers again and every spy restored.
+ */
+export function screenHooks(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    Toast.dissMiss();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }
