@@ -138,10 +138,13 @@ describe('replies', () => {
     await expect(HttpUtils().put('http://h/x', {})).rejects.toThrow();
   });
 
-  it('sends a map body as JSON', async () => {
+  it.each([
+    ['a map', { code: '1' }],
+    ['a list', [{ id: 1 }]],
+  ])('sends %s body as JSON', async (_name, body) => {
     const t = fakeTransport(() => ({ status: 200, data: {} }));
     HttpUtils._setAdapterForTests(t.adapter);
-    await HttpUtils().post('http://h/x', { code: '1' });
+    await HttpUtils().post('http://h/x', body);
     expect(t.sent[0]?.contentType).toBe('application/json; charset=utf-8');
   });
 });

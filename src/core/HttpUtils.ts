@@ -168,7 +168,11 @@ class SharedClient implements HttpClient {
   ): Promise<unknown> {
     const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
     const headers: Record<string, string> = { ...headersOf(options) };
-    if (!isForm && isMap(data) && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+    if (
+      !isForm &&
+      (isMap(data) || Array.isArray(data)) &&
+      !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')
+    ) {
       headers['Content-Type'] = 'application/json; charset=utf-8';
     }
     const reply = await getEngine().post(url, data, {

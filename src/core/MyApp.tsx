@@ -19,6 +19,7 @@ export function addStartUpStep(step: StartUpStep): void {
 }
 
 let routesInstalled = false;
+let pendingBusClose: ReturnType<typeof setTimeout> | undefined;
 
 function installRoutes(): void {
   if (routesInstalled) return;
@@ -39,7 +40,18 @@ export function MyApp(): ReactElement {
       for (const c of cleanUps) if (typeof c === 'function') c();
     };
   }, []);
-  useEffect(() => () => EventsBusUtils.bus.close(), []);
+  useEffect(() => {
+    // The bus ends with the app. React's development checks unmount and remount the root at once;
+    // the close waits a turn so such a remount keeps the bus.
+    if (pendingBusClose !== undefined) clearTimeout(pendingBusClose);
+    pendingBusClose = undefined;
+    return () => {
+      pendingBusClose = setTimeout(() => {
+        pendingBusClose = undefined;
+        EventsBusUtils.bus.close();
+      }, 0);
+    };
+  }, []);
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-root">
