@@ -4,16 +4,23 @@ import { appUrl, expect, test } from './fixtures';
 // BasePage in a real browser: its placeholders and the pull-to-refresh around them.
 
 type HookWindow = {
-  __e2eWidgets: { openBasePage(status: string, enableRefresh?: boolean): Promise<unknown> };
+  __e2eWidgets: {
+    openBasePage(status: string, enableRefresh?: boolean, hint?: string): Promise<unknown>;
+  };
 };
 
-async function open(page: Page, status: string, enableRefresh = true) {
+async function open(page: Page, status: string, enableRefresh = true, hint?: string) {
   await page.goto(appUrl());
   await expect(page.getByTestId('login-page')).toBeVisible();
   void page
     .evaluate(
-      ([s, e]) => (window as unknown as HookWindow).__e2eWidgets.openBasePage(s as string, e as boolean),
-      [status, enableRefresh],
+      ([s, e, h]) =>
+        (window as unknown as HookWindow).__e2eWidgets.openBasePage(
+          s as string,
+          e as boolean,
+          h as string | undefined,
+        ),
+      [status, enableRefresh, hint] as const,
     )
     .catch(() => undefined);
   await expect(page.getByTestId('base-page-demo')).toBeVisible();
@@ -47,6 +54,32 @@ test.describe('BasePage', () => {
       await expect(placeholder).toContainText(text);
       if (status === 'LOADING') await expect(placeholder.getByRole('progressbar')).toBeVisible();
       else await expect(placeholder.locator('img')).toBeVisible();
+    });
+  }
+
+  // A hint ends in a line break: the placeholder text is then two lines high, the second empty.
+  for (const [status, hint, lines] of [
+    ['LOADING', '正在读取订单', ['正在读取订单', '']],
+    ['EMPTY', '暂无续方申请', ['暂无续方申请', '']],
+    ['ERROR', '网络异常', ['网络异常', '请下拉刷新重试']],
+  ] as const) {
+    test(`${status} with the hint "${hint}" shows two lines`, async ({ page }) => {
+      await open(page, status, true, hint);
+      const text = page.getByTestId(`base-page-${status.toLowerCase()}`).locator('.base-page-text');
+      const shape = await text.evaluate((node) => {
+        // one line of the same label, for scale
+        const one = node.cloneNode(false) as HTMLElement;
+        one.textContent = '字';
+        node.after(one);
+        const lineHeight = one.getBoundingClientRect().height;
+        one.remove();
+        return {
+          lines: Math.round(node.getBoundingClientRect().height / lineHeight),
+          text: (node as HTMLElement).innerText,
+        };
+      });
+      expect(shape.lines).toBe(2);
+      expect(shape.text.split('\n').slice(0, 2)).toEqual(lines);
     });
   }
 

@@ -51,6 +51,8 @@ export function MText({
       onClick={onClick}
     >
       {text ?? ''}
+      {/* a browser drops the empty line after a closing line break; keep it, as a label should */}
+      {text?.endsWith('\n') && <br />}
     </span>
   );
 }

@@ -96,9 +96,11 @@ export function TapTargetPage(): ReactElement {
 export function BasePageDemo({
   status: initial,
   enableRefresh = true,
+  hint,
 }: {
   status: Status;
   enableRefresh?: boolean;
+  hint?: string;
 }): ReactElement {
   const [status, setStatus] = useState<Status>(initial);
   const [refreshes, setRefreshes] = useState(0);
@@ -117,7 +119,7 @@ export function BasePageDemo({
           }}
         >
           <div style={{ minHeight: `calc(100vh - ${kpx(120)})`, display: 'flex', flexDirection: 'column' }}>
-            <BasePage status={status} enableRefresh={enableRefresh}>
+            <BasePage status={status} enableRefresh={enableRefresh} hint={hint}>
               <div data-testid="demo-content" style={{ padding: kpx(15) }}>
                 <MText text="续方申请 3 条" />
               </div>

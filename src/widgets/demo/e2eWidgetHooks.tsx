@@ -11,7 +11,7 @@ export interface WidgetsHooks {
   /** Pushes the patient page; yields what it was popped with (null without a value). */
   openDemo(): Promise<unknown>;
   openTapTarget(): Promise<unknown>;
-  openBasePage(status: string, enableRefresh?: boolean): Promise<unknown>;
+  openBasePage(status: string, enableRefresh?: boolean, hint?: string): Promise<unknown>;
   /** Shows a confirm dialog; yields which action ran ("confirm", "cancel" or null). */
   confirm(content: string, title?: string): Promise<string | null>;
   toast(text: string): void;
@@ -37,9 +37,9 @@ const statuses: Record<string, Status> = {
 window.__e2eWidgets = {
   openDemo: () => RouteHelper.pushWidget(<WidgetsDemoPage />).then((v) => v ?? null),
   openTapTarget: () => RouteHelper.pushWidget(<TapTargetPage />).then((v) => v ?? null),
-  openBasePage: (status, enableRefresh = true) =>
+  openBasePage: (status, enableRefresh = true, hint) =>
     RouteHelper.pushWidget(
-      <BasePageDemo status={statuses[status] ?? Status.EMPTY} enableRefresh={enableRefresh} />,
+      <BasePageDemo status={statuses[status] ?? Status.EMPTY} enableRefresh={enableRefresh} hint={hint} />,
     ).then((v) => v ?? null),
   confirm: (content, title) =>
     new Promise((resolve) => {
