@@ -82,6 +82,12 @@ describe('start page', () => {
     ],
     ['another state', { data: { state: 500, msg: 'A', subMsg: 'B' } }, ['A-B']],
     ['a refusal without subMsg', { data: { state: 4001, msg: 'A' } }, []],
+    ['a "state" of the text "200"', { data: { state: '200', results: doctorRecord() } }, []],
+    [
+      'a "state" of the text "4001" with "40086"',
+      { data: { state: '4001', msg: 'A', subMsg: 'B', subCode: '40086' } },
+      ['A-B'],
+    ],
   ])('%s opens the login page and keeps the stored session', async (_name, answer, toasts) => {
     await start({ token: 'tk', phone: PHONE }, { [`GET ${USER_INFO}`]: answer });
     expect(shown()).toEqual(['login-page']);

@@ -135,6 +135,11 @@ describe('password login', () => {
     ['a refusal without subMsg', { data: { state: 4001, msg: '登录失败' } }, '登录异常'],
     ['a failed request', 'fail', '登录异常'],
     ['an HTTP error', { status: 500, data: {} }, '登录异常'],
+    [
+      'a "state" of the text "200"',
+      { data: { state: '200', results: { access_token: 'tk-text' } } },
+      '登录异常',
+    ],
   ])('%s leaves the screen as it was with a message', async (_name, answer, text) => {
     const server = backend({ [`GET ${CHECK_LOGIN}`]: answer });
     await logIn('13800000001', 'bad');
@@ -164,6 +169,8 @@ describe('user record after a login', () => {
     ['a refusal with an empty subMsg', { data: { state: 4001, msg: 'A', subMsg: '' } }, '登录异常'],
     ['200 without "bizRole"', { data: { state: 200, results: { auid: 'd1' } } }, '登录异常'],
     ['200 without "results"', { data: { state: 200 } }, '登录异常'],
+    ['a "state" of the text "200"', { data: { state: '200', results: doctorRecord() } }, '登录异常'],
+    ['a "state" of the text "4001"', { data: { state: '4001', msg: 'A', subMsg: 'B' } }, 'A-B'],
     ['a failed request', 'fail', '登录异常'],
   ])('%s clears the session and preferences but "model" and "agree"', async (_name, answer, text) => {
     backend({ [`GET ${USER_INFO}`]: answer });
@@ -330,6 +337,17 @@ describe('SMS-code login', () => {
       });
       await logIn(PHONE, '123456', 'code');
       expect(toastTexts()).toEqual([]);
+      expect(Constant.session.token).toBe('');
+    });
+
+    it('a "state" of the text "4001" is no refusal of the certification path', async () => {
+      const server = backend({
+        [`GET ${USER_INFO}`]: { data: { ...refused.data, state: '4001' } },
+        [AUTH_PATH]: { data: { state: 200, results: null } },
+      });
+      await logIn(PHONE, '123456', 'code');
+      expect(server.paths().some((p) => p.includes(AUTH_DETAIL_PREFIX))).toBe(false);
+      expect(toastTexts()).toEqual(['医生未认证-请先完成医生认证']);
       expect(Constant.session.token).toBe('');
     });
 

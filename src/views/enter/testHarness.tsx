@@ -2,7 +2,7 @@
 // an in-memory preference store, and a fake backend behind the shared HTTP client.
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { Constant } from '../../core/Constant';
 import { CustomNavigatorObserver } from '../../core/CustomNavigatorObserver';
 import { HttpUtils } from '../../core/HttpUtils';
@@ -152,4 +152,6 @@ export function screenHooks(): void {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
+  // the overlays closed above fade out on a timer; let it run before the page goes away
+  afterAll(() => new Promise<void>((done) => setTimeout(done, 300)));
 }
