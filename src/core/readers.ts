@@ -58,7 +58,8 @@ export interface ReplyEnvelope {
 export function readEnvelope(reply: unknown): ReplyEnvelope {
   const map = asMap(reply) ?? {};
   return {
-    state: asNumber(map.state),
+    // the backend sends "state" as a number; a text "200" is no success
+    state: typeof map.state === 'number' && Number.isFinite(map.state) ? map.state : undefined,
     results: map.results,
     msg: asText(map.msg),
     subMsg: asText(map.subMsg),

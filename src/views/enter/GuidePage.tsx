@@ -1,11 +1,11 @@
 import { lazy, useEffect, type ReactElement } from 'react';
 import { Constant } from '../../core/Constant';
-import { asMap } from '../../core/readers';
+import { asMap, readEnvelope } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { SPUtils } from '../../core/SPUtils';
 import { Toast } from '../../widgets/Toast';
 import { LoginViewModel } from './LoginViewModel';
-import { failureText, readReply, startSession } from './SessionStart';
+import { failureText, startSession } from './SessionStart';
 
 const HomePage = lazy(() => import('../home/HomePage'));
 
@@ -33,7 +33,7 @@ async function requestAuthor(live: () => boolean): Promise<void> {
   const vm = LoginViewModel._getInstance;
   let reply;
   try {
-    reply = readReply(await vm.getUserInfo());
+    reply = readEnvelope(await vm.getUserInfo());
   } catch {
     if (live()) toLogin();
     return;
@@ -50,7 +50,7 @@ async function requestAuthor(live: () => boolean): Promise<void> {
     const phone = (await SPUtils.getString('phone')) ?? '';
     let auth;
     try {
-      auth = readReply(await vm.getAuthenticationDetail(phone));
+      auth = readEnvelope(await vm.getAuthenticationDetail(phone));
     } catch {
       if (live()) toLogin();
       return;

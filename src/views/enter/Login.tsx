@@ -1,7 +1,7 @@
 import { lazy, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Constant } from '../../core/Constant';
 import { nextEnvironment } from '../../core/Environment';
-import { asMap, asText, pick } from '../../core/readers';
+import { asMap, asText, pick, readEnvelope } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { SPUtils } from '../../core/SPUtils';
 import { StringRegUtils } from '../../core/StringRegUtils';
@@ -20,7 +20,7 @@ import {
   unFocusOutsideFields,
 } from './EnterFields';
 import { LoginViewModel } from './LoginViewModel';
-import { clearSession, failureText, LOGIN_FAILED_TEXT, readReply, startSession } from './SessionStart';
+import { clearSession, failureText, LOGIN_FAILED_TEXT, startSession } from './SessionStart';
 import { useCodeCountdown } from './useCodeCountdown';
 import './enter.css';
 
@@ -79,7 +79,7 @@ async function getUserInfoAfterLogin(ctx: SessionContext): Promise<void> {
   const vm = LoginViewModel._getInstance;
   let reply;
   try {
-    reply = readReply(await vm.getUserInfo());
+    reply = readEnvelope(await vm.getUserInfo());
   } catch {
     await failLogin();
     return;
@@ -100,7 +100,7 @@ async function getUserInfoAfterLogin(ctx: SessionContext): Promise<void> {
     const phone = ctx.account;
     let auth;
     try {
-      auth = readReply(await vm.getAuthenticationDetail(phone));
+      auth = readEnvelope(await vm.getAuthenticationDetail(phone));
     } catch {
       return;
     }
@@ -170,7 +170,7 @@ export function Login(): ReactElement {
   const passwordLogin = async () => {
     let reply;
     try {
-      reply = readReply(await LoginViewModel._getInstance.login(account, secret));
+      reply = readEnvelope(await LoginViewModel._getInstance.login(account, secret));
     } catch {
       Toast.dissMiss();
       Toast.toast(LOGIN_FAILED_TEXT);

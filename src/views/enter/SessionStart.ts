@@ -1,5 +1,5 @@
 import { Constant } from '../../core/Constant';
-import { asMap, asText, pick, readEnvelope, type JsonMap, type ReplyEnvelope } from '../../core/readers';
+import { asMap, asText, pick, type JsonMap, type ReplyEnvelope } from '../../core/readers';
 import { settings } from '../../core/settings';
 import { SPUtils } from '../../core/SPUtils';
 import { JmessageHelper } from '../../im/JmessageHelper';
@@ -10,16 +10,6 @@ import { LoginViewModel } from './LoginViewModel';
 
 export const NO_RIGHTS_TEXT = '您的账号暂无权限，请联系医院管理员';
 export const LOGIN_FAILED_TEXT = '登录异常';
-
-/**
- * A login or user-record reply: the envelope, with "state" kept only when it is a JSON number, so
- * that a "200" or "4001" sent as text counts as neither.
- */
-export function readReply(reply: unknown): ReplyEnvelope {
-  const envelope = readEnvelope(reply);
-  const state = asMap(reply)?.state;
-  return { ...envelope, state: typeof state === 'number' ? envelope.state : undefined };
-}
 
 /**
  * The text of a refused user record: "msg", "-", "subMsg". Without a "subMsg" (absent, null or
