@@ -1,5 +1,6 @@
 import { Api } from '../core/Api';
 import { EventsBusUtils } from '../core/EventsBusUtils';
+import { asText } from '../core/readers';
 import { StringRegUtils } from '../core/StringRegUtils';
 import type { ImGender, ImMessage } from '../platform/im';
 import type { OrderStatus } from '../core/OrderStatus';
@@ -71,11 +72,7 @@ function side(value: unknown): Side | undefined {
   };
 }
 
-function messageIdOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+const messageIdOf = (value: unknown): string => asText(value) ?? '';
 
 /** One message's chat row; null for a message the chat does not show or cannot read. */
 export const convertLive = skipUnreadable('message skipped', convert);

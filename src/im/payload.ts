@@ -1,11 +1,10 @@
 // Reading IM messages and custom payloads defensively: they come from other apps and services,
 // and a wrongly shaped one must cost at most its own row.
 
-export type AnyMap = Record<string, unknown>;
+import { isMap, type JsonMap } from '../core/readers';
 
-export function isMap(value: unknown): value is AnyMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isMap };
+export type AnyMap = JsonMap;
 
 export function textOrUndefined(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

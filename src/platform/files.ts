@@ -14,9 +14,10 @@ export interface AppFiles {
 }
 
 const CACHE_PREFIX = 'cache:/';
-const DATA_PREFIX = 'data:/';
+export const DATA_PREFIX = 'data:/';
 
-function locate(path: string): { directory: Directory; path: string } {
+/** Where an app-file path lies: "cache:/…" in the temporary folder, anything else in the documents. */
+export function locate(path: string): { directory: Directory; path: string } {
   if (path.startsWith(CACHE_PREFIX))
     return { directory: Directory.Cache, path: path.slice(CACHE_PREFIX.length) };
   if (path.startsWith(DATA_PREFIX))

@@ -1,3 +1,5 @@
+import { isMap } from '../core/readers';
+
 // What the clients of the local IM and push services (devserver/im) share: one WebSocket each,
 // requests {id, op, args} answered by {id, ok, result | error}, other frames pushed by the service,
 // and a new connection after a drop.
@@ -14,10 +16,6 @@ export interface SocketLike {
 }
 
 export const OPEN = 1;
-
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function browserSocket(url: string): SocketLike {
   return new WebSocket(url) as unknown as SocketLike;

@@ -1,7 +1,7 @@
 import { useContext, useEffect, type ReactElement, type ReactNode } from 'react';
 import { toCssColor, type Color } from '../core/ColorUtils';
 import { RouteContext } from '../core/RouteContext';
-import { setStatusBarIconsDark } from '../platform/statusBarStyle';
+import { setStatusBarIconsDark } from '../platform/systemBars';
 import { CustomAppBar } from './CustomAppBar';
 import { useKeyboardFrame } from './useKeyboardFrame';
 

@@ -12,7 +12,8 @@ import {
 } from './ImTypes';
 import { readLocalFile, saveDownloadedFile, wavDuration } from './localFiles';
 import { readConversations, readMessage, readMessages, readUser } from './wire';
-import { browserSocket, isMap, OPEN, Reconnect, SocketRequests, wireSocket } from '../localSocket';
+import { isMap } from '../../core/readers';
+import { browserSocket, OPEN, Reconnect, SocketRequests, wireSocket } from '../localSocket';
 import type { SocketLike } from '../localSocket';
 
 export type { SocketLike };

@@ -1,11 +1,9 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Filesystem } from '@capacitor/filesystem';
+import { DATA_PREFIX, locate } from '../files';
 
 // Files of the local IM client. In the browser a picked or recorded file is a blob: or data:
 // address; app files (cache:/…, data:/…) live in Capacitor Filesystem. Downloads become blob:
 // addresses, which the image and audio elements show like local files.
-
-const CACHE_PREFIX = 'cache:/';
-const DATA_PREFIX = 'data:/';
 
 function isAddress(path: string): boolean {
   return /^(blob:|https?:\/\/)/i.test(path) || (path.startsWith('data:') && !path.startsWith(DATA_PREFIX));
@@ -26,13 +24,7 @@ export async function readLocalFile(path: string): Promise<Blob> {
     return res.blob();
   }
   const file = path.replace(/^file:\/\//, '');
-  const where = file.startsWith(CACHE_PREFIX)
-    ? { directory: Directory.Cache, path: file.slice(CACHE_PREFIX.length) }
-    : {
-        directory: Directory.Data,
-        path: file.startsWith(DATA_PREFIX) ? file.slice(DATA_PREFIX.length) : file,
-      };
-  const read = await Filesystem.readFile(where);
+  const read = await Filesystem.readFile(locate(file));
   return typeof read.data === 'string' ? base64ToBlob(read.data, typeOf(file)) : read.data;
 }
 

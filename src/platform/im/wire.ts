@@ -1,19 +1,10 @@
+import { asText, isMap } from '../../core/readers';
 import type { ImConversation, ImGender, ImMessage, ImUserInfo } from './ImTypes';
 
 // Reading the local IM service's frames. The service is ours, but a frame is still outside input:
 // a wrongly shaped one must not break a listener or a chat.
 
-type Map = Record<string, unknown>;
-
-function isMap(value: unknown): value is Map {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+const text = (value: unknown): string => asText(value) ?? '';
 
 function gender(value: unknown): ImGender {
   return value === 'female' || value === 'male' ? value : 'unknown';

@@ -1,4 +1,5 @@
-import { browserSocket, isMap, OPEN, Reconnect, SocketRequests, wireSocket } from '../localSocket';
+import { isMap } from '../../core/readers';
+import { browserSocket, OPEN, Reconnect, SocketRequests, wireSocket } from '../localSocket';
 import type { SocketLike } from '../localSocket';
 import type { PushClient, PushEvent, PushHandlers, PushPlatform, PushSetup } from './PushClient';
 

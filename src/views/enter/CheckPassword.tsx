@@ -1,7 +1,7 @@
 import { lazy, useEffect, useState, type ReactElement } from 'react';
 import { asText, readEnvelope } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
-import { setStatusBarIconsDark } from '../../platform/statusBarStyle';
+import { setStatusBarIconsDark } from '../../platform/systemBars';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { Toast } from '../../widgets/Toast';
 import {

@@ -6,7 +6,7 @@ import { RouteHelper } from '../../core/RouteHelper';
 import { SPUtils } from '../../core/SPUtils';
 import { StringRegUtils } from '../../core/StringRegUtils';
 import { TYPE } from '../../core/TYPE';
-import { setStatusBarIconsDark } from '../../platform/statusBarStyle';
+import { setStatusBarIconsDark } from '../../platform/systemBars';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { Toast } from '../../widgets/Toast';
 import {

@@ -5,7 +5,7 @@ import { HttpUtils } from '../../core/HttpUtils';
 import { asText, readEnvelope } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { useRoute } from '../../core/RouteContext';
-import { setStatusBarIconsDark } from '../../platform/statusBarStyle';
+import { setStatusBarIconsDark } from '../../platform/systemBars';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { Toast } from '../../widgets/Toast';
 import { EnterInput, FieldRow, IconButton, SubmitButton, unFocus } from './EnterFields';
