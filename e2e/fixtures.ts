@@ -82,6 +82,13 @@ export class DevApi {
     }>;
   }
 
+  /** The IM users the service knows, with their profile. */
+  imUsers(): Promise<Array<{ username: string; nickname: string; gender: string; hasAvatar: boolean }>> {
+    return this.imCall('GET', '/__test/im/users') as Promise<
+      Array<{ username: string; nickname: string; gender: string; hasAvatar: boolean }>
+    >;
+  }
+
   pushDevices(): Promise<Array<{ alias: string; badge: number; connected: boolean; hasLaunch: boolean }>> {
     return this.imCall('GET', '/__test/push/devices') as Promise<
       Array<{ alias: string; badge: number; connected: boolean; hasLaunch: boolean }>

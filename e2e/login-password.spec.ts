@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, readPreference, test } from './fixtures';
 import { logIn, openLogin } from './login-helpers';
 
@@ -61,58 +60,19 @@ test.describe('password login', () => {
   });
 });
 
-interface ImUser {
-  username: string;
-  nickname: string;
-  gender: string;
-  hasAvatar: boolean;
-}
-interface PushDevice {
-  alias: string | null;
-}
-
-/** The IM and push service the app was built against (its test API sits on the same port). */
-async function imService(page: Page): Promise<string | undefined> {
-  const wsUrl = await page.evaluate(
-    () => (window as unknown as { __e2eLogin?: { imServiceUrl: string } }).__e2eLogin?.imServiceUrl ?? '',
-  );
-  if (!wsUrl) return undefined;
-  const url = new URL(wsUrl);
-  url.protocol = url.protocol === 'wss:' ? 'https:' : 'http:';
-  try {
-    const res = await fetch(`${url.origin}/__test/im/users`);
-    return res.ok ? url.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 test('the session start logs in to IM as the doctor\'s "auid" with name, gender and picture, and sets the push alias', async ({
   page,
+  api,
 }) => {
   await openLogin(page);
-  const im = await imService(page);
-  test.fixme(!im, 'the app of this run is not built against the local IM and push service');
 
   await logIn(page, '13800000001', 'Chengxi123');
   await expect(page.getByTestId('home-page')).toBeVisible();
 
   await expect
-    .poll(async () => {
-      const users = (await (await fetch(`${im}/__test/im/users`)).json()) as ImUser[];
-      return users.find((u) => u.username === 'd10001');
-    })
+    .poll(async () => (await api.imUsers()).find((u) => u.username === 'd10001'))
     .toMatchObject({ nickname: '李明', gender: 'male', hasAvatar: true });
-  await expect
-    .poll(async () => {
-      const devices = (await (await fetch(`${im}/__test/push/devices`)).json()) as PushDevice[];
-      return devices.map((d) => d.alias);
-    })
-    .toContain('d10001');
-  const me = await page.evaluate(() =>
-    (
-      window as unknown as { __e2eLogin: { imMyInfo(): Promise<{ username: string } | null> } }
-    ).__e2eLogin.imMyInfo(),
-  );
-  expect(me?.username).toBe('d10001');
+  await expect.poll(async () => (await api.pushDevices()).map((d) => d.alias)).toContain('d10001');
+  const me = await page.evaluate(() => window.__e2eIm!.myInfo());
+  expect((me as { username?: string } | null)?.username).toBe('d10001');
 });

@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 import '../im/e2eImHooks';
-import { JmessageHelper } from '../im/JmessageHelper';
+import '../widgets/demo/e2eWidgetHooks';
 import { useRoute } from './RouteContext';
 import { RouteHelper } from './RouteHelper';
-import { settings } from './settings';
 
 // Hooks for the end-to-end suite; only test builds (vite --mode test) load this module.
 
@@ -27,18 +26,3 @@ declare global {
 window.__e2e = {
   pushProbe: () => RouteHelper.pushWidget(<ProbePage />).then((value) => value ?? null),
 };
-
-// Entry screens: where the IM service is, and who is logged in to it.
-declare global {
-  interface Window {
-    __e2eLogin?: { imServiceUrl: string; imMyInfo(): Promise<unknown> };
-  }
-}
-
-window.__e2eLogin = {
-  imServiceUrl: settings.imServiceUrl,
-  imMyInfo: () => JmessageHelper.getMyInfoJM(),
-};
-
-// Common widgets: demo pages, toasts and dialogs.
-import '../widgets/demo/e2eWidgetHooks';
