@@ -7,16 +7,13 @@ const files = import.meta.glob<string>('./images/*.svg', {
   import: 'default',
 });
 
-const byName = new Map<string, string>();
-for (const [file, url] of Object.entries(files)) {
-  const name = file.replace(/^.*\//, '').replace(/\.svg$/, '');
-  byName.set(name, url);
-}
-
 /** The file name of an asset path without folder and extension ("images/a_b.png" → "a_b"). */
 function baseName(path: string): string {
   return path.replace(/^.*\//, '').replace(/\.[^.]*$/, '');
 }
+
+const byName = new Map<string, string>();
+for (const [file, url] of Object.entries(files)) byName.set(baseName(file), url);
 
 /** The URL of an asset path, or undefined for a picture the app does not have. */
 export function assetUrl(path: string | null | undefined): string | undefined {

@@ -3,6 +3,7 @@ import { Constant } from '../../core/Constant';
 import { nextEnvironment } from '../../core/Environment';
 import { asMap, asText, pick, readEnvelope } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
+import { kpx } from '../../core/SizeUtils';
 import { SPUtils } from '../../core/SPUtils';
 import { StringRegUtils } from '../../core/StringRegUtils';
 import { TYPE } from '../../core/TYPE';
@@ -298,7 +299,7 @@ export function Login(): ReactElement {
             忘记密码?
           </button>
         </div>
-        <div style={{ height: 'calc(var(--kpx) * 14)' }} />
+        <div style={{ height: kpx(14) }} />
         <SubmitButton enabled={loginEnabled} onClick={onLogin}>
           登录
         </SubmitButton>
