@@ -1,3 +1,4 @@
+import { CommonUtils } from './CommonUtils';
 import { idCardCheckChar, isValid18 } from './IdCard';
 
 const MOBILE = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
@@ -26,18 +27,12 @@ function parseDate(text: string | null | undefined): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** The number as it prints as a real number ("12.0" for twelve). */
-function realString(n: number): string {
-  const s = String(n);
-  return Number.isInteger(n) && !/e/i.test(s) ? `${s}.0` : s;
-}
-
 /** Money and dates: the two-decimal money text, identity-number dates and ages, a phone check. */
 export const DateUtils = {
   /** The number with two decimals, cut and not rounded: 12 → "12.00", 2.999 → "2.99". */
   formatNum(num: number): string {
     if (!Number.isFinite(num)) return '0.00';
-    let s = realString(num);
+    let s = CommonUtils.realText(num);
     if (/e/i.test(s)) {
       // Very small or very large amounts print with an exponent; cut their plain form instead.
       const plain = Math.abs(num) < 1 ? num.toFixed(20) : `${BigInt(Math.trunc(num))}.00`;

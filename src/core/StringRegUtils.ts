@@ -1,4 +1,5 @@
 import { isValid18 } from './IdCard';
+import { isMap } from './readers';
 
 type AnyMap = Record<string, unknown> | null | undefined;
 
@@ -21,10 +22,6 @@ function isBlankValue(text: string): boolean {
 
 function isEmptyMap(map: AnyMap): map is null | undefined {
   return map === null || map === undefined || Object.keys(map).length === 0;
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function two(n: number): string {
@@ -103,7 +100,7 @@ export const StringRegUtils = {
     let answer = placeHolder;
     for (const value of Object.values(map)) {
       if (answer !== placeHolder) break;
-      if (isPlainMap(value)) answer = StringRegUtils.safeGetMapKeys(value, key, { placeHolder });
+      if (isMap(value)) answer = StringRegUtils.safeGetMapKeys(value, key, { placeHolder });
     }
     return answer;
   },

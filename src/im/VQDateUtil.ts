@@ -1,6 +1,7 @@
+import { StringRegUtils } from '../core/StringRegUtils';
+
 // Time labels of the chats and conversation lists, in the phone's time zone.
 
-const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 const DAY_MS = 86_400_000;
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -15,15 +16,8 @@ export class VQDateUtil {
    * the same month, else the full date "yyyy年M月d日 HH:mm".
    */
   static readTimestamp(timestamp: number): string {
-    const t = new Date(timestamp);
-    const now = new Date();
-    const hm = `${two(t.getHours())}:${two(t.getMinutes())}`;
-    const sameMonth = t.getFullYear() === now.getFullYear() && t.getMonth() === now.getMonth();
-    const daysBack = now.getDate() - t.getDate();
-    if (sameMonth && daysBack === 0) return hm;
-    if (sameMonth && daysBack === 1) return `昨天  ${hm}`;
-    if (sameMonth && daysBack > 1) return `星期${WEEKDAYS[t.getDay()]} ${hm}`;
-    return `${t.getFullYear()}年${t.getMonth() + 1}月${t.getDate()}日 ${hm}`;
+    // the renewal chat's label (StringRegUtils) and the chats' label are one and the same
+    return StringRegUtils.readTimestamp(timestamp);
   }
 
   /** "yyyy-MM-dd HH:mm:ss"; "" for nothing. */
