@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { toCssColor, type Color } from '../core/ColorUtils';
+import { useElementSize } from './useElementSize';
 
 export interface DashLineProps {
   /** Thickness of the dashes, in logical pixels. */
@@ -23,19 +24,8 @@ export function DashLine({
   dashWidth = 5,
   totalWidth,
 }: DashLineProps): ReactElement {
-  const ref = useRef<HTMLDivElement>(null);
-  const [measured, setMeasured] = useState(0);
-  useLayoutEffect(() => {
-    if (totalWidth !== undefined) return;
-    const node = ref.current;
-    if (!node) return;
-    const read = () => setMeasured(node.getBoundingClientRect().width);
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [totalWidth]);
-  const width = totalWidth ?? measured;
+  const { ref, size } = useElementSize(totalWidth === undefined);
+  const width = totalWidth ?? size.width;
   const count = dashCount(width);
   return (
     <div

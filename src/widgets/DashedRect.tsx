@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { toCssColor, type Color } from '../core/ColorUtils';
+import { useElementSize } from './useElementSize';
 
 interface Point {
   x: number;
@@ -62,24 +63,7 @@ export function DashedRect({
   gap = 2,
   children,
 }: DashedRectProps): ReactElement {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const node = ref.current;
-    if (!node) return;
-    const read = () => {
-      const rect = node.getBoundingClientRect();
-      setSize((old) =>
-        old.width === rect.width && old.height === rect.height
-          ? old
-          : { width: rect.width, height: rect.height },
-      );
-    };
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, []);
+  const { ref, size } = useElementSize();
   const painter = new DashRectPainter(strokeWidth, color, gap);
   return (
     <div
