@@ -1,4 +1,5 @@
 import { OrderStatus } from './OrderStatus';
+import { ownValue } from './readers';
 
 /** The doctor's certification status, written the same way as the backend's "authenticationStatus". */
 export const AuthStatus = {
@@ -39,11 +40,6 @@ const ORDER_STATUS: Record<string, { status: OrderStatus; info: StatusInfo }> = 
   ALREADY_COMMENTS: { status: OrderStatus.end, info: { desc: '已完成', color: 0xff666666 } },
 };
 
-function lookup<T>(table: Record<string, T>, key: string | null | undefined): T | undefined {
-  if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
-  return table[key];
-}
-
 /** Backend status texts as the screens show them. Comparisons are exact and case-sensitive. */
 export const ConsultUtil = {
   /** The certification badge; any other or missing text reads as not certified ("去认证"). */
@@ -52,16 +48,16 @@ export const ConsultUtil = {
   },
 
   getAuthStatus(status?: string | null): AuthStatus {
-    return lookup(AUTH_INFO, status) ? (status as AuthStatus) : AuthStatus.UNAUTHENTICATED;
+    return ownValue(AUTH_INFO, status) ? (status as AuthStatus) : AuthStatus.UNAUTHENTICATED;
   },
 
   /** The order state of a clinic order's "orderStatus", or undefined for any other text. */
   exchangeOrderStatus(status?: string | null): OrderStatus | undefined {
-    return lookup(ORDER_STATUS, status)?.status;
+    return ownValue(ORDER_STATUS, status)?.status;
   },
 
   /** The label and colour of a clinic order's "orderStatus"; others read as "待接诊". */
   getStatusInfo(status?: string | null): StatusInfo {
-    return { ...(lookup(ORDER_STATUS, status)?.info ?? { desc: '待接诊', color: 0xff3e86ff }) };
+    return { ...(ownValue(ORDER_STATUS, status)?.info ?? { desc: '待接诊', color: 0xff3e86ff }) };
   },
 };

@@ -1,4 +1,5 @@
 import { lazy, type ReactElement } from 'react';
+import { ownValue } from './readers';
 import { RouteHelper } from './RouteHelper';
 import { Toast } from '../widgets/Toast';
 
@@ -42,10 +43,7 @@ export const MenuHelper = {
 
   /** The icon of an entry ("menuImage"); "images/vip.png" for an entry the app does not know. */
   getIconByKey(key?: string | null): string {
-    if (typeof key === 'string' && Object.prototype.hasOwnProperty.call(appIcons, key)) {
-      return appIcons[key] as string;
-    }
-    return `${path}vip.png`;
+    return (typeof key === 'string' ? ownValue(appIcons, key) : undefined) ?? `${path}vip.png`;
   },
 
   /**
@@ -53,7 +51,7 @@ export const MenuHelper = {
    * shows "暂未开放！" for an entry that opens nothing.
    */
   menuRoute(key: number, _context?: unknown): void {
-    const build = Object.prototype.hasOwnProperty.call(screens, key) ? screens[key] : undefined;
+    const build = ownValue(screens, key);
     if (!build) {
       Toast.toast('暂未开放！');
       return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readEnvelope } from './readers';
+import { ownValue, readEnvelope } from './readers';
 
 describe('readEnvelope', () => {
   it.each([
@@ -22,5 +22,19 @@ describe('readEnvelope', () => {
       subMsg: 'B',
       subCode: '40086',
     });
+  });
+});
+
+describe('ownValue', () => {
+  const table: Record<string, string> = { RECEIVE: 'a', '2': 'b' };
+  it.each([
+    ['an own key', 'RECEIVE', 'a'],
+    ['a numeric key given as a number', 2, 'b'],
+    ['a key inherited from Object', 'constructor', undefined],
+    ['an unknown key', 'OTHER', undefined],
+    ['no key', undefined, undefined],
+    ['a key of another type', { RECEIVE: 1 }, undefined],
+  ])('reads %s', (_name, key, value) => {
+    expect(ownValue(table, key)).toBe(value);
   });
 });

@@ -36,6 +36,12 @@ export function asBool(value: unknown): boolean | undefined {
   return typeof value === 'boolean' ? value : undefined;
 }
 
+/** A table's own entry for a key (never one inherited from Object, such as "constructor"). */
+export function ownValue<T>(table: Readonly<Record<string, T>>, key: unknown): T | undefined {
+  if (typeof key !== 'string' && typeof key !== 'number') return undefined;
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
 /** Follows a path of keys through nested maps. */
 export function pick(value: unknown, ...keys: string[]): unknown {
   let current: unknown = value;

@@ -1,15 +1,13 @@
+import type { StatusInfo } from '../core/ConsultUtil';
 import { OrderStatus } from '../core/OrderStatus';
+import { ownValue } from '../core/readers';
 import type { ImMessage } from '../platform/im';
 import type { ImagePathEntry } from './CellData';
 import { convertLive, type CellItemClick, type LiveRowConverter } from './liveConverter';
 import { MessageImages } from './MessageImages';
 import { customPayload, payloadIsReply } from './payload';
 
-/** A status label of an order list: an ARGB colour and a text. */
-export interface StatusInfo {
-  color: number;
-  desc: string;
-}
+export type { StatusInfo };
 
 const ORDER_STATUS: Record<string, OrderStatus> = {
   WAITING_FOR_ADMISSION: OrderStatus.waitForAdmission,
@@ -91,8 +89,6 @@ export class MessageChange {
 
   /** The chat's order status for the backend's status text; null for any text it does not know. */
   static exchangeOrderStatus(status: unknown): OrderStatus | null {
-    if (typeof status !== 'string' || !Object.prototype.hasOwnProperty.call(ORDER_STATUS, status))
-      return null;
-    return ORDER_STATUS[status] ?? null;
+    return ownValue(ORDER_STATUS, status) ?? null;
   }
 }
