@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { asText, isMap } from '../../core/readers';
-import { useRoute } from '../../core/RouteContext';
 import { TYPE } from '../../core/TYPE';
+import { FullBasePage } from '../../widgets/FullBasePage';
 
 export interface WebViewPageProps {
   type: TYPE;
@@ -35,33 +35,11 @@ const AGREEMENT: Array<[string, string]> = [
 
 /** The in-app web page; for now it shows the user service agreement or a link to the page. */
 export function WebViewPage({ type, data }: WebViewPageProps): ReactElement {
-  const route = useRoute();
   const page = isMap(data) ? data : {};
   const title = type === TYPE.AGREEMEMT ? '用户服务协议' : (asText(page.title) ?? '');
   const url = asText(page.url) ?? '';
   return (
-    <div className="placeholder-page" data-testid="webview-page" style={{ background: '#fff' }}>
-      <header className="placeholder-title" style={{ position: 'relative' }}>
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => route.pop()}
-          style={{
-            position: 'absolute',
-            left: 0,
-            bottom: 0,
-            width: 44,
-            height: 44,
-            border: 0,
-            background: 'transparent',
-            fontSize: 26,
-            color: '#333',
-          }}
-        >
-          ‹
-        </button>
-        {title}
-      </header>
+    <FullBasePage title={title} testId="webview-page" backgroundColor={0xffffffff}>
       <main className="placeholder-body" style={{ lineHeight: 1.7, fontSize: 14, color: '#333' }}>
         {type === TYPE.AGREEMEMT ? (
           <>
@@ -77,7 +55,7 @@ export function WebViewPage({ type, data }: WebViewPageProps): ReactElement {
           <p style={{ wordBreak: 'break-all', color: '#666' }}>{url}</p>
         )}
       </main>
-    </div>
+    </FullBasePage>
   );
 }
 
