@@ -16,6 +16,9 @@ export function imSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): ImServi
     doctorAppKey: appSetting('VITE_IM_DOCTOR_APP_KEY', env),
     patientAppKey: appSetting('VITE_IM_PATIENT_APP_KEY', env),
     password: appSetting('VITE_IM_PASSWORD', env),
-    restCredentials: appSetting('VITE_IM_REST_CREDENTIALS', env),
+    restCredentials: Buffer.from(
+      `${appSetting('VITE_IM_REST_KEY', env)}:${appSetting('VITE_IM_REST_SECRET', env)}`,
+      'utf8',
+    ).toString('base64'),
   };
 }

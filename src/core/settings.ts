@@ -1,32 +1,44 @@
 // Build settings (Vite env). Release builds get the hospital's values from their build machine;
 // development builds point at the local backend (.env.development). See .env.example.
+//
+// Each setting is read by its literal name (`import.meta.env.VITE_…`): Vite then inlines only the
+// settings the app uses. Reading the env object by a computed key would inline every VITE_*
+// variable of the build machine into the bundle.
 
-function read(name: string, fallback = ''): string {
-  const env = import.meta.env as Record<string, string | undefined>;
-  const value = env[name];
+function text(value: string | undefined, fallback = ''): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
-function host(name: string, fallback: string): string {
-  return read(name, fallback).replace(/\/+$/, '');
+function host(value: string | undefined, fallback: string): string {
+  return text(value, fallback).replace(/\/+$/, '');
+}
+
+function milliseconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(text(value));
+  return Number.isFinite(parsed) && parsed > 0 ? Math.floor(parsed) : fallback;
 }
 
 export const settings = {
   /** Environment 0: the hospital's production service. */
-  hostProduction: host('VITE_HOST_PRODUCTION', 'https://hospital.example.invalid'),
+  hostProduction: host(import.meta.env.VITE_HOST_PRODUCTION, 'https://hospital.example.invalid'),
   /** Environment 1: the maker's test service. */
-  hostTest: host('VITE_HOST_TEST', 'https://test.example.invalid'),
+  hostTest: host(import.meta.env.VITE_HOST_TEST, 'https://test.example.invalid'),
   /** Environment 2: the maker's second production service. */
-  hostAws: host('VITE_HOST_AWS', 'https://aws.example.invalid'),
-  tenantId: read('VITE_TENANT_ID', '00000000000000000000000000000000'),
-  remoteClinicAppId: read('VITE_REMOTE_CLINIC_APP_ID', '00000000000000000000000000000000'),
+  hostAws: host(import.meta.env.VITE_HOST_AWS, 'https://aws.example.invalid'),
+  tenantId: text(import.meta.env.VITE_TENANT_ID, '00000000000000000000000000000000'),
+  remoteClinicAppId: text(import.meta.env.VITE_REMOTE_CLINIC_APP_ID, '00000000000000000000000000000000'),
   /** Base64 of "clientId:clientSecret" for the SMS-code login. */
-  oauthClient: read('VITE_OAUTH_CLIENT'),
-  imDoctorAppKey: read('VITE_IM_DOCTOR_APP_KEY'),
-  imPatientAppKey: read('VITE_IM_PATIENT_APP_KEY'),
-  imPassword: read('VITE_IM_PASSWORD'),
-  imRestHost: host('VITE_IM_REST_HOST', ''),
-  imRestCredentials: read('VITE_IM_REST_CREDENTIALS'),
-  imServiceUrl: read('VITE_IM_SERVICE_URL'),
-  videoAppId: read('VITE_VIDEO_APP_ID'),
+  oauthClient: text(import.meta.env.VITE_OAUTH_CLIENT),
+  imDoctorAppKey: text(import.meta.env.VITE_IM_DOCTOR_APP_KEY),
+  imPatientAppKey: text(import.meta.env.VITE_IM_PATIENT_APP_KEY),
+  imPassword: text(import.meta.env.VITE_IM_PASSWORD),
+  imRestHost: host(import.meta.env.VITE_IM_REST_HOST, ''),
+  /** The IM REST interface's application key (raw); the Basic authorization is made at run time. */
+  imRestKey: text(import.meta.env.VITE_IM_REST_KEY),
+  /** The IM REST interface's master secret (raw). */
+  imRestSecret: text(import.meta.env.VITE_IM_REST_SECRET),
+  imServiceUrl: text(import.meta.env.VITE_IM_SERVICE_URL),
+  videoAppId: text(import.meta.env.VITE_VIDEO_APP_ID),
+  /** How long a backend request may take before it counts as failed. */
+  httpTimeoutMs: milliseconds(import.meta.env.VITE_HTTP_TIMEOUT_MS, 30_000),
 } as const;

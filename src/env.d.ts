@@ -1,0 +1,24 @@
+/// <reference types="vite/client" />
+
+// The app's build settings (see .env.example); each is read by its literal name in settings.ts.
+interface ImportMetaEnv {
+  readonly VITE_HOST_PRODUCTION?: string;
+  readonly VITE_HOST_TEST?: string;
+  readonly VITE_HOST_AWS?: string;
+  readonly VITE_TENANT_ID?: string;
+  readonly VITE_REMOTE_CLINIC_APP_ID?: string;
+  readonly VITE_OAUTH_CLIENT?: string;
+  readonly VITE_IM_DOCTOR_APP_KEY?: string;
+  readonly VITE_IM_PATIENT_APP_KEY?: string;
+  readonly VITE_IM_PASSWORD?: string;
+  readonly VITE_IM_REST_HOST?: string;
+  readonly VITE_IM_REST_KEY?: string;
+  readonly VITE_IM_REST_SECRET?: string;
+  readonly VITE_IM_SERVICE_URL?: string;
+  readonly VITE_VIDEO_APP_ID?: string;
+  readonly VITE_HTTP_TIMEOUT_MS?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
