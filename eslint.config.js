@@ -15,6 +15,30 @@ const secretMemberLogging = {
   message: 'Never log tokens, passwords, SMS codes, secrets or credentials.',
 };
 
+/** One no-restricted-imports set for a group of files (a later group replaces an earlier one). */
+function restrictImports(files, { axios = false, capacitor = false, layers = [], coreOnly } = {}) {
+  const paths = axios
+    ? [{ name: 'axios', message: 'Only the HTTP client (src/core/HttpUtils.ts) talks to axios.' }]
+    : [];
+  const patterns = [];
+  if (capacitor) {
+    patterns.push({ group: ['@capacitor/*'], message: 'Capacitor is reached through src/platform/ only.' });
+  }
+  if (layers.length > 0) {
+    patterns.push({
+      regex: `^(\\.\\./)+(${layers.join('|')})(/|$)`,
+      message: `This layer may not import from src/${layers.join(', src/')} (see docs/architecture.md).`,
+    });
+  }
+  if (coreOnly) {
+    patterns.push({
+      regex: `^(\\.\\./)+core/(?!(${coreOnly.join('|')})$)`,
+      message: `The platform layer uses only core's ${coreOnly.join(' and ')}.`,
+    });
+  }
+  return { files, rules: { 'no-restricted-imports': ['error', { paths, patterns }] } };
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'] },
   js.configs.recommended,
@@ -35,41 +59,30 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: {
-      ...reactHooks.configs.recommended.rules,
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'axios', message: 'Only the HTTP client (src/core/HttpUtils.ts) talks to axios.' }],
-          patterns: [
-            { group: ['@capacitor/*'], message: 'Capacitor is reached through src/platform/ only.' },
-          ],
-        },
-      ],
-    },
+    rules: reactHooks.configs.recommended.rules,
   },
-  {
-    files: ['src/core/HttpUtils.ts', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@capacitor/*'], message: 'Capacitor is reached through src/platform/ only.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'axios', message: 'Only the HTTP client (src/core/HttpUtils.ts) talks to axios.' }],
-        },
-      ],
-    },
-  },
+  // Which layer may import which: src/app wires everything; views use widgets, im and core;
+  // widgets and im use core; core uses only platform and libraries; platform uses nothing of ours
+  // but core's readers and settings. Tests and test harnesses may reach across.
+  restrictImports(['src/**/*.{ts,tsx}'], { axios: true, capacitor: true }),
+  restrictImports(['src/views/**/*.{ts,tsx}'], { axios: true, capacitor: true, layers: ['app'] }),
+  restrictImports(['src/widgets/**/*.{ts,tsx}', 'src/im/**/*.{ts,tsx}'], {
+    axios: true,
+    capacitor: true,
+    layers: ['app', 'views'],
+  }),
+  restrictImports(['src/core/**/*.{ts,tsx}'], {
+    axios: true,
+    capacitor: true,
+    layers: ['app', 'views', 'widgets', 'im'],
+  }),
+  restrictImports(['src/core/HttpUtils.ts'], { capacitor: true, layers: ['app', 'views', 'widgets', 'im'] }),
+  restrictImports(['src/platform/**/*.{ts,tsx}'], {
+    axios: true,
+    layers: ['app', 'views', 'widgets', 'im'],
+    coreOnly: ['readers', 'settings'],
+  }),
+  restrictImports(['src/**/*.test.{ts,tsx}', 'src/**/testHarness.tsx', 'src/**/__fixtures__/**'], {
+    capacitor: true,
+  }),
 );

@@ -1,4 +1,4 @@
-// Test hooks that test builds of the app put on window (src/core/e2eHooks.tsx).
+// Test hooks that test builds of the app put on window (src/app/e2eHooks.tsx).
 export {};
 
 declare global {

@@ -35,4 +35,23 @@ describe('layer and logging rules', () => {
     const found = (await messages(code, file)).some((m) => /HTTP client|Capacitor is reached/.test(m));
     expect(found).toBe(refused);
   });
+
+  it.each([
+    ['core importing a widget', "import { Toast } from '../widgets/Toast';\nvoid Toast;\n", 'src/core/sample.ts', true],
+    ['core importing the IM layer', "import { JmessageHelper } from '../im/JmessageHelper';\nvoid JmessageHelper;\n", 'src/core/sample.ts', true],
+    ['core importing a screen', "import { Login } from '../views/enter/Login';\nvoid Login;\n", 'src/core/sample.ts', true],
+    ['core importing the app wiring', "import { MyApp } from '../app/MyApp';\nvoid MyApp;\n", 'src/core/sample.ts', true],
+    ['core importing the platform', "import { appFiles } from '../platform/files';\nvoid appFiles;\n", 'src/core/sample.ts', false],
+    ['a widget importing a screen', "import { Login } from '../views/enter/Login';\nvoid Login;\n", 'src/widgets/sample.ts', true],
+    ['the IM layer importing the app wiring', "import { routers } from '../app/routes';\nvoid routers;\n", 'src/im/sample.ts', true],
+    ['a screen importing the app wiring', "import { routers } from '../../app/routes';\nvoid routers;\n", 'src/views/enter/sample.ts', true],
+    ['a screen importing widgets and IM', "import { Toast } from '../../widgets/Toast';\nimport { JmessageHelper } from '../../im/JmessageHelper';\nvoid Toast;\nvoid JmessageHelper;\n", 'src/views/enter/sample.ts', false],
+    ['the app importing screens', "import { Login } from '../views/enter/Login';\nvoid Login;\n", 'src/app/sample.ts', false],
+    ['the platform importing core readers', "import { isMap } from '../../core/readers';\nvoid isMap;\n", 'src/platform/im/sample.ts', false],
+    ['the platform importing the session', "import { Constant } from '../core/Constant';\nvoid Constant;\n", 'src/platform/sample.ts', true],
+    ['a test reaching across layers', "import { routers } from '../app/routes';\nvoid routers;\n", 'src/core/sample.test.ts', false],
+  ])('%s', async (_name, code, file, refused) => {
+    const found = (await messages(code, file)).some((m) => /may not import|uses only core/.test(m));
+    expect(found).toBe(refused);
+  });
 });

@@ -1,13 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { wireAntdRender } from './core/antdRender';
-import { MyApp } from './core/MyApp';
-import './core/NotificationOpening';
+import { MyApp } from './app/MyApp';
+import './app/NotificationOpening';
 import './styles/theme.css';
 
 wireAntdRender();
 
-if (import.meta.env.MODE === 'test') void import('./core/e2eHooks');
+if (import.meta.env.MODE === 'test') void import('./app/e2eHooks');
 
 const container = document.getElementById('root');
 if (container) {

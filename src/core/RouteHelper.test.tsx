@@ -6,7 +6,7 @@ import { NavigatorView } from './NavigatorView';
 import { OrderStatus } from './OrderStatus';
 import { useRoute } from './RouteContext';
 import { RouteHelper } from './RouteHelper';
-import { onGenerateRoute } from './routes';
+import { onGenerateRoute } from '../app/routes';
 
 const events: string[] = [];
 

@@ -3,7 +3,7 @@ import type { ImMessage } from '../platform/im';
 import type { E2eImApi } from './e2eImApi';
 import { JmessageHelper } from './JmessageHelper';
 
-// Test-build hooks of the IM and push services (loaded by src/core/e2eHooks.tsx): log in as a
+// Test-build hooks of the IM and push services (loaded by src/app/e2eHooks.tsx): log in as a
 // doctor's IM user, watch what the receive listener gets, read the conversations, and stand in
 // for a login session (token and user record).
 

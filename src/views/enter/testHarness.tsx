@@ -9,7 +9,7 @@ import { HttpUtils } from '../../core/HttpUtils';
 import { NavigatorView } from '../../core/NavigatorView';
 import { OverlayHost } from '../../core/OverlayHost';
 import { RouteHelper } from '../../core/RouteHelper';
-import { onGenerateRoute, routers } from '../../core/routes';
+import { onGenerateRoute, routers } from '../../app/routes';
 import { memoryPreferences, setPreferenceStore } from '../../platform/preferences';
 import { setAppFiles } from '../../platform/files';
 import { Toast } from '../../widgets/Toast';

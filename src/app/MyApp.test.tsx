@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { EventsBusUtils } from './EventsBusUtils';
+import { EventsBusUtils } from '../core/EventsBusUtils';
 import { MyApp } from './MyApp';
 
 const settle = () => new Promise((r) => setTimeout(r, 20));

@@ -2,11 +2,14 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, type ReactElement } from 'react';
 import { makeStatusBarTransparent } from '../platform/systemBars';
-import { CustomNavigatorObserver } from './CustomNavigatorObserver';
-import { EventsBusUtils } from './EventsBusUtils';
-import { NavigatorView } from './NavigatorView';
-import { OverlayHost } from './OverlayHost';
-import { RouteHelper } from './RouteHelper';
+import { CustomNavigatorObserver } from '../core/CustomNavigatorObserver';
+import { EventsBusUtils } from '../core/EventsBusUtils';
+import { NavigatorView } from '../core/NavigatorView';
+import { OverlayHost } from '../core/OverlayHost';
+import { MenuHelper } from '../core/MenuHelper';
+import { RouteHelper } from '../core/RouteHelper';
+import { Toast } from '../widgets/Toast';
+import { menuScreens } from './menuScreens';
 import { onGenerateRoute, routers } from './routes';
 
 export type StartUpStep = () => void | (() => void);
@@ -25,6 +28,7 @@ function installRoutes(): void {
   if (routesInstalled) return;
   routesInstalled = true;
   RouteHelper.install(routers, onGenerateRoute);
+  MenuHelper.install(menuScreens, (text) => Toast.toast(text));
   const home = routers['/'];
   if (home) CustomNavigatorObserver.getInstance().navigator.reset(home(), '/');
 }

@@ -1,8 +1,8 @@
 import { lazy, type ReactElement } from 'react';
 import { GuidePage } from '../views/enter/GuidePage';
-import { asBool, asNumber, asText, isMap } from './readers';
-import { isOrderStatus, OrderStatus } from './OrderStatus';
-import type { RouteBuilder } from './RouteHelper';
+import { asBool, asNumber, asText, isMap } from '../core/readers';
+import { isOrderStatus, OrderStatus } from '../core/OrderStatus';
+import type { RouteBuilder } from '../core/RouteHelper';
 
 const Login = lazy(() => import('../views/enter/Login'));
 const ContinueListPage = lazy(() => import('../views/continue/ContinueListPage'));

@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomNavigatorObserver } from './CustomNavigatorObserver';
-import { MenuHelper } from './MenuHelper';
-import { NavigatorView } from './NavigatorView';
-import { OverlayHost } from './OverlayHost';
+import { CustomNavigatorObserver } from '../core/CustomNavigatorObserver';
+import { MenuHelper } from '../core/MenuHelper';
+import { NavigatorView } from '../core/NavigatorView';
+import { OverlayHost } from '../core/OverlayHost';
 import { hasAsset } from '../widgets/assets';
 import { Toast } from '../widgets/Toast';
+import { menuScreens } from './menuScreens';
 
 describe('MenuHelper.getIconByKey', () => {
   it.each([
@@ -41,6 +42,7 @@ describe('MenuHelper.getIconByKey', () => {
 
 describe('MenuHelper.menuRoute', () => {
   beforeEach(() => {
+    MenuHelper.install(menuScreens, (text) => Toast.toast(text));
     CustomNavigatorObserver._resetForTests();
     const navigator = CustomNavigatorObserver.getInstance().navigator;
     navigator.reset(<div data-testid="launch">工作台</div>, '/');

@@ -3,10 +3,10 @@ import { fakeImClient } from '../im/__fixtures__/imFixtures';
 import { setImClient } from '../platform/im';
 import type { ImClient } from '../platform/im/ImClient';
 import type { ImMessage } from '../platform/im/ImTypes';
-import { Constant } from './Constant';
+import { Constant } from '../core/Constant';
 import { NotificationOpener, notificationTarget, readNotificationExtras } from './NotificationOpening';
-import { OrderStatus } from './OrderStatus';
-import { RouteHelper } from './RouteHelper';
+import { OrderStatus } from '../core/OrderStatus';
+import { RouteHelper } from '../core/RouteHelper';
 
 vi.mock('../core/settings', async (original) => {
   const { settings } = await original<typeof import('../core/settings')>();

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import '../im/e2eImHooks';
 import '../widgets/demo/e2eWidgetHooks';
-import { useRoute } from './RouteContext';
-import { RouteHelper } from './RouteHelper';
+import { useRoute } from '../core/RouteContext';
+import { RouteHelper } from '../core/RouteHelper';
 
 // Hooks for the end-to-end suite; only test builds (vite --mode test) load this module.
 

@@ -1,13 +1,6 @@
-import { lazy, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { ownValue } from './readers';
 import { RouteHelper } from './RouteHelper';
-import { Toast } from '../widgets/Toast';
-
-const OnlineInterrogation = lazy(() => import('../views/interrogation/OnlineInterrogation'));
-const ConsulationList = lazy(() => import('../views/consult/remote/ConsulationList'));
-const ContinueListPage = lazy(() => import('../views/continue/ContinueListPage'));
-const FarConsult = lazy(() => import('../views/consult/FarConsult'));
-const More = lazy(() => import('../views/launch/More'));
 
 const path = 'images/';
 
@@ -26,20 +19,27 @@ const appIcons: Readonly<Record<string, string>> = {
   '99': 'images/menu_more.png',
 };
 
-/** The screens the workbench menu opens, by entry number. */
-const screens: Readonly<Record<number, () => ReactElement>> = {
-  2: () => <OnlineInterrogation />,
-  4: () => <ConsulationList />,
-  5: () => <ContinueListPage />,
-  8: () => <FarConsult />,
-  9: () => <ContinueListPage />,
-  99: () => <More />,
-};
+export const NOT_OPEN_TEXT = '暂未开放！';
+
+/** The screens the workbench menu opens, by entry number; installed by the app's wiring. */
+export type MenuScreens = Readonly<Record<number, () => ReactElement>>;
+
+let screens: MenuScreens = {};
+let notify: (text: string) => void = () => undefined;
 
 /** The workbench menu: entry icons and the screen each entry opens. */
 export const MenuHelper = {
   path,
   appIcons,
+
+  /**
+   * Installed once by the app root: the screen of each entry number, and how a text is shown to
+   * the doctor (the app's toast).
+   */
+  install(table: MenuScreens, show: (text: string) => void): void {
+    screens = table;
+    notify = show;
+  },
 
   /** The icon of an entry ("menuImage"); "images/vip.png" for an entry the app does not know. */
   getIconByKey(key?: string | null): string {
@@ -53,7 +53,7 @@ export const MenuHelper = {
   menuRoute(key: number, _context?: unknown): void {
     const build = ownValue(screens, key);
     if (!build) {
-      Toast.toast('暂未开放！');
+      notify(NOT_OPEN_TEXT);
       return;
     }
     void RouteHelper.pushWidget(build());

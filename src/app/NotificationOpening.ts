@@ -1,12 +1,12 @@
 import { JmessageHelper } from '../im/JmessageHelper';
 import { MessageChange } from '../im/MessageChange';
 import { pushClient, type PushPlatform } from '../platform/push';
-import { Constant } from './Constant';
+import { Constant } from '../core/Constant';
 import { addStartUpStep } from './MyApp';
-import type { OrderStatus } from './OrderStatus';
-import { asText, isMap, type JsonMap } from './readers';
-import { RouteHelper } from './RouteHelper';
-import { settings } from './settings';
+import type { OrderStatus } from '../core/OrderStatus';
+import { asText, isMap, type JsonMap } from '../core/readers';
+import { RouteHelper } from '../core/RouteHelper';
+import { settings } from '../core/settings';
 
 // Opening the screen a push notification is about: the renewal list, or the patient chat of an
 // interrogation order (logging in to IM first when needed). A notification that comes while no
