@@ -19,12 +19,19 @@ const server = await startDevServer({
   testApi: mode === 'development' || mode === 'test',
 });
 
+if (mode === 'development') {
+  // The local backend sends no SMS: its codes (fake, local only) go to this console instead.
+  server.state.smsCodeSink = (phone, purpose, sent) => {
+    console.log(`[sms] ${phone} ${purpose} code ${sent}`);
+  };
+}
+
 console.log(`devserver ready ${JSON.stringify({ ports: server.ports })}`);
 console.log(`  environment 0 (production): ${server.urls[0]}`);
 console.log(`  environment 1 (test):       ${server.urls[1]}`);
 console.log(`  environment 2 (aws):        ${server.urls[2]}`);
 console.log(`  IM and push service:        ${server.imUrl} (WebSockets /im and /push)`);
-console.log(`  demo doctor: ${DEMO_PHONE} (password in README)`);
+console.log(`  demo doctor: ${DEMO_PHONE} (password in README); SMS codes are printed here as "[sms] …"`);
 
 const stop = () => {
   void server.close().then(() => process.exit(0));

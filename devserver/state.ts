@@ -32,6 +32,12 @@ export class DevState {
   extra = new Map<string, unknown>();
   private resetHooks: Array<() => void> = [];
 
+  /**
+   * Told of every SMS code the backend "sends" (there is no SMS here); the development server
+   * prints them so a developer can log in by code.
+   */
+  smsCodeSink: ((phone: string, purpose: string, sent: string) => void) | undefined;
+
   reset(): void {
     this.doctors = seedDoctors();
     this.tokens.clear();

@@ -34,6 +34,7 @@ const codeKey = (purpose: Purpose, phone: string) => `${purpose}:${phone}`;
 function sendCode(state: DevState, purpose: Purpose, doctor: SeedDoctor): string {
   const code = doctor.devCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   codes(state).set(codeKey(purpose, doctor.phone), { code, at: Date.now() });
+  state.smsCodeSink?.(doctor.phone, purpose, code);
   return code;
 }
 
