@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateUtils } from './DateUtils';
+import { StringRegUtils } from './StringRegUtils';
 
 describe('DateUtils.formatNum', () => {
   it.each([
@@ -123,4 +124,65 @@ describe('DateUtils ages at a fixed clock', () => {
   it('getAge subtracts the years only', () => {
     expect(DateUtils.getAge(new Date(1980, 11, 31))).toBe(46);
   });
+});
+
+// Texts and numbers that are no dates, as an untrusted reply may carry them: every date helper
+// answers its own "nothing" for them, never a text with "NaN" or "Invalid Date" in it.
+describe('date helpers on bad input', () => {
+  const BAD_TEXTS: Array<[string, unknown]> = [
+    ['null', null],
+    ['undefined', undefined],
+    ['an empty text', ''],
+    ['blanks', '   '],
+    ['letters', 'abc'],
+    ['month 13, day 45', '2024-13-45'],
+    ['30 February', '2024-02-30'],
+    ['29 February of a common year', '2023-02-29'],
+    ['month 0', '2024-00-10'],
+    ['hour 25', '1980-12-31 25:00'],
+    ['a number instead of a text', 19801231],
+  ];
+  const BAD_TIMES: Array<[string, number]> = [
+    ['NaN', Number.NaN],
+    ['Infinity', Number.POSITIVE_INFINITY],
+    ['-Infinity', Number.NEGATIVE_INFINITY],
+    ['beyond the Date range', 8.64e15 + 1],
+  ];
+
+  it.each(BAD_TEXTS)('getAgeByBirthday of %s is 0岁', (_name, text) => {
+    expect(DateUtils.getAgeByBirthday(text as string)).toBe('0岁');
+  });
+
+  it.each([
+    ['a date before the year 0', '110105000000000038'],
+    ['a date past the year 9999', '110105999999990038'],
+    ['blanks where the date is', '110105        0038'],
+  ])('getAgeByIDNumber of %s is ""', (_name, text) => {
+    expect(DateUtils.getAgeByIDNumber(text)).toBe('');
+  });
+
+  it.each(BAD_TEXTS)('getAgeByIDNumber and getAgeWithIDCard of %s', (_name, text) => {
+    expect(DateUtils.getAgeByIDNumber(text as string)).toBe('');
+    expect(DateUtils.getAgeWithIDCard(text as string)).toBe(-1);
+  });
+
+  it.each([
+    ['an invalid Date', new Date(Number.NaN)],
+    ['a Date of a text that does not parse', new Date('abc')],
+  ])('getAge of %s is 0', (_name, date) => {
+    expect(DateUtils.getAge(date)).toBe(0);
+  });
+
+  it.each(BAD_TIMES)('readTimestamp of %s is ""', (_name, time) => {
+    expect(StringRegUtils.readTimestamp(time)).toBe('');
+  });
+
+  it.each(BAD_TEXTS.filter(([, value]) => typeof value !== 'number'))(
+    'readTimestamp and getIdCardAgeFrom of %s',
+    (_name, value) => {
+      // null would be 1970 to a Date, yet it is no time
+      expect(StringRegUtils.readTimestamp(value as number)).toBe('');
+      expect(StringRegUtils.getIdCardAgeFrom(value as string)).toBe('');
+    },
+  );
 });

@@ -19,11 +19,22 @@ function calendarDate(year: number, month: number, day: number): Date {
   return date;
 }
 
-function parseDate(text: string | null | undefined): Date | null {
-  if (!text) return null;
+function daysInMonth(year: number, month: number): number {
+  return calendarDate(year, month + 1, 0).getDate();
+}
+
+/**
+ * A birth date text read strictly: the month, day and time must exist ("2024-13-45" and
+ * "2023-02-29" are no dates), unlike the digits of an identity number, which roll over.
+ */
+function parseDate(text: unknown): Date | null {
+  if (typeof text !== 'string' || text === '') return null;
   const m = ISO_DATE.exec(text.trim());
   if (!m) return null;
-  const date = calendarDate(Number(m[1]), Number(m[2]), Number(m[3]));
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (Number(m[4] ?? 0) > 23 || Number(m[5] ?? 0) > 59 || Number(m[6] ?? 0) > 59) return null;
+  const date = calendarDate(year, month, day);
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
@@ -63,7 +74,10 @@ export const DateUtils = {
       Number(digits.substring(4, 6)),
       Number(digits.substring(6, 8)),
     );
-    return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+    // "00000000" rolls back before the year 0, which has no four-digit text
+    const year = date.getFullYear();
+    if (year < 0 || year > 9999) return '';
+    return `${String(year).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
   },
 
   /** The 18-character form of a 15-digit number: "19" put before the year, and the check character. */
@@ -114,8 +128,9 @@ export const DateUtils = {
     return age;
   },
 
-  /** The current year minus the date's year. */
+  /** The current year minus the date's year; 0 for an invalid date. */
   getAge(date: Date): number {
+    if (!(date instanceof Date) || Number.isNaN(date.getTime())) return 0;
     return new Date().getFullYear() - date.getFullYear();
   },
 };

@@ -3,42 +3,106 @@ import { Msg } from './Msg';
 
 export type MsgHandler = (msg: Msg) => void;
 
+interface Subscription {
+  handler: MsgHandler;
+  active: boolean;
+}
+
+interface Pending {
+  msg: Msg;
+  targets: readonly Subscription[];
+}
+
+/** A first-in first-out queue whose take is O(1): a read index into an array, compacted now and then. */
+class Fifo<T> {
+  private items: Array<T | undefined> = [];
+  private head = 0;
+
+  get size(): number {
+    return this.items.length - this.head;
+  }
+
+  put(item: T): void {
+    this.items.push(item);
+  }
+
+  take(): T | undefined {
+    if (this.head >= this.items.length) return undefined;
+    const item = this.items[this.head];
+    this.items[this.head] = undefined;
+    this.head++;
+    if (this.head === this.items.length) {
+      this.items = [];
+      this.head = 0;
+    } else if (this.head >= 1024 && this.head * 2 >= this.items.length) {
+      // drop the taken half so a queue that never runs dry does not grow for ever
+      this.items = this.items.slice(this.head);
+      this.head = 0;
+    }
+    return item;
+  }
+
+  clear(): void {
+    this.items = [];
+    this.head = 0;
+  }
+}
+
+/**
+ * Events delivered in one go before the bus lets the browser have a turn. A pair of handlers that
+ * keep firing at each other would otherwise hold the page for ever.
+ */
+const EVENTS_PER_TURN = 5000;
+
 /**
  * The process-wide event bus. Every subscriber gets every event, later on the event loop (never
  * during the fire call), one event at a time and in firing order. Nothing is replayed to late
  * subscribers. A handler that throws spoils only that event for that subscriber.
+ *
+ * Delivery runs in a microtask after the firing code has returned, and goes through the whole
+ * queue at once: an event fired by a handler joins the end of the queue, so it reaches everyone
+ * after the event being handled has reached all its subscribers.
  */
 export class EventBus {
-  private subscribers = new Set<{ handler: MsgHandler; active: boolean }>();
-  private queue: Array<{ msg: Msg; targets: Array<{ handler: MsgHandler; active: boolean }> }> = [];
-  private draining = false;
+  private subscribers = new Set<Subscription>();
+  // the subscribers as a list, shared by the events fired while nobody subscribes or leaves
+  private targets: readonly Subscription[] | undefined;
+  private queue = new Fifo<Pending>();
+  private scheduled = false;
   private closed = false;
 
   /** Queues the event for every current subscriber and returns at once. */
   fire(msg: Msg): void {
     if (this.closed) return;
-    this.queue.push({ msg, targets: [...this.subscribers] });
-    if (!this.draining) {
-      this.draining = true;
-      setTimeout(() => this.drain(), 0);
+    this.targets ??= [...this.subscribers];
+    if (this.targets.length === 0) return;
+    this.queue.put({ msg, targets: this.targets });
+    if (!this.scheduled) {
+      this.scheduled = true;
+      queueMicrotask(() => this.drain());
     }
   }
 
   /** Listens to the whole stream; the returned function cancels the subscription. */
   subscribe(handler: MsgHandler): () => void {
-    const sub = { handler, active: true };
-    if (!this.closed) this.subscribers.add(sub);
+    const sub: Subscription = { handler, active: true };
+    if (!this.closed) {
+      this.subscribers.add(sub);
+      this.targets = undefined;
+    }
     return () => {
       sub.active = false;
-      this.subscribers.delete(sub);
+      if (this.subscribers.delete(sub)) this.targets = undefined;
     };
   }
 
   /** Ends the stream; only the app root does this, when the app itself goes away. */
   close(): void {
     this.closed = true;
+    for (const sub of this.subscribers) sub.active = false;
     this.subscribers.clear();
-    this.queue = [];
+    this.targets = undefined;
+    this.queue.clear();
   }
 
   get isClosed(): boolean {
@@ -46,9 +110,12 @@ export class EventBus {
   }
 
   private drain(): void {
-    // One event per turn of the loop, so an event fired by a handler lands after the current one.
-    const next = this.queue.shift();
-    if (next) {
+    for (let n = 0; n < EVENTS_PER_TURN; n++) {
+      const next = this.queue.take();
+      if (!next) {
+        this.scheduled = false;
+        return;
+      }
       for (const sub of next.targets) {
         if (!sub.active) continue;
         try {
@@ -58,11 +125,8 @@ export class EventBus {
         }
       }
     }
-    if (this.queue.length > 0) {
-      setTimeout(() => this.drain(), 0);
-    } else {
-      this.draining = false;
-    }
+    // a long run of events: go on in a later task, after the browser has had its turn
+    setTimeout(() => this.drain(), 0);
   }
 }
 

@@ -105,9 +105,10 @@ export const StringRegUtils = {
     return answer;
   },
 
-  /** A chat time label for a moment in milliseconds, relative to the local clock. */
+  /** A chat time label for a moment in milliseconds, relative to the local clock; "" for no time. */
   readTimestamp(timestamp: number): string {
     const time = new Date(timestamp);
+    if (typeof timestamp !== 'number' || Number.isNaN(time.getTime())) return '';
     const now = new Date();
     const hm = `${two(time.getHours())}:${two(time.getMinutes())}`;
     const sameMonth = time.getFullYear() === now.getFullYear() && time.getMonth() === now.getMonth();

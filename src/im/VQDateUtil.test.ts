@@ -47,11 +47,6 @@ describe('VQDateUtil.timestampToYMDHM', () => {
     nowIs(NOW);
     expect(VQDateUtil.timestampToYMDHM(time)).toBe(text);
   });
-
-  it.each([null, undefined, Number.NaN])('%s → ""', (value) => {
-    expect(VQDateUtil.timestampToYMDHM(value)).toBe('');
-    expect(VQDateUtil.timestampToYMDHMS(value)).toBe('');
-  });
 });
 
 describe('VQDateUtil.timestampToYMDHMS', () => {
@@ -61,5 +56,28 @@ describe('VQDateUtil.timestampToYMDHMS', () => {
     [at(2020, 3, 5, 7, 8, 9), '2020-03-05 07:08:09'],
   ])('%s → %s', (time, text) => {
     expect(VQDateUtil.timestampToYMDHMS(time)).toBe(text);
+  });
+});
+
+// What an untrusted reply or a failed parse can hand over: each label is "" for it, never
+// "NaN年NaN月NaN日" or "NaN-NaN-NaN".
+describe('VQDateUtil on no time', () => {
+  const NOW = at(2026, 12, 10, 12, 0, 0);
+  it.each<[string, unknown]>([
+    ['NaN', Number.NaN],
+    ['Infinity', Number.POSITIVE_INFINITY],
+    ['-Infinity', Number.NEGATIVE_INFINITY],
+    ['a time past the Date range', 8.64e15 + 1],
+    ['a time before the Date range', -8.64e15 - 1],
+    ['a date text that does not parse', Date.parse('2024-13-45')],
+    ['letters', 'abc'],
+    ['an empty text', ''],
+    ['null', null],
+    ['undefined', undefined],
+  ])('%s gives "" from every label', (_name, value) => {
+    nowIs(NOW);
+    expect(VQDateUtil.readTimestamp(value as number)).toBe('');
+    expect(VQDateUtil.timestampToYMDHMS(value as number)).toBe('');
+    expect(VQDateUtil.timestampToYMDHM(value as number)).toBe('');
   });
 });

@@ -3,24 +3,27 @@ import { StringRegUtils } from '../core/StringRegUtils';
 // Time labels of the chats and conversation lists, in the phone's time zone.
 
 const DAY_MS = 86_400_000;
+// the farthest a Date reaches on either side of 1970
+const MAX_TIME = 8.64e15;
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
+/** A moment a Date can hold; NaN, Infinity and times beyond the Date range are none. */
 function isTime(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
+  return typeof value === 'number' && Math.abs(value) <= MAX_TIME;
 }
 
 export class VQDateUtil {
   /**
    * The label above a message: "HH:mm" today, "昨天  HH:mm" yesterday, "星期X HH:mm" earlier in
-   * the same month, else the full date "yyyy年M月d日 HH:mm".
+   * the same month, else the full date "yyyy年M月d日 HH:mm"; "" for no time.
    */
   static readTimestamp(timestamp: number): string {
     // the renewal chat's label (StringRegUtils) and the chats' label are one and the same
     return StringRegUtils.readTimestamp(timestamp);
   }
 
-  /** "yyyy-MM-dd HH:mm:ss"; "" for nothing. */
+  /** "yyyy-MM-dd HH:mm:ss"; "" for nothing or no time. */
   static timestampToYMDHMS(timestamp: number | null | undefined): string {
     if (!isTime(timestamp)) return '';
     const t = new Date(timestamp);

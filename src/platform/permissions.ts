@@ -6,19 +6,22 @@ import { PushNotifications } from '@capacitor/push-notifications';
 /** The runtime permissions the app asks for. */
 export type PermissionName = 'photos' | 'camera' | 'storage' | 'microphone' | 'notification';
 
-/** What the system answered; only "granted" counts as granted. */
-export type PermissionState = 'granted' | 'denied' | 'restricted' | 'permanentlyDenied' | 'undetermined';
+/** What the system answered; only "granted" counts as granted ("limited" photo access does not). */
+export type PermissionState =
+  'granted' | 'limited' | 'denied' | 'restricted' | 'permanentlyDenied' | 'undetermined';
 
 /** The system's runtime-permission service: one request for a group of permissions. */
 export interface PermissionService {
   request(names: readonly PermissionName[]): Promise<Record<PermissionName, PermissionState>>;
 }
 
-function fromCapacitor(state: string | undefined): PermissionState {
-  switch (state) {
+/** A Capacitor plugin's answer for one permission; an answer it does not know reads as denied. */
+export function readPluginAnswer(answer: string | undefined): PermissionState {
+  switch (answer) {
     case 'granted':
-    case 'limited':
       return 'granted';
+    case 'limited':
+      return 'limited';
     case 'denied':
       return 'denied';
     case 'prompt':
@@ -29,66 +32,114 @@ function fromCapacitor(state: string | undefined): PermissionState {
   }
 }
 
-/** Camera and microphone through the web view's media prompt (the phones forward it to the system). */
-async function requestMedia(video: boolean, audio: boolean): Promise<PermissionState> {
-  const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
-  if (!media?.getUserMedia) return 'restricted';
-  try {
-    const stream = await media.getUserMedia({ video, audio });
-    for (const track of stream.getTracks()) track.stop();
-    return 'granted';
-  } catch (error) {
-    const name = (error as { name?: string }).name;
-    if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
-    // no such device
-    return 'restricted';
-  }
-}
-
-async function requestBrowserNotification(): Promise<PermissionState> {
-  if (typeof Notification === 'undefined') return 'restricted';
-  const answer = await Notification.requestPermission();
+/** The browser's notification answer; "default" means the prompt was closed without a choice. */
+export function readNotificationAnswer(answer: string | undefined): PermissionState {
   if (answer === 'granted') return 'granted';
   return answer === 'denied' ? 'permanentlyDenied' : 'undetermined';
 }
 
+/** Why the media prompt failed: a refusal, or no usable camera or microphone. */
+export function readMediaError(error: unknown): PermissionState {
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  return name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'restricted';
+}
+
 /**
- * The permission service of this platform: on the phones Capacitor's plugins (gallery and camera,
- * storage, notifications) and the web view's media prompt (microphone); in a browser its own
- * prompts, with pictures and storage needing none.
+ * Who asks: the Camera plugin (pictures and the photo library), the web view's media prompt
+ * (getUserMedia, which the phones forward to the system), the Filesystem and push plugins, the
+ * browser's notification prompt, or nobody (a browser picks and keeps files without asking).
+ */
+export type PromptVia = 'camera' | 'media' | 'filesystem' | 'push' | 'browserNotification' | 'none';
+
+/** One prompt of the platform and the permissions it covers. */
+export interface PermissionPrompt {
+  via: PromptVia;
+  names: PermissionName[];
+}
+
+function viaOf(name: PermissionName, group: ReadonlySet<PermissionName>, native: boolean): PromptVia {
+  switch (name) {
+    case 'microphone':
+      return 'media';
+    case 'camera':
+      // a call asks for camera and microphone in one media prompt
+      if (group.has('microphone') || !native) return 'media';
+      return 'camera';
+    case 'photos':
+      return native ? 'camera' : 'none';
+    case 'storage':
+      return native ? 'filesystem' : 'none';
+    case 'notification':
+      return native ? 'push' : 'browserNotification';
+  }
+}
+
+/** The prompts for a group of permissions, one per plugin, in the order the group names them. */
+export function planPrompts(names: readonly PermissionName[], native: boolean): PermissionPrompt[] {
+  const group = new Set(names);
+  const prompts: PermissionPrompt[] = [];
+  for (const name of names) {
+    const via = viaOf(name, group, native);
+    let prompt = prompts.find((p) => p.via === via);
+    if (!prompt) {
+      prompt = { via, names: [] };
+      prompts.push(prompt);
+    }
+    if (!prompt.names.includes(name)) prompt.names.push(name);
+  }
+  return prompts;
+}
+
+/** Camera and microphone through the media prompt: one answer for both. */
+async function askMedia(names: readonly PermissionName[]): Promise<PermissionState> {
+  const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+  if (!media?.getUserMedia) return 'restricted';
+  try {
+    const stream = await media.getUserMedia({
+      video: names.includes('camera'),
+      audio: names.includes('microphone'),
+    });
+    for (const track of stream.getTracks()) track.stop();
+    return 'granted';
+  } catch (error) {
+    return readMediaError(error);
+  }
+}
+
+async function ask(prompt: PermissionPrompt): Promise<Partial<Record<PermissionName, PermissionState>>> {
+  const all = (state: PermissionState) => Object.fromEntries(prompt.names.map((n) => [n, state]));
+  switch (prompt.via) {
+    case 'camera': {
+      const permissions = prompt.names.filter(
+        (n): n is 'camera' | 'photos' => n === 'camera' || n === 'photos',
+      );
+      const result = await Camera.requestPermissions({ permissions });
+      return Object.fromEntries(permissions.map((n) => [n, readPluginAnswer(result[n])]));
+    }
+    case 'media':
+      return all(await askMedia(prompt.names));
+    case 'filesystem':
+      return all(readPluginAnswer((await Filesystem.requestPermissions()).publicStorage));
+    case 'push':
+      return all(readPluginAnswer((await PushNotifications.requestPermissions()).receive));
+    case 'browserNotification':
+      if (typeof Notification === 'undefined') return all('restricted');
+      return all(readNotificationAnswer(await Notification.requestPermission()));
+    case 'none':
+      return all('granted');
+  }
+}
+
+/**
+ * The permission service of this platform: on the phones Capacitor's plugins and the web view's
+ * media prompt, in a browser its own prompts. A group gets one prompt per plugin, one after the
+ * other (the system shows one prompt at a time).
  */
 export const systemPermissions: PermissionService = {
   async request(names) {
-    const wanted = new Set(names);
     const answers = {} as Record<PermissionName, PermissionState>;
-    const native = Capacitor.isNativePlatform();
-
-    if (native && (wanted.has('photos') || wanted.has('camera'))) {
-      const asked = (['camera', 'photos'] as const).filter((n) => wanted.has(n));
-      const result = await Camera.requestPermissions({ permissions: [...asked] });
-      if (wanted.has('camera')) answers.camera = fromCapacitor(result.camera);
-      if (wanted.has('photos')) answers.photos = fromCapacitor(result.photos);
-    }
-    if (!native && wanted.has('photos')) answers.photos = 'granted';
-
-    const mediaCamera = !native && wanted.has('camera');
-    const mediaMic = wanted.has('microphone');
-    if (mediaCamera || mediaMic) {
-      const state = await requestMedia(mediaCamera, mediaMic);
-      if (mediaCamera) answers.camera = state;
-      if (mediaMic) answers.microphone = state;
-    }
-
-    if (wanted.has('storage')) {
-      answers.storage = native
-        ? fromCapacitor((await Filesystem.requestPermissions()).publicStorage)
-        : 'granted';
-    }
-
-    if (wanted.has('notification')) {
-      answers.notification = native
-        ? fromCapacitor((await PushNotifications.requestPermissions()).receive)
-        : await requestBrowserNotification();
+    for (const prompt of planPrompts(names, Capacitor.isNativePlatform())) {
+      Object.assign(answers, await ask(prompt));
     }
     return answers;
   },
