@@ -10,6 +10,7 @@ interface WidgetsHooks {
   toast(text: string): void;
   indicator(text?: string): void;
   glob(text: string): Promise<string>;
+  dissMiss(): void;
 }
 type HookWindow = { __e2eWidgets: WidgetsHooks };
 
@@ -28,6 +29,20 @@ async function openTapTarget(page: Page) {
 }
 
 const tapButton = (page: Page) => page.locator('.widgets-demo-tap');
+
+/** Notes, for every click that reaches the tap button, whether a closing overlay was still fading. */
+async function fadingAtClick(page: Page) {
+  await page.evaluate(() => {
+    const seen: boolean[] = [];
+    (window as unknown as { __fading: boolean[] }).__fading = seen;
+    document.querySelector('.widgets-demo-tap')?.addEventListener('click', () => {
+      seen.push(document.querySelector('[data-closing="true"]') !== null);
+    });
+  });
+}
+
+const clicksWhileFading = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __fading: boolean[] }).__fading);
 
 async function centreOf(page: Page, selector: string) {
   const box = await page.locator(selector).first().boundingBox();
@@ -85,6 +100,40 @@ test.describe('text toasts', () => {
     // the screen takes taps again
     await tapButton(page).tap();
     await expect(tapButton(page)).toHaveText('点击次数 1');
+  });
+
+  test('a tap right after the indicator starts closing reaches the button below', async ({ page }) => {
+    await openApp(page);
+    await openTapTarget(page);
+    await page.evaluate(() => (window as unknown as HookWindow).__e2eWidgets.indicator('正在提交'));
+    await expect(page.getByTestId('toast-indicator-box')).toBeVisible();
+    const { x, y } = await centreOf(page, '.widgets-demo-tap');
+    await fadingAtClick(page);
+    // the request ended: the indicator closes, and the doctor taps at once
+    await page.evaluate(() => (window as unknown as HookWindow).__e2eWidgets.dissMiss());
+    await page.touchscreen.tap(x, y + 120);
+    await expect(tapButton(page)).toHaveText('点击次数 1');
+    expect(await clicksWhileFading(page)).toEqual([true]);
+  });
+
+  test('after a tap beside the indicator closes it, the next tap reaches the screen at once', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openTapTarget(page);
+    await page.evaluate(() => (window as unknown as HookWindow).__e2eWidgets.indicator());
+    const { box } = await centreOf(page, '[data-testid="toast-indicator-box"]');
+    await fadingAtClick(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height + 80;
+    // the closing tap stays off the screen; the one right after it lands
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect(tapButton(page)).toHaveText('点击次数 1');
+    expect(await clicksWhileFading(page)).toEqual([true]);
+    await page.waitForTimeout(500);
+    await expect(tapButton(page)).toHaveText('点击次数 1');
+    await expect(page.getByTestId('toast-indicator')).toHaveCount(0);
   });
 
   test('the indicator survives a change of route', async ({ page }) => {

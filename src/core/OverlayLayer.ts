@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-/** One entry of the overlay layer above the navigator (toasts, the call overlay, dialogs). */
+/** One entry of the overlay layer above the navigator and its dialogs (toasts, the call overlay). */
 export interface OverlayEntry {
   readonly id: number;
   /** Replaces what the entry shows. */

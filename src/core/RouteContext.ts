@@ -3,10 +3,15 @@ import { createContext, useContext } from 'react';
 export interface RouteHandle {
   /** The route's key in the navigator. */
   readonly key: number;
-  /** Whether this screen is the one on top. */
+  /** Whether this screen (or dialog) is the entry on top. */
   readonly isTop: boolean;
-  /** Closes this screen, handing the value to whoever pushed it. */
-  pop(value?: unknown): void;
+  /** Whether this is the first screen of the stack: there is nothing to go back to from it. */
+  readonly isRoot: boolean;
+  /**
+   * Closes this screen, handing the value to whoever pushed it. The only screen left stays: then
+   * nothing happens and the result is false.
+   */
+  pop(value?: unknown): boolean;
 }
 
 export const RouteContext = createContext<RouteHandle | null>(null);

@@ -100,6 +100,20 @@ describe('RouteHelper', () => {
     });
   });
 
+  it("a screen's own pop never closes the last screen; over another it closes", async () => {
+    const navigator = mountNavigator();
+    act(() => screen.getByText('pop root').click());
+    expect(screen.getByTestId('root')).toBeTruthy();
+    expect(navigator.routes).toHaveLength(1);
+    let pending!: Promise<unknown>;
+    act(() => {
+      pending = RouteHelper.pushWidget(<Screen name="detail" />);
+    });
+    act(() => screen.getByText('pop detail').click());
+    await expect(pending).resolves.toBe('detail result');
+    expect(events).toEqual(['mount root', 'mount detail', 'unmount detail']);
+  });
+
   it('only the top screen takes touches', () => {
     mountNavigator();
     act(() => {

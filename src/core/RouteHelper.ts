@@ -53,7 +53,7 @@ export const RouteHelper = {
     return RouteHelper.pushRoute<T>(screen, replaceCurrent, name);
   },
 
-  /** Pops the top page with a value. */
+  /** Closes what lies on top with a value: an open dialog, or else the top page (never the first). */
   pop(value?: unknown): boolean {
     return navigator().pop(value);
   },

@@ -2,13 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomNavigatorObserver } from '../core/CustomNavigatorObserver';
-import { overlayLayer } from '../core/OverlayLayer';
 import { RouteHelper } from '../core/RouteHelper';
 import { useRoute } from '../core/RouteContext';
 import { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 import { ConfirmSingleDialog } from './ConfirmSingleDialog';
 import { showDialog, useDialog } from './showDialog';
-import { mountApp } from './testHarness';
+import { mountApp, openDialogCount } from './testHarness';
 
 afterEach(() => CustomNavigatorObserver._resetForTests());
 
@@ -21,8 +20,6 @@ function open(props: ConfirmDialogProps, options?: Parameters<typeof showDialog>
 }
 
 const dialogs = () => screen.queryAllByTestId('dialog');
-/** Dialogs still in the overlay layer (the DOM follows on the next render). */
-const layered = () => overlayLayer.getSnapshot().length;
 const button = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}$`) });
 
 describe('ConfirmDialog', () => {
@@ -64,7 +61,7 @@ describe('ConfirmDialog', () => {
   ] as const)('"%s" closes the dialog first and then runs %s', async (label, key) => {
     mountApp(<div>页面</div>);
     const seen: boolean[] = [];
-    const action = vi.fn(() => seen.push(layered() === 0));
+    const action = vi.fn(() => seen.push(openDialogCount() === 0));
     const pending = open({ content: '确定吗', [key]: action });
     act(() => fireEvent.click(button(label)));
     expect(action).toHaveBeenCalledTimes(1);
@@ -145,6 +142,34 @@ describe('showDialog', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it('a page pushed from an open dialog covers it; Back closes the page, then the dialog', async () => {
+    const { navigator } = mountApp(<div>列表</div>);
+    let opened!: Promise<unknown>;
+    const pending = open({
+      content: '已保存，继续填写？',
+      closePop: true,
+      onConfirm: () => {
+        opened = RouteHelper.pushWidget(<div data-testid="next">下一步</div>);
+      },
+    });
+    act(() => fireEvent.click(button('确定')));
+    const layerOf = (node: HTMLElement) => node.closest('.nav-page, .nav-dialog') as HTMLElement;
+    const dialog = layerOf(screen.getByTestId('dialog'));
+    const page = layerOf(screen.getByTestId('next'));
+    expect(Number(page.style.zIndex)).toBeGreaterThan(Number(dialog.style.zIndex));
+    expect(dialog.hasAttribute('inert')).toBe(true);
+    expect(page.hasAttribute('inert')).toBe(false);
+
+    act(() => void navigator.handleBack());
+    await expect(opened).resolves.toBeUndefined();
+    expect(dialogs()).toHaveLength(1);
+    expect(dialog.hasAttribute('inert')).toBe(false);
+    act(() => void navigator.handleBack());
+    await expect(pending).resolves.toBeUndefined();
+    expect(dialogs()).toHaveLength(0);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
   it('a tap beside the card closes it without an action, unless the caller says not to', () => {
     mountApp(<div>列表</div>);
     const onConfirm = vi.fn();
@@ -194,7 +219,7 @@ describe('ConfirmSingleDialog', () => {
       void RouteHelper.pushWidget(<div>详情</div>);
     });
     const seen: number[] = [];
-    const onConfirm = vi.fn(() => seen.push(layered()));
+    const onConfirm = vi.fn(() => seen.push(openDialogCount()));
     act(() => {
       void showDialog(<ConfirmSingleDialog content="获取订单失败" onConfirm={onConfirm} />);
     });

@@ -12,7 +12,7 @@ export interface CustomAppBarProps {
   barColor?: Color;
   /** Colour of the title and of the back arrow; default white. */
   titleColor?: Color;
-  /** Shown instead of the back arrow. */
+  /** Shown instead of the back arrow. The first screen of the stack shows no arrow. */
   leftWidget?: ReactNode;
   /** Shown at the right edge. */
   rightWidget?: ReactNode;
@@ -30,6 +30,8 @@ export function CustomAppBar({
   backCallBack,
 }: CustomAppBarProps): ReactElement {
   const route = useContext(RouteContext);
+  // The first screen of the stack has nothing to go back to, so it shows no arrow.
+  const arrow = !route?.isRoot;
   const back = () => {
     if (backCallBack) {
       backCallBack();
@@ -48,17 +50,18 @@ export function CustomAppBar({
           style={{ color: toCssColor(titleColor), fontSize: kpx(18) }}
         />
         <div className="custom-app-bar-left">
-          {leftWidget ?? (
-            <button
-              type="button"
-              className="custom-app-bar-back"
-              aria-label="返回"
-              style={{ padding: kpx(10) }}
-              onClick={back}
-            >
-              <AssetImage src="images/_return.png" height={kpx(17)} width={kpx(17)} tint={titleColor} />
-            </button>
-          )}
+          {leftWidget ??
+            (arrow && (
+              <button
+                type="button"
+                className="custom-app-bar-back"
+                aria-label="返回"
+                style={{ padding: kpx(10) }}
+                onClick={back}
+              >
+                <AssetImage src="images/_return.png" height={kpx(17)} width={kpx(17)} tint={titleColor} />
+              </button>
+            ))}
         </div>
         {rightWidget != null && <div className="custom-app-bar-right">{rightWidget}</div>}
       </div>

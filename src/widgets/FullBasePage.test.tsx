@@ -73,6 +73,17 @@ describe('FullBasePage', () => {
 });
 
 describe('CustomAppBar', () => {
+  it('shows no arrow on the first screen of the stack, and one on a screen pushed over it', () => {
+    const { navigator } = mountApp(<CustomAppBar title="" barColor={0xffffffff} />);
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    act(() => {
+      void RouteHelper.pushWidget(<FullBasePage title="详情" />);
+    });
+    act(() => fireEvent.click(back()));
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+  });
+
   it('shows a left element instead of the arrow, and nothing for an absent title', () => {
     render(<CustomAppBar title={null} leftWidget={<span>关闭</span>} />);
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomNavigatorObserver } from '../core/CustomNavigatorObserver';
-import { overlayLayer } from '../core/OverlayLayer';
 import { InputAdviceDialog } from './InputAdviceDialog';
 import { InputDialog, InputType } from './InputDialog';
 import { showDialog, type DialogControl } from './showDialog';
-import { mountApp } from './testHarness';
+import { mountApp, openDialogCount } from './testHarness';
 import { Toast } from './Toast';
 
 afterEach(() => {
@@ -53,7 +52,7 @@ describe('InputDialog', () => {
 
   it('"确定" reports the text as typed, once, before the dialog is gone', () => {
     const seen: Array<[string, number]> = [];
-    openInput((text) => seen.push([text, overlayLayer.getSnapshot().length]));
+    openInput((text) => seen.push([text, openDialogCount()]));
     fireEvent.change(field(), { target: { value: '  ' } });
     act(() => fireEvent.click(button('确定')));
     expect(seen).toEqual([['  ', 1]]);
@@ -114,5 +113,62 @@ describe('InputAdviceDialog', () => {
     openAdvice({ content: '', hintText: '请输入会诊意见' });
     act(() => fireEvent.click(button('取消')));
     expect(screen.queryByTestId('input-advice-dialog')).toBeNull();
+  });
+});
+
+describe('input dialogs and the on-screen keyboard', () => {
+  const height = window.innerHeight;
+  /** A visual viewport the test moves as a keyboard would. */
+  class Viewport extends EventTarget {
+    height = 812;
+    offsetTop = 0;
+  }
+  let viewport: Viewport;
+  beforeEach(() => {
+    viewport = new Viewport();
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 812 });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+  });
+  afterEach(() => {
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    Reflect.deleteProperty(window, 'visualViewport');
+  });
+
+  /** Opens the keyboard: over the page (the window keeps its height) or by shrinking the window. */
+  function keyboard(visible: number, windowShrinks: boolean) {
+    act(() => {
+      if (windowShrinks) {
+        Object.defineProperty(window, 'innerHeight', { configurable: true, value: visible });
+        window.dispatchEvent(new Event('resize'));
+      }
+      viewport.height = visible;
+      viewport.dispatchEvent(new Event('resize'));
+    });
+  }
+
+  const layer = () => screen.getByTestId('dialog');
+
+  it.each([
+    ['InputDialog', () => <InputDialog inputType={InputType.NAME} title="请填写病历模板名称" />],
+    ['InputAdviceDialog', () => <InputAdviceDialog content="" hintText="请输入会诊意见" />],
+  ])('%s keeps its card above a keyboard that lies over the page', (_name, dialog) => {
+    mountApp(<div>病历</div>);
+    act(() => {
+      void showDialog(dialog());
+    });
+    expect(layer().style.paddingBottom).toBe('');
+    keyboard(500, false);
+    expect(layer().style.paddingBottom).toBe('312px');
+    keyboard(812, false);
+    expect(layer().style.paddingBottom).toBe('');
+  });
+
+  it('adds nothing where the window itself shrinks above the keyboard', () => {
+    mountApp(<div>病历</div>);
+    act(() => {
+      void showDialog(<InputDialog inputType={InputType.NAME} title="请填写病历模板名称" />);
+    });
+    keyboard(500, true);
+    expect(layer().style.paddingBottom).toBe('');
   });
 });

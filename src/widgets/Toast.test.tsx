@@ -124,6 +124,38 @@ describe('Toast.toastIndicator', () => {
   });
 });
 
+describe('a closing waiting overlay', () => {
+  it.each([
+    ['Toast.dissMiss', () => Toast.dissMiss()],
+    ['the next toast', () => Toast.toast('提交成功')],
+  ])('takes no touch while it fades after %s', (_name, close) => {
+    mount();
+    act(() => Toast.toastIndicator());
+    act(() => close());
+    const fading = screen.getByTestId('toast-indicator');
+    expect(fading.dataset.closing).toBe('true');
+    expect(fading.style.pointerEvents).toBe('none');
+  });
+
+  it('keeps only the rest of the touch that closed it from the screen; a new touch goes through', () => {
+    const onTap = vi.fn();
+    mount(onTap);
+    act(() => Toast.toastIndicator());
+    fireEvent.pointerDown(screen.getByTestId('toast-indicator'), { pointerId: 1 });
+    expect(screen.getByTestId('toast-indicator').style.pointerEvents).toBe('none');
+    // the closing finger lifts over the button: that click is not the screen's
+    const below = screen.getByText('下面的按钮');
+    fireEvent.pointerUp(below, { pointerId: 1 });
+    fireEvent.click(below);
+    expect(onTap).not.toHaveBeenCalled();
+    // the next touch, still during the fade, is
+    fireEvent.pointerDown(below, { pointerId: 2 });
+    fireEvent.pointerUp(below, { pointerId: 2 });
+    fireEvent.click(below);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('waiting overlays that a tap does not close', () => {
   it.each([
     ['toastWidget', () => Toast.toastWidget(<div>下载进度</div>, true), 'toast-widget'],

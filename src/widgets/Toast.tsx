@@ -26,7 +26,7 @@ function WaitingLayer({
   testId,
 }: {
   closing: boolean;
-  onBackdropDown?: () => void;
+  onBackdropDown?: (pointerId: number | undefined) => void;
   children: ReactNode;
   testId: string;
 }): ReactElement {
@@ -36,9 +36,11 @@ function WaitingLayer({
       data-testid={testId}
       data-closing={closing ? 'true' : undefined}
       aria-hidden={closing ? true : undefined}
+      // A closing overlay only fades: the next touches go to the screen.
+      style={closing ? { pointerEvents: 'none' } : undefined}
       // The backdrop takes every touch; only the indicator closes when one lands beside its box.
       onPointerDown={(event) => {
-        if (!closing && event.target === event.currentTarget) onBackdropDown?.();
+        if (!closing && event.target === event.currentTarget) onBackdropDown?.(event.pointerId);
       }}
       onClick={(event) => event.stopPropagation()}
     >
@@ -47,39 +49,74 @@ function WaitingLayer({
   );
 }
 
-/** Shows a waiting overlay; closing it fades it out while it still swallows the touch that closed it. */
+// The rest of a touch that closed an overlay: its moves, its lift and the click the browser makes of
+// it once the finger is up.
+const GESTURE_EVENTS = [
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'mousemove',
+  'mousedown',
+  'mouseup',
+  'click',
+] as const;
+
+// How long after the lift the browser may still deliver the touch's click.
+const CLICK_AFTER_LIFT_MS = 400;
+
+/**
+ * Keeps the rest of the touch whose pointerdown closed an overlay from the screen below, so that
+ * the finger lifting does not tap what the overlay covered. Any other touch ends this at once and
+ * goes through.
+ */
+function swallowRestOfTouch(pointerId: number | undefined): void {
+  let timer = 0;
+  const stop = () => {
+    window.clearTimeout(timer);
+    for (const type of GESTURE_EVENTS) window.removeEventListener(type, swallow, true);
+    window.removeEventListener('pointerdown', onNewTouch, true);
+  };
+  const swallow = (event: Event) => {
+    const id = (event as PointerEvent).pointerId;
+    if (event.type.startsWith('pointer') && id !== pointerId) return;
+    event.stopPropagation();
+    // a cancelled touchend (or mouse press) makes no click
+    if (event.cancelable && !event.type.endsWith('move')) event.preventDefault();
+    if (event.type === 'pointerup' || event.type === 'pointercancel') {
+      timer = window.setTimeout(stop, CLICK_AFTER_LIFT_MS);
+    } else if (event.type === 'click') {
+      stop();
+    }
+  };
+  const onNewTouch = (event: PointerEvent) => {
+    if (event.pointerId !== pointerId) stop();
+  };
+  for (const type of GESTURE_EVENTS) {
+    window.addEventListener(type, swallow, { capture: true, passive: false });
+  }
+  window.addEventListener('pointerdown', onNewTouch, true);
+}
+
+/**
+ * Shows a waiting overlay. Closing it fades it out without taking any further touch; only the rest
+ * of the touch that closed it is kept from the screen.
+ */
 function showWaiting(content: ReactNode, testId: string, closeOnBackdrop: boolean): void {
-  let pointerDown = false;
-  let closedAt = 0;
-  let done = false;
+  let closingTouch: { pointerId: number | undefined } | null = null;
   const item: Shown = {
     entry: undefined as unknown as OverlayEntry,
     close() {
       if (!shown.delete(item)) return;
-      closedAt = Date.now();
       item.entry.update(
         <WaitingLayer closing testId={testId}>
           {content}
         </WaitingLayer>,
       );
-      const finish = () => {
-        if (done) return;
-        if (pointerDown) return;
-        done = true;
-        window.removeEventListener('pointerup', release, true);
-        window.removeEventListener('pointercancel', release, true);
-        item.entry.remove();
-      };
-      // A finger that came down on the backdrop must not land on the screen when it lifts.
-      const release = () => {
-        pointerDown = false;
-        window.setTimeout(finish, Math.max(FADE_MS - (Date.now() - closedAt), 100));
-      };
-      if (pointerDown) {
-        window.addEventListener('pointerup', release, true);
-        window.addEventListener('pointercancel', release, true);
-      }
-      window.setTimeout(finish, FADE_MS);
+      if (closingTouch) swallowRestOfTouch(closingTouch.pointerId);
+      window.setTimeout(() => item.entry.remove(), FADE_MS);
     },
   };
   item.entry = overlayLayer.insert(
@@ -88,8 +125,8 @@ function showWaiting(content: ReactNode, testId: string, closeOnBackdrop: boolea
       testId={testId}
       onBackdropDown={
         closeOnBackdrop
-          ? () => {
-              pointerDown = true;
+          ? (pointerId) => {
+              closingTouch = { pointerId };
               item.close();
             }
           : undefined

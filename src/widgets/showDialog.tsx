@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
 import { toCssColor, type Color } from '../core/ColorUtils';
 import { CustomNavigatorObserver } from '../core/CustomNavigatorObserver';
-import { overlayLayer } from '../core/OverlayLayer';
+import { useKeyboardInset } from './useKeyboardFrame';
 
 /** What a dialog's own content can do with the dialog it is shown in. */
 export interface DialogControl {
@@ -60,6 +60,8 @@ function DialogFrame({
   onBarrier: () => void;
   children: ReactNode;
 }): ReactElement {
+  // The barrier covers the whole screen; the content keeps above the on-screen keyboard.
+  const keyboard = useKeyboardInset();
   return (
     <DialogContext.Provider value={control}>
       <div
@@ -70,6 +72,7 @@ function DialogFrame({
         style={{
           background: toCssColor(options.barrierColor ?? 0x8a000000),
           justifyContent: options.align === 'bottom' ? 'flex-end' : 'center',
+          paddingBottom: keyboard > 0 ? `${keyboard}px` : undefined,
         }}
         onClick={(event) => {
           if (event.target === event.currentTarget) onBarrier();
@@ -82,64 +85,42 @@ function DialogFrame({
 }
 
 /**
- * Shows content as a modal dialog above the current screen. The dialog belongs to that screen:
- * Back closes the dialog before it would pop the screen, and the dialog goes when its screen goes.
- * Yields the value the dialog is closed with (undefined for Back or a tap beside it).
+ * Shows content as a modal dialog above the current screen. The dialog is an entry of the
+ * navigator's stack: a page pushed while it is open covers it, and Back closes whichever lies on
+ * top. It belongs to the screen it was opened on and goes when that screen goes. Yields the value
+ * the dialog is closed with (undefined for Back or a tap beside it).
  */
 export function showDialog<T = unknown>(
   content: ReactElement,
   options: ShowDialogOptions = {},
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const navigator = CustomNavigatorObserver.getInstance().navigator;
-    const owner = navigator.top?.key;
-    let closed = false;
-    let willPop: (() => boolean) | null = null;
+  const navigator = CustomNavigatorObserver.getInstance().navigator;
+  let key = 0;
+  let willPop: (() => boolean) | null = null;
+  const control: DialogControl = {
+    close(value?: unknown) {
+      navigator.remove(key, value);
+    },
+    setWillPop(guard) {
+      willPop = guard;
+    },
+  };
+  const mayClose = () => !willPop || willPop();
 
-    const control: DialogControl = {
-      close(value?: unknown) {
-        if (closed) return;
-        closed = true;
-        open.delete(control);
-        removeBack();
-        stopWatching();
-        entry.remove();
-        resolve(value as T | undefined);
-      },
-      setWillPop(guard) {
-        willPop = guard;
-      },
-    };
-
-    const maybePop = () => {
-      if (willPop && !willPop()) return;
-      control.close();
-    };
-
-    const entry = overlayLayer.insert(
-      <DialogFrame
-        control={control}
-        options={options}
-        onBarrier={() => {
-          if (options.barrierDismissible ?? true) maybePop();
-        }}
-      >
-        {content}
-      </DialogFrame>,
-    );
-
-    open.add(control);
-    const removeBack = navigator.addBackHandler(() => {
-      maybePop();
-      return true;
-    });
-
-    // The dialog sits on its screen: when that screen leaves the stack, the dialog goes with it.
-    const stopWatching =
-      owner === undefined
-        ? () => undefined
-        : navigator.subscribe(() => {
-            if (!navigator.routes.some((r) => r.key === owner)) control.close();
-          });
-  });
+  const opened = navigator.openDialog<T>(
+    <DialogFrame
+      control={control}
+      options={options}
+      onBarrier={() => {
+        if ((options.barrierDismissible ?? true) && mayClose()) control.close();
+      }}
+    >
+      {content}
+    </DialogFrame>,
+    { owner: navigator.topPage?.key, willPop: mayClose },
+  );
+  key = opened.key;
+  open.add(control);
+  void opened.result.then(() => open.delete(control));
+  return opened.result;
 }

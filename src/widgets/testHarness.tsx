@@ -21,3 +21,8 @@ export function mountApp(first: ReactElement) {
   );
   return { navigator, ...view };
 }
+
+/** Dialogs still open in the navigator (the DOM follows on the next render). */
+export function openDialogCount(): number {
+  return CustomNavigatorObserver.getInstance().navigator.entries.filter((r) => r.kind === 'dialog').length;
+}

@@ -1,6 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useState, type ReactElement } from 'react';
 import { useRoute } from '../../core/RouteContext';
+import { RouteHelper } from '../../core/RouteHelper';
 import { kpx } from '../../core/SizeUtils';
 import { AssetImage } from '../AssetImage';
 import { BasePage, Status } from '../BasePage';
@@ -10,7 +11,7 @@ import { FullBasePage } from '../FullBasePage';
 import { Line } from '../Line';
 import { MText } from '../MText';
 import { MyBottomNavigationBar } from '../MyBottomNavigationBar';
-import { showDialog } from '../showDialog';
+import { showDialog, useDialog } from '../showDialog';
 import { Toast } from '../Toast';
 
 // Pages that only test builds open, to drive the common widgets in a real browser.
@@ -128,5 +129,26 @@ export function BasePageDemo({
         </PullToRefresh>
       </div>
     </FullBasePage>
+  );
+}
+
+/**
+ * A save-and-continue question: "继续添加" opens the next page and keeps the dialog open under it;
+ * "完成" closes the dialog with "done".
+ */
+export function SaveAndContinueDialog(): ReactElement {
+  const dialog = useDialog();
+  return (
+    <ConfirmDialog
+      title="保存成功"
+      content="是否继续添加下一位患者？"
+      cancelTitle="完成"
+      confirmTitle="继续添加"
+      cancelColor={0xff999999}
+      confirmColor={0xff3e86ff}
+      closePop
+      onCancel={() => dialog?.close('done')}
+      onConfirm={() => void RouteHelper.pushWidget(<TapTargetPage />)}
+    />
   );
 }
