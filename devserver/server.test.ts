@@ -123,3 +123,62 @@ describe('canned replies', () => {
     expect(res.headers.get('access-control-allow-headers')).toContain('authorization');
   });
 });
+
+describe('held replies', () => {
+  const post = (route: string, body: unknown) =>
+    fetch(`${server.urls[0]}${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<Record<string, unknown>>);
+  const state = (pending: Promise<unknown>) =>
+    Promise.race([
+      pending.then(() => 'answered'),
+      new Promise((resolve) => setTimeout(() => resolve('pending'), 150)),
+    ]);
+
+  it('logs a held request at once and answers it only when released', async () => {
+    await post('/__test/hold', { path: '/nowhere' });
+    await post('/__test/reply', { path: '/nowhere', body: { state: 200 } });
+    const answer = fetch(`${server.urls[1]}/nowhere?x=1&&y=2`).then((r) => r.json() as Promise<unknown>);
+    expect(await state(answer)).toBe('pending');
+    const log = server.state.requests.filter((r) => r.path === '/nowhere');
+    expect(log.map((r) => [r.env, r.url])).toEqual([[1, '/nowhere?x=1&&y=2']]);
+    expect(await post('/__test/release', { path: '/nowhere' })).toEqual({ released: 1 });
+    expect(await answer).toEqual({ state: 200 });
+    // one request only: the next one is answered at once
+    expect(await state(fetch(`${server.urls[0]}/nowhere`))).toBe('answered');
+  });
+
+  it('holds for a given time, and only the method and environment asked for', async () => {
+    await post('/__test/hold', { path: '/nowhere', method: 'POST', env: 0, ms: 300 });
+    expect(await state(fetch(`${server.urls[0]}/nowhere`))).toBe('answered');
+    expect(await state(fetch(`${server.urls[2]}/nowhere`, { method: 'POST' }))).toBe('answered');
+    const started = Date.now();
+    const held = fetch(`${server.urls[0]}/nowhere`, { method: 'POST' });
+    expect(await state(held)).toBe('pending');
+    await held;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('a reset lets every held request go', async () => {
+    await post('/__test/hold', { path: '/nowhere', times: 2 });
+    const both = [fetch(`${server.urls[0]}/nowhere`), fetch(`${server.urls[2]}/nowhere`)];
+    expect(await state(Promise.all(both))).toBe('pending');
+    await post('/__test/reset', {});
+    expect((await Promise.all(both)).map((r) => r.status)).toEqual([404, 404]);
+  });
+
+  it('closing the server does not wait for a held request', async () => {
+    const other = await startDevServer();
+    await fetch(`${other.urls[0]}/__test/hold`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/nowhere' }),
+    });
+    const held = fetch(`${other.urls[0]}/nowhere`).catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await other.close();
+    await held;
+  });
+});

@@ -5,7 +5,7 @@ import { buildImService } from './im/imApp';
 import { imSettingsFromEnv, type ImServiceSettings } from './im/settings';
 import { routeModules } from './routes';
 import { DevState, type LoggedRequest } from './state';
-import { mountTestApi } from './testApi';
+import { heldRepliesOf, mountTestApi } from './testApi';
 
 export interface DevServerOptions {
   /** ports of the environments 0, 1 and 2; 0 picks a free port */
@@ -60,6 +60,7 @@ function buildApp(state: DevState, env: number, testApi: boolean): FastifyInstan
     const entry: LoggedRequest = {
       env,
       method: request.method,
+      url: request.url,
       path,
       query: parsed,
       headers: flatHeaders(request),
@@ -68,6 +69,9 @@ function buildApp(state: DevState, env: number, testApi: boolean): FastifyInstan
     };
     state.requests.push(entry);
     request.logEntry = entry;
+    // logged at once, answered when the test lets it go
+    const held = heldRepliesOf(state).wait(env, request.method, path);
+    if (held) await held;
     const canned = state.takeCanned(env, request.method, path);
     if (canned) return reply.code(canned.status).send(canned.body);
   });
@@ -128,6 +132,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     imPort,
     imUrl: `http://${host}:${imPort}`,
     async close() {
+      heldRepliesOf(state).release();
       await Promise.all([...apps, im.app].map((a) => a.close()));
     },
   };

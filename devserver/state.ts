@@ -4,6 +4,8 @@ import { seedDoctors, type SeedDoctor } from './seed';
 export interface LoggedRequest {
   env: number;
   method: string;
+  /** the address as it arrived, query included (e.g. "code=1&&phone=2" keeps its "&&") */
+  url?: string;
   path: string;
   query: Record<string, string | string[]>;
   headers: Record<string, string>;

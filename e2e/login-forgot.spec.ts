@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { logIn, openLogin, smsCode } from './login-helpers';
+import { holdReply, logIn, openLogin, releaseReplies, smsCode } from './login-helpers';
 
 const PHONE = '13800000001';
 const RULE = '请输入6-32个字符,至少包含数字、大写字母、小写字母、特殊字符中的两种类型';
@@ -68,4 +68,29 @@ test('forgotten password: each mistake shows its text, a valid change leads to a
   // the new password works
   await logIn(fresh, PHONE, 'Newpass1');
   await expect(page.getByTestId('home-page')).toBeVisible();
+});
+
+test('a reply that comes after the doctor left the forgotten-password step shows nothing', async ({
+  page,
+  api,
+}) => {
+  const send = '/ms-doctor/v1/users/forgetPassword';
+  await holdReply(api, send);
+  await openLogin(page);
+  await page.getByRole('button', { name: '忘记密码?' }).click();
+  const step = page.getByTestId('check-password-page');
+  await step.getByLabel('手机号').fill(PHONE);
+  await step.getByRole('button', { name: '获取验证码' }).click();
+  await expect.poll(async () => (await api.requests(send)).length).toBe(1);
+
+  await page.goBack();
+  await expect(step).toHaveCount(0);
+  const replied = page.waitForResponse((r) => r.url().includes(send) && r.request().method() === 'GET');
+  await releaseReplies(api, send);
+  await replied;
+  // the code was sent all the same, but nobody is there to be told
+  expect(await smsCode(api, PHONE, 'reset')).toMatch(/^\d{6}$/);
+  await page.waitForTimeout(300);
+  expect(await page.getByText('验证码已发送，请注意查收').count()).toBe(0);
+  await expect(page.getByTestId('login-page')).toBeVisible();
 });

@@ -61,3 +61,30 @@ export async function longPress(
   await page.waitForTimeout(ms);
   await page.mouse.up();
 }
+
+/**
+ * Holds the local backend's next reply of a path (or `times` replies) until `releaseReplies`, or
+ * for `ms`: the request arrives and is logged, the answer does not come.
+ */
+export async function holdReply(
+  api: DevApi,
+  path: string,
+  extra: { method?: string; env?: number; times?: number; ms?: number } = {},
+): Promise<void> {
+  const res = await fetch(`${api.urls[0]}/__test/hold`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, ...extra }),
+  });
+  if (!res.ok) throw new Error(`hold ${path}: ${res.status}`);
+}
+
+/** Lets the held replies of a path (or all of them) go out now. */
+export async function releaseReplies(api: DevApi, path?: string): Promise<void> {
+  const res = await fetch(`${api.urls[0]}/__test/release`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(path === undefined ? {} : { path }),
+  });
+  if (!res.ok) throw new Error(`release ${path ?? 'all'}: ${res.status}`);
+}

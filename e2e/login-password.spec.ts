@@ -64,6 +64,10 @@ test('the session start logs in to IM as the doctor\'s "auid" with name, gender 
   page,
   api,
 }) => {
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
   await openLogin(page);
 
   await logIn(page, '13800000001', 'Chengxi123');
@@ -75,4 +79,12 @@ test('the session start logs in to IM as the doctor\'s "auid" with name, gender 
   await expect.poll(async () => (await api.pushDevices()).map((d) => d.alias)).toContain('d10001');
   const me = await page.evaluate(() => window.__e2eIm!.myInfo());
   expect((me as { username?: string } | null)?.username).toBe('d10001');
+
+  // the picture went out with the bearer; "accept-encoding" is the browser's own, which a page may
+  // not set (asking for "*" would only earn a console error)
+  const [picture] = await api.requests('/ui-zelvo-hospital/v1/image/download');
+  expect(picture?.query.fileName).toBe('avatar-d10001.png');
+  expect(picture?.headers.authorization).toBe(`Bearer ${(await readPreference(page, 'token')) as string}`);
+  expect(picture?.headers['accept-encoding']).not.toBe('*');
+  expect(consoleErrors.filter((text) => /unsafe header/i.test(text))).toEqual([]);
 });

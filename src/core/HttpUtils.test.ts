@@ -1,7 +1,9 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppFiles } from '../platform/files';
 import { Constant } from './Constant';
-import { HttpError, HttpUtils } from './HttpUtils';
+import { failureMessage, HttpError, HttpUtils, NETWORK_FAILED_TEXT } from './HttpUtils';
+import { settings } from './settings';
 
 interface Sent {
   url: string;
@@ -213,5 +215,136 @@ describe('console log', () => {
     const log = everything();
     expect(log).toContain('down');
     expect(log).not.toContain('Pw-77');
+  });
+});
+
+describe('time-out', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A transport that never answers; `honour` decides whether it ends on the cancellation. */
+  function silent(honour: boolean) {
+    const signals: AbortSignal[] = [];
+    const adapter: AxiosAdapter = (config) =>
+      new Promise((_resolve, reject) => {
+        const signal = config.signal as AbortSignal;
+        signals.push(signal);
+        if (honour) signal.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+    return { signals, adapter };
+  }
+
+  it.each([
+    ['a transport that ends on the cancellation', true],
+    ['a transport that ignores it', false],
+  ])(
+    'fails a request that gets no answer after settings.httpTimeoutMs (30 s), with %s',
+    async (_name, honour) => {
+      expect(settings.httpTimeoutMs).toBe(30_000);
+      const t = silent(honour);
+      HttpUtils._setAdapterForTests(t.adapter);
+      let outcome: unknown = 'pending';
+      void HttpUtils()
+        .get('http://h/ms-nimbra-hospital/v1/users/info')
+        .catch((e: unknown) => (outcome = e));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(HttpError);
+      expect(outcome).toMatchObject({ timedOut: true, message: NETWORK_FAILED_TEXT });
+      expect(t.signals[0]?.aborted).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('counts a download out only when no bytes came for the time-out', async () => {
+    setAppFiles({
+      temporaryDirectory: async () => 'cache:/',
+      documentsDirectory: async () => 'data:/',
+      writeBytes: async () => undefined,
+      exists: async () => false,
+    });
+    const progress: number[] = [];
+    // three chunks 20 s apart, then silence
+    HttpUtils._setAdapterForTests((config) => {
+      for (const at of [1, 2, 3]) {
+        setTimeout(() => config.onDownloadProgress?.({ loaded: at, bytes: 1 } as never), at * 20_000);
+      }
+      return new Promise(() => undefined);
+    });
+    let outcome: unknown = 'pending';
+    void HttpUtils()
+      .downloadFile('http://h/installer.apk', 'cache:/a.apk', (received) => progress.push(received))
+      .catch((e: unknown) => (outcome = e));
+    await vi.advanceTimersByTimeAsync(60_000 + 29_999);
+    expect(progress).toEqual([1, 2, 3]);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toMatchObject({ timedOut: true });
+  });
+
+  it('writes a timed-out password check without its query', async () => {
+    HttpUtils._setAdapterForTests(silent(true).adapter);
+    const failed = HttpUtils()
+      .get('http://h/ms-doctor/v1/users/check/login', { username: '13800000001', password: 'Pw-Late-1' })
+      .catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await failed;
+    const printed = vi
+      .mocked(console.warn)
+      .mock.calls.map((args) => args.join(' '))
+      .join('\n');
+    expect(printed).toContain('/ms-doctor/v1/users/check/login');
+    expect(printed).not.toContain('Pw-Late-1');
+  });
+
+  it('leaves no timer behind once the answer came', async () => {
+    HttpUtils._setAdapterForTests(fakeTransport(() => ({ status: 200, data: {} })).adapter);
+    await HttpUtils().get('http://h/x');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('failure texts', () => {
+  it.each<[string, AxiosAdapter, string]>([
+    [
+      'no connection',
+      async (config) => {
+        throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
+      },
+      'Network Error',
+    ],
+    [
+      'an HTTP error status',
+      fakeTransport(() => ({ status: 502, data: 'Bad Gateway' })).adapter,
+      'Request failed with status code 502',
+    ],
+    [
+      'a transport failing without axios',
+      async () => {
+        throw new Error('socket hang up');
+      },
+      'socket hang up',
+    ],
+  ])("%s fails in Chinese and keeps the transport's words apart", async (_name, adapter, detail) => {
+    HttpUtils._setAdapterForTests(adapter);
+    const failure = await HttpUtils()
+      .get('http://h/x')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).toMatchObject({ message: '网络异常，请稍后重试', detail });
+    expect(failureMessage(failure)).toBe('网络异常，请稍后重试');
+  });
+
+  it.each([
+    ['a failure that is a text', '密码错误', '密码错误'],
+    ['an error of another kind', new TypeError('x is undefined'), NETWORK_FAILED_TEXT],
+    ['nothing', undefined, NETWORK_FAILED_TEXT],
+  ])('failureMessage of %s', (_name, error, text) => {
+    expect(failureMessage(error)).toBe(text);
   });
 });

@@ -3,13 +3,16 @@ import axios, {
   AxiosHeaders,
   type AxiosAdapter,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { appFiles } from '../platform/files';
+import { nativeTransport } from '../platform/transport';
 import { Constant } from './Constant';
 import { loggableAddress, loggableBody } from './HttpLog';
 import { isMap, type JsonMap } from './readers';
+import { settings } from './settings';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -28,17 +31,38 @@ export interface HttpResponseInfo {
   headers: Record<string, string>;
 }
 
-/** A failed request: a transport failure or a reply status outside 200–299. */
+/** What a screen shows for a failed request when it has no failure text of its own. */
+export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试';
+
+/**
+ * A failed request: a transport failure, a time-out or a reply status outside 200–299. Its
+ * message is the text a doctor may see; the transport's own words stay in `detail` (and the log).
+ */
 export class HttpError extends Error {
   readonly status: number | undefined;
   readonly data: unknown;
+  /** the transport's description, e.g. "Network Error" or "Request failed with status code 500" */
+  readonly detail: string;
+  /** no answer came within the client's time-out */
+  readonly timedOut: boolean;
 
-  constructor(message: string, status?: number, data?: unknown) {
-    super(message);
+  constructor(detail: string, status?: number, data?: unknown, timedOut = false) {
+    super(NETWORK_FAILED_TEXT);
     this.name = 'HttpError';
+    this.detail = detail;
     this.status = status;
     this.data = data;
+    this.timedOut = timedOut;
   }
+}
+
+/**
+ * The text to show for a failure when the screen has none of its own: a failure that is a text
+ * as it is, anything else "网络异常，请稍后重试" (never the transport's English).
+ */
+export function failureMessage(error: unknown): string {
+  if (typeof error === 'string' && error !== '') return error;
+  return NETWORK_FAILED_TEXT;
 }
 
 export interface HttpClient {
@@ -87,36 +111,50 @@ function logReply(response: AxiosResponse): AxiosResponse {
   return response;
 }
 
+/** Signals of requests whose time-out ran out; their cancellation was already reported. */
+const expired = new WeakSet<AbortSignal>();
+
 function logFailure(error: unknown): Promise<never> {
   if (error instanceof AxiosError) {
+    const signal = error.config?.signal;
+    if (signal instanceof AbortSignal && expired.has(signal)) return Promise.reject(error);
     const address = addressOf(error.config);
     const reply = error.response ? `\n${loggableBody(address, error.response.data).join('\n')}` : '';
     console.warn(`[http] failed ${address}: ${error.message}${reply}`);
     return Promise.reject(new HttpError(error.message, error.response?.status, error.response?.data));
   }
-  return Promise.reject(error instanceof Error ? error : new HttpError(String(error)));
+  // a transport that failed without axios's own error
+  const detail = error instanceof Error ? error.message : String(error);
+  console.warn(`[http] failed: ${detail}`);
+  return Promise.reject(error instanceof HttpError ? error : new HttpError(detail));
 }
 
 let engine: AxiosInstance | undefined;
 
-// Headers that a web page may not set: the web view sends its own and refuses (with a console
-// error) any request that tries.
+// Headers that a web page may not set. The browser (and the phone's web view, when its own
+// transport carries the request) sends its own "accept-encoding" and refuses, with a console
+// error, a page that tries to set one. So they are dropped here on the web; the native transport
+// of the phone sends them as the caller asked (the avatar download asks for "accept-encoding: *").
 const BROWSER_MANAGED_HEADERS = ['accept-encoding'];
 
-/** The platform's transport, minus the headers the web view manages itself. */
-function platformAdapter(): AxiosAdapter {
-  const transport = axios.getAdapter(axios.defaults.adapter);
+/** The given transport, minus the headers the web view manages itself when it carries requests. */
+function withHeaderPolicy(transport: AxiosAdapter): AxiosAdapter {
   return (config) => {
-    const headers = AxiosHeaders.from(config.headers);
-    for (const name of BROWSER_MANAGED_HEADERS) headers.delete(name);
-    config.headers = headers;
+    if (!nativeTransport()) {
+      const headers = AxiosHeaders.from(config.headers);
+      for (const name of BROWSER_MANAGED_HEADERS) headers.delete(name);
+      config.headers = headers;
+    }
     return transport(config);
   };
 }
 
+const platformTransport = (): AxiosAdapter => axios.getAdapter(axios.defaults.adapter);
+
 function makeEngine(): AxiosInstance {
-  // No base address, no time-outs, no retries: the caller builds the address and judges the reply.
-  const instance = axios.create({ timeout: 0, adapter: platformAdapter() });
+  // No base address and no retries: the caller builds the address and judges the reply. The
+  // time-out is the client's own (see `send`), so that it also bounds a download that stalls.
+  const instance = axios.create({ timeout: 0, adapter: withHeaderPolicy(platformTransport()) });
   // Request interceptors run last-added first: the log sees the request before the token is added.
   instance.interceptors.request.use(tokenInterceptor);
   instance.interceptors.request.use(logRequest);
@@ -131,6 +169,61 @@ function getEngine(): AxiosInstance {
 
 function headersOf(options?: HttpOptions): Record<string, string> | undefined {
   return options?.headers;
+}
+
+/**
+ * axios leaves out "content-type" on a request without a body; a GET whose caller names one (the
+ * IM REST interface's) gets an empty body, so the header goes out as asked. No body is sent.
+ */
+function keepContentType(options?: HttpOptions): AxiosRequestConfig {
+  const named = Object.keys(options?.headers ?? {}).some((h) => h.toLowerCase() === 'content-type');
+  return named ? { data: null, transformRequest: [() => null] } : {};
+}
+
+/**
+ * Issues one request with the client's time-out (`settings.httpTimeoutMs`): a request that gets
+ * no answer in that time, or a download that receives no bytes for that long, is cancelled and
+ * fails like any failed request.
+ */
+async function send<T>(config: AxiosRequestConfig, idleTimeout = false): Promise<AxiosResponse<T>> {
+  const limit = settings.httpTimeoutMs;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let expire: (error: HttpError) => void = () => undefined;
+  const expiry = new Promise<never>((_resolve, reject) => {
+    expire = reject;
+  });
+  const arm = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      expired.add(controller.signal);
+      console.warn(
+        `[http] no answer within ${limit} ms: ${loggableAddress(config.url ?? '', config.params as Record<string, unknown> | undefined)}`,
+      );
+      expire(new HttpError(`timeout of ${limit} ms exceeded`, undefined, undefined, true));
+      controller.abort();
+    }, limit);
+  };
+  const onDownloadProgress = config.onDownloadProgress;
+  arm();
+  try {
+    // the race also ends a request whose transport does not honour the cancellation
+    return await Promise.race([
+      getEngine().request<T>({
+        ...config,
+        signal: controller.signal,
+        onDownloadProgress: idleTimeout
+          ? (event) => {
+              arm();
+              onDownloadProgress?.(event);
+            }
+          : onDownloadProgress,
+      }),
+      expiry,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function asMapReply(data: unknown): JsonMap | undefined {
@@ -151,11 +244,14 @@ class SharedClient implements HttpClient {
   }
 
   async get(url: string, data?: Record<string, unknown>, options?: HttpOptions): Promise<unknown> {
-    const reply = await getEngine().get(url, {
+    const reply = await send({
+      method: 'get',
+      url,
       params: data,
       headers: headersOf(options),
       responseType: options?.responseType,
       needAuthor: this.needAuthor,
+      ...keepContentType(options),
     });
     return reply.data;
   }
@@ -175,7 +271,10 @@ class SharedClient implements HttpClient {
     ) {
       headers['Content-Type'] = 'application/json; charset=utf-8';
     }
-    const reply = await getEngine().post(url, data, {
+    const reply = await send({
+      method: 'post',
+      url,
+      data,
       params: queryParameters,
       headers,
       responseType: options?.responseType,
@@ -187,12 +286,12 @@ class SharedClient implements HttpClient {
   async put(url: string, data?: unknown): Promise<JsonMap | undefined> {
     const headers: Record<string, string> = {};
     if (isMap(data)) headers['Content-Type'] = 'application/json; charset=utf-8';
-    const reply = await getEngine().put(url, data, { headers, needAuthor: this.needAuthor });
+    const reply = await send({ method: 'put', url, data, headers, needAuthor: this.needAuthor });
     return asMapReply(reply.data);
   }
 
   async delete(url: string): Promise<JsonMap | undefined> {
-    const reply = await getEngine().delete(url, { needAuthor: this.needAuthor });
+    const reply = await send({ method: 'delete', url, needAuthor: this.needAuthor });
     return asMapReply(reply.data);
   }
 
@@ -202,12 +301,17 @@ class SharedClient implements HttpClient {
     onReceiveProgress?: (received: number, total: number) => void,
     option?: HttpOptions,
   ): Promise<HttpResponseInfo> {
-    const reply = await getEngine().get<ArrayBuffer>(urlPath, {
-      headers: headersOf(option),
-      responseType: 'arraybuffer',
-      needAuthor: this.needAuthor,
-      onDownloadProgress: (event) => onReceiveProgress?.(event.loaded, event.total ?? -1),
-    });
+    const reply = await send<ArrayBuffer>(
+      {
+        method: 'get',
+        url: urlPath,
+        headers: headersOf(option),
+        responseType: 'arraybuffer',
+        needAuthor: this.needAuthor,
+        onDownloadProgress: (event) => onReceiveProgress?.(event.loaded, event.total ?? -1),
+      },
+      true,
+    );
     await appFiles().writeBytes(savePath, new Uint8Array(reply.data));
     const headers: Record<string, string> = {};
     for (const [key, value] of Object.entries(reply.headers as Record<string, unknown>)) {
@@ -230,7 +334,10 @@ export function HttpUtils(needAuthor = true): HttpClient {
 
 HttpUtils._getInstance = (needAuthor = true): HttpClient => (needAuthor ? withToken : withoutToken);
 
-/** Test hook: route every request through the given adapter. */
+/**
+ * Test hook: route every request through the given adapter (the platform's transport again when
+ * undefined). The web view's header rules apply to it as they do to the real transport.
+ */
 HttpUtils._setAdapterForTests = (adapter: AxiosAdapter | undefined): void => {
-  getEngine().defaults.adapter = adapter ?? platformAdapter();
+  getEngine().defaults.adapter = withHeaderPolicy(adapter ?? platformTransport());
 };

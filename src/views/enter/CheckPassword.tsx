@@ -1,6 +1,7 @@
 import { lazy, useEffect, useState, type ReactElement } from 'react';
 import { asText, readEnvelope } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
+import { useMountedGuard } from '../../core/useMountedGuard';
 import { setStatusBarIconsDark } from '../../platform/systemBars';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { Toast } from '../../widgets/Toast';
@@ -29,6 +30,7 @@ export function CheckPassword(_props: CheckPasswordProps): ReactElement {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const countdown = useCodeCountdown();
+  const { guard } = useMountedGuard();
   const nextEnabled = phone !== '' && code !== '';
 
   useEffect(() => {
@@ -43,7 +45,7 @@ export function CheckPassword(_props: CheckPasswordProps): ReactElement {
     }
     // the countdown runs to its end whatever the backend answers
     countdown.start();
-    LoginViewModel._getInstance.getCheckCode(phone).then(
+    guard(LoginViewModel._getInstance.getCheckCode(phone)).then(
       (reply) => {
         const envelope = readEnvelope(reply);
         if (envelope.state === 200) Toast.toast(asText(envelope.results) ?? '');
@@ -59,7 +61,7 @@ export function CheckPassword(_props: CheckPasswordProps): ReactElement {
     Toast.toastIndicator();
     let reply;
     try {
-      reply = readEnvelope(await LoginViewModel._getInstance.checkCode(phone, code));
+      reply = readEnvelope(await guard(LoginViewModel._getInstance.checkCode(phone, code)));
     } catch {
       Toast.dissMiss();
       Toast.toast('服务器异常！');

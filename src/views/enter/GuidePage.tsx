@@ -3,6 +3,7 @@ import { Constant } from '../../core/Constant';
 import { asMap, readEnvelope } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { SPUtils } from '../../core/SPUtils';
+import { useMountedGuard, type MountedGuard } from '../../core/useMountedGuard';
 import { Toast } from '../../widgets/Toast';
 import { LoginViewModel } from './LoginViewModel';
 import { failureText, startSession } from './SessionStart';
@@ -19,12 +20,11 @@ function toHome(): void {
 
 /**
  * The automatic login: with a stored token, reload the doctor's record and enter the main page;
- * otherwise, or when the backend will not have it, the login screen. A token that fails here stays
- * stored, so the next start tries it again unless a login replaces it.
+ * otherwise, or when the backend will not have it (or does not answer in time), the login screen.
+ * A token that fails here stays stored, so the next start tries it again unless a login replaces it.
  */
-async function requestAuthor(live: () => boolean): Promise<void> {
-  const token = await SPUtils.getString('token');
-  if (!live()) return;
+async function requestAuthor(guard: MountedGuard['guard']): Promise<void> {
+  const token = await guard(SPUtils.getString('token'));
   if (!token) {
     toLogin();
     return;
@@ -33,12 +33,11 @@ async function requestAuthor(live: () => boolean): Promise<void> {
   const vm = LoginViewModel._getInstance;
   let reply;
   try {
-    reply = readEnvelope(await vm.getUserInfo());
+    reply = readEnvelope(await guard(vm.getUserInfo()));
   } catch {
-    if (live()) toLogin();
+    toLogin();
     return;
   }
-  if (!live()) return;
 
   if (reply.state === 200) {
     if (startSession(reply.results)) toHome();
@@ -47,15 +46,14 @@ async function requestAuthor(live: () => boolean): Promise<void> {
   }
 
   if (reply.state === 4001 && reply.subCode === '40086') {
-    const phone = (await SPUtils.getString('phone')) ?? '';
+    const phone = (await guard(SPUtils.getString('phone'))) ?? '';
     let auth;
     try {
-      auth = readEnvelope(await vm.getAuthenticationDetail(phone));
+      auth = readEnvelope(await guard(vm.getAuthenticationDetail(phone)));
     } catch {
-      if (live()) toLogin();
+      toLogin();
       return;
     }
-    if (!live()) return;
     if (auth.state === 200) {
       Constant.session.updateAuth(asMap(auth.results) ?? {});
       toHome();
@@ -72,15 +70,12 @@ async function requestAuthor(live: () => boolean): Promise<void> {
 
 /** The first screen: a blank white page while the stored environment and session come back. */
 export function GuidePage(): ReactElement {
+  const { guard } = useMountedGuard();
   useEffect(() => {
-    let live = true;
     void (async () => {
-      Constant.MODEL_INT = (await SPUtils.getInt('model')) ?? 0;
-      if (live) await requestAuthor(() => live);
+      Constant.MODEL_INT = (await guard(SPUtils.getInt('model'))) ?? 0;
+      await requestAuthor(guard);
     })();
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [guard]);
   return <div data-testid="guide-page" style={{ flex: 1, background: '#ffffff' }} />;
 }

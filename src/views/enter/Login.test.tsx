@@ -404,7 +404,7 @@ describe('SMS-code countdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("a failed code request stops the countdown with the failure's own text", async () => {
+  it("a failed code request stops the countdown and says so in Chinese, not in the transport's words", async () => {
     backend({ 'GET /ms-doctor/v1/users/sendVerification/13800000001': 'fail' });
     await openLogin();
     await toSmsMode();
@@ -413,7 +413,7 @@ describe('SMS-code countdown', () => {
     await settle();
     expect(codeButton().textContent).toBe('重新发送');
     expect(codeButton().disabled).toBe(false);
-    expect(toastTexts()).toEqual(['Network Error']);
+    expect(toastTexts()).toEqual(['网络异常，请稍后重试']);
     await second(2);
     expect(codeButton().textContent).toBe('重新发送');
   });

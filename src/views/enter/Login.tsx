@@ -1,12 +1,14 @@
 import { lazy, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Constant } from '../../core/Constant';
 import { nextEnvironment } from '../../core/Environment';
+import { failureMessage } from '../../core/HttpUtils';
 import { asMap, asText, pick, readEnvelope } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { kpx } from '../../core/SizeUtils';
 import { SPUtils } from '../../core/SPUtils';
 import { StringRegUtils } from '../../core/StringRegUtils';
 import { TYPE } from '../../core/TYPE';
+import { useMountedGuard, type MountedGuard } from '../../core/useMountedGuard';
 import { setStatusBarIconsDark } from '../../platform/systemBars';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { Toast } from '../../widgets/Toast';
@@ -70,6 +72,8 @@ interface SessionContext {
   mode: Mode;
   account: string;
   clearFields(): void;
+  /** drops the replies that arrive after the login screen has gone */
+  guard: MountedGuard['guard'];
 }
 
 /**
@@ -80,7 +84,7 @@ async function getUserInfoAfterLogin(ctx: SessionContext): Promise<void> {
   const vm = LoginViewModel._getInstance;
   let reply;
   try {
-    reply = readEnvelope(await vm.getUserInfo());
+    reply = readEnvelope(await ctx.guard(vm.getUserInfo()));
   } catch {
     await failLogin();
     return;
@@ -101,7 +105,7 @@ async function getUserInfoAfterLogin(ctx: SessionContext): Promise<void> {
     const phone = ctx.account;
     let auth;
     try {
-      auth = readEnvelope(await vm.getAuthenticationDetail(phone));
+      auth = readEnvelope(await ctx.guard(vm.getAuthenticationDetail(phone)));
     } catch {
       return;
     }
@@ -148,6 +152,7 @@ export function Login(): ReactElement {
   const [secretFocused, setSecretFocused] = useState(false);
   const [mode, setMode] = useState<Mode>(1);
   const secretInput = useRef<HTMLInputElement>(null);
+  const { guard } = useMountedGuard();
   // every tick closes the toasts and loading overlays on screen
   const countdown = useCodeCountdown(() => Toast.dissMiss());
 
@@ -171,7 +176,7 @@ export function Login(): ReactElement {
   const passwordLogin = async () => {
     let reply;
     try {
-      reply = readEnvelope(await LoginViewModel._getInstance.login(account, secret));
+      reply = readEnvelope(await guard(LoginViewModel._getInstance.login(account, secret)));
     } catch {
       Toast.dissMiss();
       Toast.toast(LOGIN_FAILED_TEXT);
@@ -182,13 +187,13 @@ export function Login(): ReactElement {
       return;
     }
     storeToken(asText(pick(reply.results, 'access_token')) ?? '');
-    await getUserInfoAfterLogin({ mode: 1, account, clearFields });
+    await getUserInfoAfterLogin({ mode: 1, account, clearFields, guard });
   };
 
   const codeLogin = async () => {
     let reply;
     try {
-      reply = await LoginViewModel._getInstance.getCodeLogin(account, secret);
+      reply = await guard(LoginViewModel._getInstance.getCodeLogin(account, secret));
     } catch {
       Toast.dissMiss();
       Toast.toast(CODE_FAILED_TEXT);
@@ -202,7 +207,7 @@ export function Login(): ReactElement {
       return;
     }
     storeToken(token);
-    await getUserInfoAfterLogin({ mode: 2, account, clearFields });
+    await getUserInfoAfterLogin({ mode: 2, account, clearFields, guard });
   };
 
   const onLogin = () => {
@@ -220,9 +225,9 @@ export function Login(): ReactElement {
     }
     const stop = countdown.start();
     if (!stop) return;
-    LoginViewModel._getInstance.getLoginCheckCode(account).catch((error: unknown) => {
+    guard(LoginViewModel._getInstance.getLoginCheckCode(account)).catch((error: unknown) => {
       Toast.dissMiss();
-      Toast.toast(error instanceof Error ? error.message : String(error));
+      Toast.toast(failureMessage(error));
       stop();
     });
   };

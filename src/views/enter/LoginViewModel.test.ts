@@ -7,6 +7,9 @@ import { settings } from '../../core/settings';
 import { setAppFiles, type AppFiles } from '../../platform/files';
 import { LoginViewModel } from './LoginViewModel';
 
+const platform = vi.hoisted(() => ({ native: false }));
+vi.mock('../../platform/transport', () => ({ nativeTransport: () => platform.native }));
+
 interface Sent {
   method: string;
   /** the address as it went out, query included */
@@ -55,6 +58,7 @@ const tenant = settings.tenantId;
 (settings as { oauthClient: string }).oauthClient = 'dGVzdC1jbGllbnQ6dGVzdA==';
 
 beforeEach(() => {
+  platform.native = false;
   Constant.MODEL_INT = 0;
   Constant.session.setToken('session-tk');
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
@@ -194,18 +198,26 @@ describe('LoginViewModel', () => {
 });
 
 describe('downMyAvatar', () => {
-  it('saves the picture under the temporary folder followed directly by its name', async () => {
-    const written = memoryFiles('cache:/tmp');
-    const sent = transport(() => new Uint8Array([1, 2, 3]).buffer);
-    await expect(vm.downMyAvatar('avatar-d10001.png')).resolves.toBe('cache:/tmpavatar-d10001.png');
-    expect(sent[0]).toMatchObject({
-      method: 'GET',
-      url: `${host()}/ui-zelvo-hospital/v1/image/download?fileName=avatar-d10001.png`,
-      authorization: 'Bearer session-tk',
-      acceptEncoding: '*',
-    });
-    expect([...(written.get('cache:/tmpavatar-d10001.png') ?? [])]).toEqual([1, 2, 3]);
-  });
+  // a page may not set "accept-encoding": only the phone's native transport sends the "*"
+  it.each([
+    ['on the phone, asking for "accept-encoding: *"', true, '*'],
+    ['in the web view, leaving "accept-encoding" to it', false, undefined],
+  ])(
+    'saves the picture under the temporary folder followed directly by its name %s',
+    async (_n, native, enc) => {
+      platform.native = native;
+      const written = memoryFiles('cache:/tmp');
+      const sent = transport(() => new Uint8Array([1, 2, 3]).buffer);
+      await expect(vm.downMyAvatar('avatar-d10001.png')).resolves.toBe('cache:/tmpavatar-d10001.png');
+      expect(sent[0]).toMatchObject({
+        method: 'GET',
+        url: `${host()}/ui-zelvo-hospital/v1/image/download?fileName=avatar-d10001.png`,
+        authorization: 'Bearer session-tk',
+      });
+      expect(sent[0]?.acceptEncoding).toBe(enc);
+      expect([...(written.get('cache:/tmpavatar-d10001.png') ?? [])]).toEqual([1, 2, 3]);
+    },
+  );
 
   it.each(['../secret.png', 'a/b.png', 'a\\b.png', '..', 'x..y.png'])(
     'refuses the picture name %j and downloads nothing',

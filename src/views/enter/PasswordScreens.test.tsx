@@ -204,7 +204,8 @@ describe('new password', () => {
 
   it.each<[string, Answer, string]>([
     ['a refusal: its subMsg', { data: { state: 4001, subMsg: '验证码已失效' } }, '验证码已失效'],
-    ['a failure: its text', { status: 500, data: {} }, 'Request failed with status code 500'],
+    ['an HTTP error: the network text', { status: 500, data: {} }, '网络异常，请稍后重试'],
+    ['no connection: the network text', 'fail', '网络异常，请稍后重试'],
   ])('forgotten mode shows %s and stays', async (_name, answer, text) => {
     await open(<ResetPassword phone={PHONE} code="654321" />, { [SET]: answer });
     type('新密码', 'Abc1234');

@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Constant } from '../../core/Constant';
 import { currentHost } from '../../core/Environment';
-import { HttpUtils } from '../../core/HttpUtils';
+import { failureMessage, HttpUtils } from '../../core/HttpUtils';
 import { asText, readEnvelope } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { useRoute } from '../../core/RouteContext';
+import { useMountedGuard } from '../../core/useMountedGuard';
 import { setStatusBarIconsDark } from '../../platform/systemBars';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { Toast } from '../../widgets/Toast';
@@ -81,6 +82,7 @@ function PasswordRow({
  */
 export function ResetPassword({ phone, code }: ResetPasswordProps): ReactElement {
   const route = useRoute();
+  const { guard } = useMountedGuard();
   const changeMode = code === null || code === undefined;
   const [oldPassword, setOldPassword] = useState('');
   const [password, setPassword] = useState('');
@@ -103,13 +105,15 @@ export function ResetPassword({ phone, code }: ResetPasswordProps): ReactElement
     let reply;
     try {
       reply = readEnvelope(
-        changeMode
-          ? await changeOwnPassword(oldPassword, confirmation)
-          : await LoginViewModel._getInstance.changePassword(code, phone ?? '', password),
+        await guard(
+          changeMode
+            ? changeOwnPassword(oldPassword, confirmation)
+            : LoginViewModel._getInstance.changePassword(code, phone ?? '', password),
+        ),
       );
     } catch (error) {
       Toast.dissMiss();
-      Toast.toast(typeof error === 'string' ? error : error instanceof Error ? error.message : String(error));
+      Toast.toast(failureMessage(error));
       return;
     }
     Toast.dissMiss();

@@ -28,7 +28,8 @@ export interface SentRequest {
 type Adapter = NonNullable<Parameters<typeof HttpUtils._setAdapterForTests>[0]>;
 
 export type Answer = { status?: number; data?: unknown } | 'fail';
-export type Handler = (request: SentRequest) => Answer;
+/** Answers a request; a promise answers it later (a reply still on its way). */
+export type Handler = (request: SentRequest) => Answer | Promise<Answer>;
 
 /** Routes of the fake backend, keyed "METHOD /path"; unknown paths answer 404. */
 export function fakeBackend(routes: Record<string, Handler | Answer>) {
@@ -49,7 +50,7 @@ export function fakeBackend(routes: Record<string, Handler | Answer>) {
     };
     sent.push(request);
     const route = routes[`${request.method} ${request.path}`];
-    const answer = typeof route === 'function' ? route(request) : (route ?? { status: 404, data: {} });
+    const answer = typeof route === 'function' ? await route(request) : (route ?? { status: 404, data: {} });
     if (answer === 'fail') throw new Error('Network Error');
     const status = answer.status ?? 200;
     const response = {
