@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     StatusBar: { overlaysWebView: true },
+    // On the phones the app's requests go through the native HTTP stack, which sends the headers
+    // a web view refuses (the avatar download's "accept-encoding: *").
+    CapacitorHttp: { enabled: true },
   },
 };
 
