@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
-import { appUrl, expect, seedPreferences, test } from './fixtures';
+import { appUrl, expect, seedPreferences, test, type DevApi } from './fixtures';
+import { logIn } from './login-helpers';
 
-// The doctor's IM session and push notifications against the local IM and push service.
+// The doctor's IM session and push notifications against the local IM and push service. The IM
+// and push services start with the first session, so the tests log in first (a stored token, or
+// the login form); only the test hooks reach the services before that.
 
-const DOCTOR = { phone: '13800000001', auid: 'd10001' };
+const DOCTOR = { phone: '13800000001', password: 'Chengxi123', auid: 'd10001' };
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl());
@@ -11,6 +14,19 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__e2eIm !== undefined);
 }
 
+/** Starts with the doctor's stored token: the main page, with the push alias and the IM login. */
+async function openHome(page: Page, api: DevApi): Promise<void> {
+  await seedPreferences(page, { token: await api.token(DOCTOR.phone) });
+  await page.goto(appUrl());
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.waitForFunction(() => window.__e2eIm !== undefined);
+  await expect.poll(async () => (await api.pushDevices()).map((d) => d.alias)).toContain(DOCTOR.auid);
+  await expect
+    .poll(() => page.evaluate(() => window.__e2eIm!.myInfo()))
+    .toMatchObject({ username: 'd10001' });
+}
+
+/** The push registration and alias of this device, made through the test hooks before any session. */
 async function deviceWithAlias(page: Page, alias: string): Promise<void> {
   await page.evaluate((a) => window.__e2eIm!.setAlias(a), alias);
 }
@@ -20,9 +36,7 @@ test.describe('IM session', () => {
     page,
     api,
   }) => {
-    await openApp(page);
-    await page.evaluate((auid) => window.__e2eIm!.login(auid), DOCTOR.auid);
-    expect(await page.evaluate(() => window.__e2eIm!.myInfo())).toMatchObject({ username: 'd10001' });
+    await openHome(page, api);
 
     await api.imSend({ text: '医生您好，我头疼三天了' });
     await expect
@@ -68,10 +82,7 @@ test.describe('IM session', () => {
 
 test.describe('notification opening', () => {
   test('a renewal notification opens the renewal list', async ({ page, api }) => {
-    await openApp(page);
-    await deviceWithAlias(page, DOCTOR.auid);
-    const token = await api.token(DOCTOR.phone);
-    await page.evaluate((t) => window.__e2eIm!.setSession(t, { auid: 'd10001' }), token);
+    await openHome(page, api);
     expect(await api.push(DOCTOR.auid, { extendPrescriptionId: 'rx-301' })).toMatchObject({ delivered: 1 });
     await expect(page.getByTestId('continue-list-page')).toBeVisible();
   });
@@ -80,16 +91,12 @@ test.describe('notification opening', () => {
     ['TELETEXT_ORDER', 'false'],
     ['VIDEO_ORDER', 'true'],
   ] as const) {
-    test(`a chat notification of a ${orderType} logs in to IM and opens the chat (isVideo ${isVideo})`, async ({
+    test(`a chat notification of a ${orderType} opens the chat (isVideo ${isVideo})`, async ({
       page,
       api,
     }) => {
-      await openApp(page);
-      await deviceWithAlias(page, DOCTOR.auid);
       await api.imSend({ text: '在吗' });
-      const token = await api.token(DOCTOR.phone);
-      await page.evaluate((t) => window.__e2eIm!.setSession(t, { auid: 'd10001' }), token);
-      expect(await page.evaluate(() => window.__e2eIm!.myInfo())).toBeNull();
+      await openHome(page, api);
 
       await api.push(DOCTOR.auid, {
         contactJgId: 'p20001',
@@ -116,10 +123,7 @@ test.describe('notification opening', () => {
     page,
     api,
   }) => {
-    await openApp(page);
-    await deviceWithAlias(page, DOCTOR.auid);
-    const token = await api.token(DOCTOR.phone);
-    await page.evaluate((t) => window.__e2eIm!.setSession(t, { auid: 'd10001' }), token);
+    await openHome(page, api);
     const extras = {
       contactJgId: 'p20001',
       orderId: '7002',
@@ -134,7 +138,7 @@ test.describe('notification opening', () => {
     await expect(page.getByTestId('message-page')).toHaveCount(0); // this device reads Android extras
   });
 
-  test('with nobody logged in a notification opens nothing until the login, then opens once', async ({
+  test('with nobody logged in a tapped notification opens nothing until the login, then opens once', async ({
     page,
     api,
   }) => {
@@ -150,8 +154,7 @@ test.describe('notification opening', () => {
     await expect(page.getByTestId('message-page')).toHaveCount(0);
     await expect(page.getByTestId('login-page')).toBeVisible();
 
-    const token = await api.token(DOCTOR.phone);
-    await page.evaluate((t) => window.__e2eIm!.setSession(t, { auid: 'd10001' }), token);
+    await logIn(page, DOCTOR.phone, DOCTOR.password);
     await expect(page.getByTestId('message-page')).toHaveCount(1);
     await expect(page.locator('[data-arg="orderId"]')).toHaveText('7003');
     await expect(page.locator('[data-arg="patientName"]')).toHaveText('');
@@ -174,9 +177,9 @@ test.describe('notification opening', () => {
     });
     expect((await api.pushDevices())[0]).toMatchObject({ hasLaunch: true });
 
+    // no session: the login form, and the kept notification comes with the login's session
     await openApp(page);
-    const token = await api.token(DOCTOR.phone);
-    await page.evaluate((t) => window.__e2eIm!.setSession(t, { auid: 'd10001' }), token);
+    await logIn(page, DOCTOR.phone, DOCTOR.password);
     await expect(page.getByTestId('message-page')).toHaveCount(1);
     await expect(page.locator('[data-arg="patientName"]')).toHaveText('李雷');
     await expect(page.locator('[data-arg="isVideo"]')).toHaveText('true');

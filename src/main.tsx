@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { wireAntdRender } from './core/antdRender';
 import { MyApp } from './app/MyApp';
-import './app/NotificationOpening';
+import './app/sessionServices';
 import './styles/theme.css';
 
 wireAntdRender();

@@ -66,9 +66,12 @@ export function shapeEvent(
 
 export class PushState {
   devices = new Map<string, PushDevice>();
+  /** how many of the next connections are dropped at once, as by a service that is not up yet */
+  refuseConnections = 0;
 
   reset(): void {
     this.devices.clear();
+    this.refuseConnections = 0;
   }
 
   register(registrationId: string, platform: PushPlatform): PushDevice {

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { bearerToken } from '../context';
 import { buildHttpApp } from '../http';
-import type { DevState } from '../state';
+import type { DevState, LoggedRequest } from '../state';
 import { handleImSocket, type ImHub } from './imSocket';
 import { ImState } from './ImState';
 import { handlePushSocket } from './pushSocket';
@@ -21,6 +21,9 @@ export interface ImService {
   push: PushState;
 }
 
+/** The "env" of the IM service's REST requests in the shared request log (the backends are 0–2). */
+export const IM_REST_LOG_ENV = -1;
+
 /** The REST credentials may be given as Base64 of "key:secret" or as the pair itself. */
 function restAuthorized(request: FastifyRequest, credentials: string): boolean {
   if (credentials === '') return false;
@@ -29,6 +32,25 @@ function restAuthorized(request: FastifyRequest, credentials: string): boolean {
   const given = header.slice('Basic '.length).trim();
   const expected = credentials.includes(':') ? Buffer.from(credentials).toString('base64') : credentials;
   return given === expected;
+}
+
+function logEntry(request: FastifyRequest): LoggedRequest {
+  const [path = '', query = ''] = request.url.split(/\?(.*)/s);
+  const headers: Record<string, string> = {};
+  for (const [key, value] of Object.entries(request.headers)) {
+    if (typeof value === 'string') headers[key] = value;
+    else if (Array.isArray(value)) headers[key] = value.join(', ');
+  }
+  return {
+    env: IM_REST_LOG_ENV,
+    method: request.method,
+    url: request.url,
+    path,
+    query: Object.fromEntries(new URLSearchParams(query)),
+    headers,
+    body: undefined,
+    at: Date.now(),
+  };
 }
 
 export async function buildImService(options: {
@@ -52,6 +74,7 @@ export async function buildImService(options: {
     sockets: new Map(),
     sessions: new Map(),
     fileUrl: (fileKey) => `${base()}/im/files/${fileKey}`,
+    log: [],
   };
 
   options.devState.onReset(() => {
@@ -59,6 +82,7 @@ export async function buildImService(options: {
     push.reset();
     hub.sessions.clear();
     hub.sockets.clear();
+    hub.log.length = 0;
     for (const ws of [...imSockets, ...pushSockets]) ws.close(4000, 'reset');
   });
 
@@ -68,6 +92,11 @@ export async function buildImService(options: {
     handleImSocket(hub, ws);
   });
   app.get('/push', { websocket: true }, (ws) => {
+    if (push.refuseConnections > 0) {
+      push.refuseConnections -= 1;
+      ws.close(1013, 'try again later');
+      return;
+    }
     pushSockets.add(ws);
     ws.on('close', () => pushSockets.delete(ws));
     handlePushSocket(push, ws);
@@ -93,8 +122,10 @@ export async function buildImService(options: {
       .send(media.bytes);
   });
 
-  // The REST resource request of archived media: the file's address for a media id.
+  // The REST resource request of archived media: the file's address for a media id. Logged with
+  // the backends' requests, so tests can see the headers that reached it.
   app.get('/v1/resource', async (request, reply) => {
+    options.devState.requests.push(logEntry(request));
     if (!restAuthorized(request, options.settings.restCredentials)) {
       return reply.code(401).send({ error: { code: 899008, message: 'Basic authentication failed' } });
     }

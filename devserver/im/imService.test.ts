@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { LocalImClient, type SocketLike } from '../../src/platform/im/LocalImClient';
+import { LocalImClient, type LocalImOptions, type SocketLike } from '../../src/platform/im/LocalImClient';
 import type { ImMessage } from '../../src/platform/im/ImTypes';
 import { LocalPushClient, type PushSocketLike } from '../../src/platform/push/LocalPushClient';
 import { startDevServer, type DevServer } from '../server';
+import { imSettingsFromEnv } from './settings';
 
 const settings = {
   doctorAppKey: 'doc-key',
@@ -24,13 +25,14 @@ beforeEach(async () => {
   await fetch(`${server.urls[0]}/__test/reset`, { method: 'POST' });
 });
 
-function client(): LocalImClient {
+function client(options: Partial<LocalImOptions> = {}): LocalImClient {
   const c = new LocalImClient({
     url: `ws://127.0.0.1:${server.imPort}/im`,
     socket: (url) => new WebSocket(url) as unknown as SocketLike,
     readFile: async (path) => new Blob([Buffer.from(path)], { type: 'image/png' }),
     saveFile: async (blob, name) => `file:${name}:${blob.size}`,
     reconnectDelayMs: 20,
+    ...options,
   });
   c.init({ appKey: settings.doctorAppKey, isOpenMessageRoaming: true, isProduction: true });
   return c;
@@ -145,12 +147,54 @@ describe('local IM service', () => {
         `${server.imUrl}/v1/resource?mediaId=${mediaId}`,
         auth ? { headers: { Authorization: auth } } : {},
       );
-    expect((await rest()).status).toBe(401);
-    expect((await rest('Basic d3Jvbmc6d3Jvbmc=')).status).toBe(401);
+    for (const refused of [
+      undefined,
+      'Basic d3Jvbmc6d3Jvbmc=', // wrong:wrong
+      'Basic doc-key:master', // the pair not encoded
+      `Bearer ${settings.restCredentials}`,
+    ]) {
+      expect((await rest(refused)).status, String(refused)).toBe(401);
+    }
     const ok = await rest(`Basic ${settings.restCredentials}`);
     const { url } = (await ok.json()) as { url: string };
     const bytes = await (await fetch(url)).arrayBuffer();
     expect(new Uint8Array(bytes).subarray(1, 4)).toEqual(new Uint8Array([0x50, 0x4e, 0x47]));
+  });
+
+  it('shares a download only while it runs: a discarded file is fetched anew; its own sent files stay', async () => {
+    let saved = 0;
+    const discarded: string[] = [];
+    const c = client({
+      saveFile: async (_blob, name) => `file:${name}#${(saved += 1)}`,
+      discardFile: (path) => void discarded.push(path),
+    });
+    await c.login('d10001', settings.password);
+    const patient = { username: 'p20001', appKey: 'pat-key' };
+    const { json } = await testApi('POST', '/__test/im/send', { kind: 'image' });
+    const id = (json as { id: string }).id;
+
+    const [one, two] = await Promise.all([
+      c.downloadThumbImage(patient, id),
+      c.downloadThumbImage(patient, id),
+    ]);
+    expect(two.filePath).toBe(one.filePath);
+    c.discardDownload(one.filePath);
+    expect(discarded).toEqual([one.filePath]);
+    const again = await c.downloadThumbImage(patient, id);
+    expect(again.filePath).not.toBe(one.filePath);
+
+    const notice = {
+      isShowNotification: true,
+      isRetainOffline: true,
+      isCustomNotificationEnabled: false,
+      notificationTitle: '',
+      notificationText: '',
+    };
+    const mine = await c.sendImage(patient, 'blob:picked-by-the-doctor', notice);
+    const own = await c.downloadThumbImage(patient, mine.id);
+    expect(own.filePath).toBe('blob:picked-by-the-doctor');
+    c.discardDownload(own.filePath);
+    expect(discarded).toEqual([one.filePath]);
   });
 
   it('logs in again by itself when the connection drops', async () => {
@@ -163,6 +207,15 @@ describe('local IM service', () => {
     expect(await c.getMyInfo()).toMatchObject({ username: 'd10001' });
     await testApi('POST', '/__test/im/send', { text: 'after' });
     await until(() => got.length === 1);
+  });
+});
+
+describe('IM service settings', () => {
+  it('makes the REST credentials from the raw key and secret, as the app does', () => {
+    const im = imSettingsFromEnv({ VITE_IM_REST_KEY: 'k'.repeat(24), VITE_IM_REST_SECRET: 's'.repeat(24) });
+    expect(Buffer.from(im.restCredentials, 'base64').toString('utf8')).toBe(
+      `${'k'.repeat(24)}:${'s'.repeat(24)}`,
+    );
   });
 });
 

@@ -15,6 +15,15 @@ export interface ImHub {
   sessions: Map<string, UserRef>;
   /** address of a stored file, as the client must fetch it */
   fileUrl(fileKey: string): string;
+  /** every request of the IM sockets, oldest first (for the test API; no passwords) */
+  log: ImLogEntry[];
+}
+
+export interface ImLogEntry {
+  op: string;
+  /** the user a login names, or the user logged in on that socket ("" before a login) */
+  username: string;
+  at: number;
 }
 
 const GENDERS = new Set(['female', 'male', 'unknown']);
@@ -49,6 +58,8 @@ export function handleImSocket(hub: ImHub, ws: WebSocket): void {
 
   const run = (op: string, args: Record<string, unknown>): unknown => {
     const { state } = hub;
+    const named = op === 'login' && typeof args.username === 'string' ? args.username : me?.username;
+    hub.log.push({ op, username: named ?? '', at: Date.now() });
     switch (op) {
       case 'login': {
         const user = state.login(args.appKey, args.username, args.password);

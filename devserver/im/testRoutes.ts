@@ -155,6 +155,17 @@ export function mountImTestApi(app: FastifyInstance, hub: ImHub, push: PushState
     });
   });
 
+  // Every request the IM sockets received (operation and user), oldest first.
+  app.get('/__test/im/log', async () => hub.log);
+
+  // Drops the next connections to the push service at once, as a service that is not up yet.
+  app.post('/__test/push/refuse', async (request) => {
+    const body = isMap(request.body) ? request.body : {};
+    push.refuseConnections =
+      typeof body.times === 'number' && Number.isInteger(body.times) && body.times > 0 ? body.times : 1;
+    return { refuse: push.refuseConnections };
+  });
+
   app.get('/__test/push/devices', async () =>
     [...push.devices.values()].map((d) => ({
       registrationId: d.registrationId,

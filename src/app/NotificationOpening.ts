@@ -2,16 +2,20 @@ import { JmessageHelper } from '../im/JmessageHelper';
 import { MessageChange } from '../im/MessageChange';
 import { pushClient, type PushPlatform } from '../platform/push';
 import { Constant } from '../core/Constant';
-import { addStartUpStep } from './MyApp';
+import { CustomNavigatorObserver } from '../core/CustomNavigatorObserver';
 import type { OrderStatus } from '../core/OrderStatus';
 import { asText, isMap, type JsonMap } from '../core/readers';
 import { RouteHelper } from '../core/RouteHelper';
 import { settings } from '../core/settings';
+import { ENTRY_ROUTES } from './routes';
 
 // Opening the screen a push notification is about: the renewal list, or the patient chat of an
-// interrogation order (logging in to IM first when needed). A notification that comes while no
-// doctor is logged in waits for the login; the same notification delivered twice (tapped, and
-// again as the one that launched the app) opens one screen.
+// interrogation order (logging in to IM first when needed). A notification that comes before the
+// session it needs is held for that session (see `NotificationOpener`); the same notification
+// delivered twice (tapped, and again as the one that launched the app) opens one screen.
+//
+// This module, the IM and push clients and the converters load with the first session (see
+// sessionServices.ts), not with the first screen.
 
 const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
 
@@ -109,11 +113,40 @@ function sessionAuid(): string {
   return session.token === '' ? '' : (asText(session.info.auid) ?? '');
 }
 
-/** The opening steps with their guards; one instance serves the whole run. */
+/** Whether a start page or login screen is still on the stack: no session has been entered. */
+function entryScreenShown(): boolean {
+  return CustomNavigatorObserver.getInstance().navigator.routes.some(
+    (route) => route.name !== undefined && ENTRY_ROUTES.has(route.name),
+  );
+}
+
+/** A notification waiting for its session. */
+interface Held {
+  event: JsonMap;
+  platform: PushPlatform;
+  target: 'renewal' | ChatOpening;
+  /** the session token it waits for; "" while there was none, until the next one is set */
+  owner: string;
+}
+
+/**
+ * The opening steps with their guards; one instance serves the whole run.
+ *
+ * A notification opens once a session has been entered (the entry screens have handed over to the
+ * main page) and the session has what it needs: a renewal needs only the token, so it also opens
+ * in a session of a token alone (the start page's "40086" path); a chat needs the user record,
+ * whose "auid" logs in to IM. Until then the latest notification is held, and it belongs to the
+ * session that was missing. The app cannot know which doctor a stored token is until the backend
+ * answers, so the held notification remembers the session token at the time it came (on a start
+ * with a stored token that is the stored one, set by the start page before it asks for the user
+ * record); with no session at all it takes the next token that is set. It is dropped when the
+ * session leaves that token: a logout or a failed login clears it, and another login (another
+ * doctor, or the same one after the stored token failed) sets a new one.
+ */
 export class NotificationOpener {
   private readonly opened = new Map<string, number>();
-  private parked: { event: JsonMap; platform: PushPlatform } | undefined;
-  private unsubscribe: (() => void) | undefined;
+  private held: Held | undefined;
+  private unwatch: (() => void) | undefined;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -123,8 +156,8 @@ export class NotificationOpener {
     if (!extras || !isMap(event)) return;
     const target = notificationTarget(extras);
     if (!target) return;
-    if (sessionAuid() === '') {
-      this.park(event, platform);
+    if (!this.canOpen(target)) {
+      this.hold({ event, platform, target, owner: Constant.session.token });
       return;
     }
     const key = notificationId(event) ?? `extras:${JSON.stringify(extras)}`;
@@ -152,24 +185,54 @@ export class NotificationOpener {
     }
   }
 
-  /** Keeps the latest notification until a doctor is logged in (a token and a user record). */
-  private park(event: JsonMap, platform: PushPlatform): void {
-    this.parked = { event, platform };
-    this.unsubscribe ??= Constant.session.subscribe(() => {
-      if (sessionAuid() === '' || !this.parked) return;
-      const { event: waiting, platform: from } = this.parked;
-      this.parked = undefined;
-      this.unsubscribe?.();
-      this.unsubscribe = undefined;
-      void this.open(waiting, from);
-    });
+  /** Whether the session running now is one the notification can open in. */
+  private canOpen(target: Held['target']): boolean {
+    if (Constant.session.token === '' || entryScreenShown()) return false;
+    return target === 'renewal' || sessionAuid() !== '';
+  }
+
+  /** Holds the latest notification for its session (see the class comment). */
+  private hold(held: Held): void {
+    this.held = held;
+    if (this.unwatch) return;
+    const onSession = Constant.session.subscribe(() => this.recheck());
+    const onNavigation = CustomNavigatorObserver.getInstance().navigator.subscribe(() => this.recheck());
+    this.unwatch = () => {
+      onSession();
+      onNavigation();
+    };
+  }
+
+  private recheck(): void {
+    const held = this.held;
+    if (!held) return;
+    const token = Constant.session.token;
+    if (held.owner === '') held.owner = token;
+    if (held.owner === '') return;
+    if (token !== held.owner) {
+      this.release();
+      return;
+    }
+    if (!this.canOpen(held.target)) return;
+    this.release();
+    // after the change that made it possible (the entry screen's own replacement) has settled
+    queueMicrotask(() => void this.open(held.event, held.platform));
+  }
+
+  private release(): void {
+    this.held = undefined;
+    this.unwatch?.();
+    this.unwatch = undefined;
   }
 }
 
 let opener: NotificationOpener | undefined;
 let started = false;
 
-/** Start-up: IM and push set-up, the push handlers, then the notification that launched the app. */
+/**
+ * The start-up step of the first session: IM and push set-up, the push handlers, then the
+ * notification that launched the app.
+ */
 export function startNotificationOpening(): void {
   if (started) return;
   started = true;
@@ -187,5 +250,3 @@ export function startNotificationOpening(): void {
     () => undefined,
   );
 }
-
-addStartUpStep(() => startNotificationOpening());

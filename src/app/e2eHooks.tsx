@@ -3,6 +3,7 @@ import '../im/e2eImHooks';
 import '../widgets/demo/e2eWidgetHooks';
 import { useRoute } from '../core/RouteContext';
 import { RouteHelper } from '../core/RouteHelper';
+import { clearSession } from '../views/enter/SessionStart';
 
 // Hooks for the end-to-end suite; only test builds (vite --mode test) load this module.
 
@@ -20,9 +21,13 @@ function ProbePage(): ReactElement {
 declare global {
   interface Window {
     __e2e?: { pushProbe(): Promise<unknown> };
+    /** the logout of today's app (the profile's logout is still to come): the session and preferences go */
+    __e2eSession?: { logout(): Promise<void> };
   }
 }
 
 window.__e2e = {
   pushProbe: () => RouteHelper.pushWidget(<ProbePage />).then((value) => value ?? null),
 };
+
+window.__e2eSession = { logout: () => clearSession() };

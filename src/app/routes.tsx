@@ -1,10 +1,13 @@
 import { lazy, type ReactElement } from 'react';
+// The start page and the login screen ship with the first chunk: a first start shows the login
+// form without waiting for another file (a lazy screen would also show its fallback first, and
+// React holds the reveal after a fallback for a while). The other screens load when opened.
 import { GuidePage } from '../views/enter/GuidePage';
+import { Login } from '../views/enter/Login';
 import { asBool, asNumber, asText, isMap } from '../core/readers';
 import { isOrderStatus, OrderStatus } from '../core/OrderStatus';
 import type { RouteBuilder } from '../core/RouteHelper';
 
-const Login = lazy(() => import('../views/enter/Login'));
 const ContinueListPage = lazy(() => import('../views/continue/ContinueListPage'));
 const MessagePage = lazy(() => import('../views/interrogation/MessagePage'));
 
@@ -18,6 +21,9 @@ export interface MessagePageArgs {
   patientName: string;
   fromType: number;
 }
+
+/** The entry screens: while one is on the stack, no session has been entered yet. */
+export const ENTRY_ROUTES: ReadonlySet<string> = new Set(['/', '/Login']);
 
 export const routers: Record<string, RouteBuilder> = {
   '/': () => <GuidePage />,

@@ -1,3 +1,4 @@
+import { isNetworkAddress, type PictureSource } from '../core/PictureAddress';
 import type { ImGender } from '../platform/im';
 
 /**
@@ -95,11 +96,11 @@ export interface ImagePathEntry {
   messageId: string;
 }
 
-/**
- * Whether a picture or avatar text names a network address rather than a file: any text that
- * contains "http://", and also one that begins with "https://".
- */
-export function isNetworkAddress(path: string | null | undefined): boolean {
-  if (typeof path !== 'string') return false;
-  return path.includes('http://') || /^https:\/\//i.test(path);
+/** The chat picture bubble's stand-in, while its picture is unknown or being resolved. */
+export const PICTURE_PLACEHOLDER = 'images/im_img_err.png';
+
+/** What a chat picture bubble shows for its "image": absent or null the stand-in. */
+export function chatPictureSource(image: string | null | undefined): PictureSource {
+  if (typeof image !== 'string') return { kind: 'asset', path: PICTURE_PLACEHOLDER };
+  return isNetworkAddress(image) ? { kind: 'network', url: image } : { kind: 'file', path: image };
 }

@@ -60,6 +60,28 @@ describe('JmessageHelper', () => {
     },
   );
 
+  it('shares a login of the same user that is under way; another user, or a later one, logs in anew', async () => {
+    const answers: Array<{ user: string; done(ok: boolean): void }> = [];
+    im.login = vi.fn(
+      (user: string) =>
+        new Promise<void>((resolve, reject) =>
+          answers.push({ user, done: (ok) => (ok ? resolve() : reject(new Error('refused'))) }),
+        ),
+    );
+    const first = JmessageHelper.loginJM('d10001');
+    const again = JmessageHelper.loginJM('d10001', 'x');
+    const other = JmessageHelper.loginJM('d10002');
+    expect(answers.map((a) => a.user)).toEqual(['d10001', 'd10002']);
+    expect(again).toBe(first);
+
+    answers[0]?.done(false);
+    await expect(again).rejects.toThrow('refused'); // each caller learns the outcome
+    answers[1]?.done(true);
+    await other;
+    void JmessageHelper.loginJM('d10001'); // after the refusal: a new attempt
+    expect(answers.map((a) => a.user)).toEqual(['d10001', 'd10002', 'd10001']);
+  });
+
   const notice = {
     isShowNotification: true,
     isRetainOffline: true,

@@ -1,3 +1,6 @@
+import { CommonUtils } from '../core/CommonUtils';
+import { HttpUtils } from '../core/HttpUtils';
+import { isMap } from '../core/readers';
 import { settings } from '../core/settings';
 import {
   imClient,
@@ -30,6 +33,12 @@ export interface DownloadResult {
   filePath: string;
 }
 
+/** The IM REST interface's answer for an archived picture or voice. */
+export interface MediaResource {
+  /** the address of the file; "" when the reply names none */
+  url: string;
+}
+
 const noticeOptions: ImSendOptions = {
   isShowNotification: true,
   isRetainOffline: true,
@@ -39,6 +48,9 @@ const noticeOptions: ImSendOptions = {
 };
 
 const quietOptions: ImSendOptions = { ...noticeOptions, isShowNotification: false };
+
+/** The IM logins under way, by user name. */
+const pendingLogins = new Map<string, Promise<void>>();
 
 function target(userName: string, appKey?: string | null): ImTarget {
   return { username: userName, appKey: appKey ?? JmessageHelper.patAppKey };
@@ -69,9 +81,19 @@ export class JmessageHelper {
     });
   }
 
-  /** Logs in as the user with the configured IM password; the password argument is not used. */
+  /**
+   * Logs in as the user with the configured IM password; the password argument is not used. A
+   * login of the same user that is still under way is shared rather than started again, so the
+   * session start and a notification opening at the same moment make one login.
+   */
   static loginJM(userName: string, _password?: string): Promise<void> {
-    return imClient().login(userName, settings.imPassword);
+    const pending = pendingLogins.get(userName);
+    if (pending) return pending;
+    const login = Promise.resolve(imClient().login(userName, settings.imPassword)).finally(() => {
+      if (pendingLogins.get(userName) === login) pendingLogins.delete(userName);
+    });
+    pendingLogins.set(userName, login);
+    return login;
   }
 
   /** The logged-in IM user, or null. */
@@ -214,10 +236,32 @@ export class JmessageHelper {
     return { filePath: file.filePath };
   }
 
+  /** Gives back a downloaded file that nothing shows any more (the client may free it). */
+  static discardDownload(filePath: string): void {
+    imClient().discardDownload(filePath);
+  }
+
   /** A user's avatar thumbnail: under the doctor key when isDoctor is exactly true. */
   static downloadThumbUserAvatar(userName: string, isDoctor?: boolean | null): Promise<DownloadResult> {
     const appKey = isDoctor === true ? JmessageHelper.docAppKey : JmessageHelper.patAppKey;
     return imClient().downloadThumbUserAvatar(userName, appKey);
+  }
+
+  /**
+   * The address of an archived picture or voice by its media id, from the IM service's REST
+   * interface. It is authorised with the REST key and secret (Basic, made here from the two
+   * settings; never printed) and carries no session token. Fails like any failed request.
+   */
+  static async getMediaResource(mediaId: string): Promise<MediaResource> {
+    const host = settings.imRestHost;
+    if (host === '') throw new Error('the IM REST host is not set');
+    const credentials = CommonUtils.base64Encode(`${settings.imRestKey}:${settings.imRestSecret}`);
+    const reply = await HttpUtils(false).get(
+      `${host}/v1/resource?mediaId=${encodeURIComponent(mediaId)}`,
+      undefined,
+      { headers: { Authorization: `Basic ${credentials}`, 'content-type': 'application/json' } },
+    );
+    return { url: isMap(reply) && typeof reply.url === 'string' ? reply.url : '' };
   }
 
   static setAlias(alias: string): Promise<unknown> {

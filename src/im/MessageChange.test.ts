@@ -4,7 +4,9 @@ import { OrderStatus } from '../core/OrderStatus';
 import type { ImDownload, ImMessage } from '../platform/im/ImTypes';
 import { custom, imMessage, patient, recordEvents, withFakeIm } from './__fixtures__/imFixtures';
 import type { ChatRow, MessageCellRow } from './CellData';
+import { MEDIA_CACHE_SIZE } from './MediaDownloads';
 import { MessageChange } from './MessageChange';
+import { MessageImages } from './MessageImages';
 
 vi.mock('../core/settings', async (original) => {
   const { settings } = await original<typeof import('../core/settings')>();
@@ -269,6 +271,66 @@ describe('MessageChange pictures', () => {
     convert(mine);
     await flush();
     expect(MessageChange.messageImagesPath).toEqual([{ path: '/t/mine.jpg', messageId: mine.id }]);
+  });
+});
+
+describe('MessageChange pictures: the downloads behind the list', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  function heldDownloads() {
+    const finish = new Map<string, () => void>();
+    im().downloadOriginalImage = vi.fn(
+      (_t, id: string) =>
+        new Promise<ImDownload>((resolve) => {
+          finish.set(id, () => resolve({ messageId: id, filePath: `blob:app/full-${id}` }));
+        }),
+    );
+    return finish;
+  }
+
+  it('fetches four full pictures at a time, the one on screen first; leaving the chat drops the waiting ones', async () => {
+    const finish = heldDownloads();
+    MessageChange.resetMessageImages('p20001');
+    const pictures = Array.from({ length: 10 }, () => imMessage({ type: 'image', thumbPath: '/t/x.jpg' }));
+    for (const m of pictures) convert(m);
+    expect(im().downloadOriginalImage).toHaveBeenCalledTimes(4);
+    const last = pictures[9]?.id ?? '';
+    MessageImages.setVisible(last, true);
+    finish.get(pictures[0]?.id ?? '')?.();
+    await flush();
+    expect(im().downloadOriginalImage).toHaveBeenCalledTimes(5);
+    expect(im().downloadOriginalImage).toHaveBeenLastCalledWith({ username: 'p20001', appKey: 'pat' }, last);
+
+    MessageChange.resetMessageImages('p30003');
+    for (const done of finish.values()) done();
+    await flush();
+    expect(im().downloadOriginalImage).toHaveBeenCalledTimes(5);
+  });
+
+  it('leaving the chat gives back the files that the cache no longer keeps, oldest first', async () => {
+    const finish = heldDownloads();
+    MessageChange.resetMessageImages('p20001');
+    const count = MEDIA_CACHE_SIZE + 6;
+    const pictures = Array.from({ length: count }, () => imMessage({ type: 'image' }));
+    for (const m of pictures) convert(m);
+    for (const m of pictures.slice(0, count - 2)) {
+      finish.get(m.id)?.();
+      await flush();
+    }
+    expect(im().downloadOriginalImage).toHaveBeenCalledTimes(count);
+    expect(im().discardDownload).not.toHaveBeenCalled(); // the list holds them all
+
+    MessageChange.resetMessageImages('p30003');
+    await flush();
+    // the oldest of the chat's files beyond the cache go back to the IM client
+    expect(vi.mocked(im().discardDownload).mock.calls.map(([file]) => file)).toEqual(
+      pictures.slice(0, count - 2 - MEDIA_CACHE_SIZE).map((m) => `blob:app/full-${m.id}`),
+    );
+    // two were still under way; they end into the cache, whose oldest go back in turn
+    for (const m of pictures.slice(count - 2)) finish.get(m.id)?.();
+    await flush();
+    expect(im().discardDownload).toHaveBeenCalledTimes(count - MEDIA_CACHE_SIZE);
+    expect(MessageChange.messageImagesPath).toEqual([]);
   });
 });
 

@@ -1,15 +1,26 @@
 import type { ImagePathEntry } from './CellData';
 import { JmessageHelper } from './JmessageHelper';
+import { MediaDownloads, type MediaHold } from './MediaDownloads';
 
 // The open chat's pictures, in message order, for the gallery. A chat claims the list when it
 // loads its messages; pictures of any other conversation (a chat still loading after the doctor
 // left it) are not added, and a download that ends after the list was emptied changes nothing
 // in it, so a chat never shows another patient's pictures.
+//
+// The full-size pictures come through the shared media queue, behind what is on screen; the list
+// holds each of them until it is emptied, when they go back to the queue's cache.
 
 const entries: ImagePathEntry[] = [];
+/** the list's claim on each entry's full-size picture, by message id */
+const holds = new Map<string, MediaHold[]>();
 let owner: string | undefined;
 
 const conversationKey = (userName: string, appKey: string) => `${appKey}/${userName}`;
+
+function releaseAll(): void {
+  for (const list of holds.values()) for (const hold of list) hold.release();
+  holds.clear();
+}
 
 export const MessageImages = {
   entries,
@@ -17,6 +28,7 @@ export const MessageImages = {
   /** Empties the list and gives it to the conversation with that user (none: to any). */
   reset(userName?: string, appKey?: string | null): void {
     entries.length = 0;
+    releaseAll();
     owner =
       userName === undefined ? undefined : conversationKey(userName, appKey ?? JmessageHelper.patAppKey);
   },
@@ -34,15 +46,22 @@ export const MessageImages = {
     const entry: ImagePathEntry = { path: thumbPath ?? '', messageId };
     entries.push(entry);
     if (messageId === '') return;
-    try {
-      JmessageHelper.downloadOriginalImage(userName, messageId, appKey).then(
-        (file) => {
-          if (typeof file?.filePath === 'string') entry.path = file.filePath;
-        },
-        () => undefined,
-      );
-    } catch {
-      // no IM client: the thumbnail stays
-    }
+    const hold = MediaDownloads.shared().hold({ kind: 'original', userName, appKey, messageId });
+    holds.set(messageId, [...(holds.get(messageId) ?? []), hold]);
+    hold.file.then(
+      (file) => {
+        // an entry of a list emptied meanwhile stays as it was
+        if (holds.get(messageId)?.includes(hold)) entry.path = file;
+      },
+      () => undefined,
+    );
+  },
+
+  /**
+   * A picture of the list is on screen (a picture cell, the gallery's page) or no longer: its
+   * full-size download goes before the others while it is.
+   */
+  setVisible(messageId: string, visible: boolean): void {
+    for (const hold of holds.get(messageId) ?? []) hold.setVisible(visible);
   },
 };

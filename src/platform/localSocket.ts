@@ -17,6 +17,19 @@ export interface SocketLike {
 
 export const OPEN = 1;
 
+/**
+ * The address when it is a full ws:// or wss:// address, else "". A browser would take anything
+ * else (an empty setting included) as an address relative to the page and try its own origin.
+ */
+export function socketAddress(url: string): string {
+  try {
+    const parsed = new URL(url.trim());
+    return parsed.protocol === 'ws:' || parsed.protocol === 'wss:' ? parsed.toString() : '';
+  } catch {
+    return '';
+  }
+}
+
 export function browserSocket(url: string): SocketLike {
   return new WebSocket(url) as unknown as SocketLike;
 }
@@ -29,12 +42,16 @@ export interface SocketEvents {
   frame(frame: Record<string, unknown>): void;
 }
 
-/** Opens a socket and wires its events; undefined when it cannot even be made. */
+/**
+ * Opens a socket and wires its events; undefined when it cannot even be made. Without a full
+ * service address no connection is attempted.
+ */
 export function wireSocket(
   make: (url: string) => SocketLike,
   url: string,
   on: SocketEvents,
 ): SocketLike | undefined {
+  if (socketAddress(url) === '') return undefined;
   let ws: SocketLike;
   try {
     ws = make(url);

@@ -3,6 +3,7 @@ import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { setImClient } from '../../platform/im';
 import type { ImClient } from '../../platform/im/ImClient';
 import type { ImMessage, ImUserInfo } from '../../platform/im/ImTypes';
+import { MediaDownloads } from '../MediaDownloads';
 import { MessageChange } from '../MessageChange';
 
 // Test fixtures of the IM converters: the two sides of a chat, messages of every kind, a fake
@@ -71,6 +72,7 @@ export function fakeImClient(overrides: Partial<ImClient> = {}): ImClient {
     downloadOriginalImage: vi.fn(fail),
     downloadVoiceFile: vi.fn(fail),
     downloadThumbUserAvatar: vi.fn(fail),
+    discardDownload: vi.fn(),
     ...overrides,
   };
 }
@@ -86,6 +88,7 @@ export function withFakeIm(): () => ImClient {
     im = fakeImClient();
     setImClient(im);
     MessageChange.resetMessageImages();
+    MediaDownloads.resetSharedForTests();
   });
   afterEach(() => setImClient(undefined));
   return () => {

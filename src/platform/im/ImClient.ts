@@ -48,8 +48,14 @@ export interface ImClient {
   getAllUnreadCount(): Promise<number>;
   resetUnreadMessageCount(target: ImTarget): Promise<void>;
 
+  /** Each download gives the file to its caller, who discards it when done (concurrent asks share one). */
   downloadThumbImage(target: ImTarget, messageId: string): Promise<ImDownload>;
   downloadOriginalImage(target: ImTarget, messageId: string): Promise<ImDownload>;
   downloadVoiceFile(target: ImTarget, messageId: string): Promise<ImDownload>;
   downloadThumbUserAvatar(username: string, appKey: string): Promise<{ filePath: string }>;
+  /**
+   * A downloaded picture or voice that nothing shows any more: the client frees what it made for
+   * it (the local client revokes its blob: address). A file the client did not make stays.
+   */
+  discardDownload(filePath: string): void;
 }

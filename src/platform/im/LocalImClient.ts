@@ -10,7 +10,7 @@ import {
   type ImTarget,
   type ImUserInfo,
 } from './ImTypes';
-import { readLocalFile, saveDownloadedFile, wavDuration } from './localFiles';
+import { discardDownloadedFile, readLocalFile, saveDownloadedFile, wavDuration } from './localFiles';
 import { readConversations, readMessage, readMessages, readUser } from './wire';
 import { isMap } from '../../core/readers';
 import { browserSocket, OPEN, Reconnect, SocketRequests, wireSocket } from '../localSocket';
@@ -25,6 +25,8 @@ export interface LocalImOptions {
   fetch?: typeof fetch;
   readFile?: (path: string) => Promise<Blob>;
   saveFile?: (blob: Blob, name: string) => Promise<string>;
+  /** frees a saved download that nothing shows any more */
+  discardFile?: (path: string) => void;
   requestTimeoutMs?: number;
   reconnectDelayMs?: number;
 }
@@ -45,6 +47,7 @@ export class LocalImClient implements ImClient {
   private readonly fetchFn: typeof fetch;
   private readonly readFile: (path: string) => Promise<Blob>;
   private readonly saveFile: (blob: Blob, name: string) => Promise<string>;
+  private readonly discardFile: (path: string) => void;
   private readonly reconnectMs: number;
   private readonly requests: SocketRequests;
   private readonly reconnect = new Reconnect(
@@ -64,6 +67,7 @@ export class LocalImClient implements ImClient {
   private myAvatarPath = '';
   /** files this client sent, by message id: its own pictures and voices need no download */
   private readonly sentFiles = new Map<string, string>();
+  /** downloads under way, shared by whoever asks meanwhile; a finished one is its callers' */
   private readonly downloads = new Map<string, Promise<string>>();
 
   constructor(options: LocalImOptions) {
@@ -73,6 +77,7 @@ export class LocalImClient implements ImClient {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.readFile = options.readFile ?? readLocalFile;
     this.saveFile = options.saveFile ?? saveDownloadedFile;
+    this.discardFile = options.discardFile ?? discardDownloadedFile;
     this.reconnectMs = options.reconnectDelayMs ?? 1_000;
     this.requests = new SocketRequests({
       notOpen: () => new ImError(NOT_CONNECTED, 'connection lost'),
@@ -197,6 +202,12 @@ export class LocalImClient implements ImClient {
     return { filePath: await this.fetchFile(url, `avatar-${appKey}-${username}`) };
   }
 
+  discardDownload(filePath: string): void {
+    // this client's own sent files are the chat's, not a download's
+    for (const own of this.sentFiles.values()) if (own === filePath) return;
+    this.discardFile(filePath);
+  }
+
   // --- sending and media -------------------------------------------------------------------
 
   private async send(
@@ -244,7 +255,10 @@ export class LocalImClient implements ImClient {
         return this.fetchFile(url, `${what}-${messageId}`);
       })();
       this.downloads.set(key, job);
-      job.catch(() => this.downloads.delete(key));
+      const done = () => {
+        if (this.downloads.get(key) === job) this.downloads.delete(key);
+      };
+      job.then(done, done);
     }
     return { messageId, filePath: await job };
   }

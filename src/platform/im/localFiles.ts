@@ -45,9 +45,23 @@ function typeOf(path: string): string {
   }
 }
 
+/** blob: addresses made here for downloads; only these are ever revoked */
+const downloaded = new Set<string>();
+
 export async function saveDownloadedFile(blob: Blob): Promise<string> {
   if (typeof URL.createObjectURL !== 'function') throw new Error('cannot keep downloads here');
-  return URL.createObjectURL(blob);
+  const address = URL.createObjectURL(blob);
+  downloaded.add(address);
+  return address;
+}
+
+/**
+ * Frees a download that nothing shows any more: its blob: address is revoked. Anything else (a
+ * picked or recorded file, an app file, a network address) is left alone.
+ */
+export function discardDownloadedFile(address: string): void {
+  if (!downloaded.delete(address)) return;
+  URL.revokeObjectURL(address);
 }
 
 /** Length in seconds of a WAV file (RIFF header); 0 for anything else. */

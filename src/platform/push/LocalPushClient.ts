@@ -42,7 +42,10 @@ export class LocalPushClient implements PushClient {
   private registered: Promise<PushSocketLike> | undefined;
   private launch: Promise<PushEvent | null> | undefined;
   private resolveLaunch: ((event: PushEvent | null) => void) | undefined;
+  private launchAnswered = false;
   private firstRegistration: PushEvent | null | undefined;
+  /** notifications opened before any handler was registered, handed to the first one */
+  private readonly retainedOpens: PushEvent[] = [];
   private readonly requests = new SocketRequests({
     notOpen: () => new Error('push service unreachable'),
     refused: (error) => new Error(String(error.message ?? 'refused')),
@@ -65,28 +68,48 @@ export class LocalPushClient implements PushClient {
     void this.connect().catch(() => this.reconnect.schedule(this.reconnectMs));
   }
 
+  /**
+   * Registers handlers. A notification the user opened before any handler was there (the push
+   * service connected first) is handed to the first handlers, as the phone's plug-in keeps it.
+   */
   addEventHandler(handlers: PushHandlers): void {
     this.handlers.push(handlers);
+    if (this.handlers.length > 1) return;
+    for (const event of this.retainedOpens.splice(0)) this.deliver('onOpenNotification', event);
   }
 
+  /**
+   * The launch notification of this run's first registration. When the service cannot be reached
+   * at first, the answer is null; the launch notification that a later registration brings is then
+   * opened as a tapped one, so it is not lost.
+   */
   getLaunchAppNotification(): Promise<PushEvent | null> {
     if (!this.launch) {
       this.launch = new Promise((resolve) => {
         this.resolveLaunch = resolve;
       });
-      if (this.firstRegistration !== undefined) this.resolveLaunch?.(this.firstRegistration);
-      else void this.connect().catch(() => this.resolveLaunch?.(null));
+      if (this.firstRegistration !== undefined) this.answerLaunch(this.firstRegistration);
+      else void this.connect().catch(() => this.answerLaunch(null));
     }
     return this.launch;
   }
 
-  /** The launch notification of this run's first registration; later ones are opened at once. */
+  private answerLaunch(launch: PushEvent | null): void {
+    if (this.launchAnswered) return;
+    this.launchAnswered = true;
+    this.resolveLaunch?.(launch);
+  }
+
+  /** What a registration brought: the launch answer, or (once answered) a notification to open. */
   private takeLaunch(launch: PushEvent | null): void {
-    if (this.firstRegistration === undefined) {
-      this.firstRegistration = launch;
-      this.resolveLaunch?.(launch);
+    const first = this.firstRegistration === undefined;
+    if (first) this.firstRegistration = launch;
+    if (this.launch && !this.launchAnswered) {
+      this.answerLaunch(launch);
       return;
     }
+    // the first registration before anyone asked: kept for getLaunchAppNotification
+    if (first && !this.launch) return;
     if (launch) this.deliver('onOpenNotification', launch);
   }
 
@@ -170,6 +193,10 @@ export class LocalPushClient implements PushClient {
   }
 
   private deliver(which: keyof PushHandlers, event: PushEvent): void {
+    if (this.handlers.length === 0) {
+      if (which === 'onOpenNotification') this.retainedOpens.push(event);
+      return;
+    }
     for (const handlers of [...this.handlers]) {
       try {
         void handlers[which](event);

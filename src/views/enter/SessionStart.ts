@@ -2,11 +2,18 @@ import { Constant } from '../../core/Constant';
 import { asMap, asText, pick, type JsonMap, type ReplyEnvelope } from '../../core/readers';
 import { settings } from '../../core/settings';
 import { SPUtils } from '../../core/SPUtils';
-import { JmessageHelper } from '../../im/JmessageHelper';
+import type { JmessageHelper } from '../../im/JmessageHelper';
 import { Toast } from '../../widgets/Toast';
 import { LoginViewModel } from './LoginViewModel';
 
 // What the start page and the login screen do once the backend has answered the user record.
+//
+// The IM and push clients load with the first session, not with the first screen: the entry
+// screens reach them through `imHelper`, which fetches their code on first use.
+
+function imHelper(): Promise<typeof JmessageHelper> {
+  return import('../../im/JmessageHelper').then((m) => m.JmessageHelper);
+}
 
 export const NO_RIGHTS_TEXT = '您的账号暂无权限，请联系医院管理员';
 export const LOGIN_FAILED_TEXT = '登录异常';
@@ -31,17 +38,17 @@ export function imGender(code: unknown): 'female' | 'male' | 'unknown' {
  * After the IM login: the doctor's picture as the IM avatar, the doctor's name and gender as the
  * IM profile. Nothing is awaited or reported; a failed step leaves the IM profile as it was.
  */
-export function imProfileStep(record: JsonMap): void {
+export function imProfileStep(im: typeof JmessageHelper, record: JsonMap): void {
   if (record.zelvoDoctor === undefined || record.zelvoDoctor === null) return;
   const detail = asMap(pick(record, 'zelvoDoctor', 'doctorDetail')) ?? {};
   const headImage = asText(record.headImage) ?? '';
   if (headImage !== '') {
     LoginViewModel._getInstance
       .downMyAvatar(headImage)
-      .then((path) => (path ? JmessageHelper.updateAvatar(path) : undefined))
+      .then((path) => (path ? im.updateAvatar(path) : undefined))
       .catch(() => undefined);
   }
-  JmessageHelper.updateMyInfo({
+  im.updateMyInfo({
     nickname: asText(detail.doctorName) ?? '医生',
     gender: imGender(detail.gender),
   }).catch(() => undefined);
@@ -59,9 +66,14 @@ export function startSession(results: unknown): boolean {
   if (bizRole.roleLevel === 1) Toast.toast(NO_RIGHTS_TEXT);
   const auid = asText(record.auid) ?? '';
   if (auid !== '') {
-    JmessageHelper.setAlias(auid).catch(() => undefined);
-    JmessageHelper.loginJM(auid, settings.imPassword).then(
-      () => imProfileStep(record),
+    imHelper().then(
+      (im) => {
+        im.setAlias(auid).catch(() => undefined);
+        im.loginJM(auid, settings.imPassword).then(
+          () => imProfileStep(im, record),
+          () => undefined,
+        );
+      },
       () => undefined,
     );
   }

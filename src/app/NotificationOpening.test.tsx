@@ -7,6 +7,7 @@ import { Constant } from '../core/Constant';
 import { NotificationOpener, notificationTarget, readNotificationExtras } from './NotificationOpening';
 import { OrderStatus } from '../core/OrderStatus';
 import { RouteHelper } from '../core/RouteHelper';
+import { CustomNavigatorObserver } from '../core/CustomNavigatorObserver';
 
 vi.mock('../core/settings', async (original) => {
   const { settings } = await original<typeof import('../core/settings')>();
@@ -203,6 +204,106 @@ describe('NotificationOpener', () => {
     Constant.session.update({ auid: 'd10001', userName: 'x' });
     await settle();
     expect(pushNamed).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a held notification belongs to the session that was missing', () => {
+    const navigator = () => CustomNavigatorObserver.getInstance().navigator;
+    const renewal = android({ extendPrescriptionId: 'rx-1' }, 'r1');
+    const chat = android(chatExtras, 'c1');
+    const enterHome = () => void navigator().replace(<div />);
+
+    beforeEach(() => {
+      CustomNavigatorObserver._resetForTests();
+      navigator().reset(<div />, '/'); // the start page
+    });
+    afterEach(() => CustomNavigatorObserver._resetForTests());
+
+    it('waits on the start page with the stored token, and opens once the main page replaced it', async () => {
+      const opener = new NotificationOpener();
+      Constant.session.setToken('stored');
+      await opener.open(chat, 'android');
+      Constant.session.update({ auid: 'd10001' }); // the user record, the start page still shown
+      await settle();
+      expect(pushNamed).not.toHaveBeenCalled();
+      enterHome();
+      await settle();
+      expect(pushNamed).toHaveBeenCalledTimes(1);
+      expect(pushNamed).toHaveBeenCalledWith('/MessagePage', expect.objectContaining({ orderId: '7001' }));
+    });
+
+    it('a renewal opens above the main page, not in the start page’s place', async () => {
+      pushNamed.mockRestore();
+      RouteHelper.install({ '/ContinueListPage': () => <div /> }, () => undefined);
+      const opener = new NotificationOpener();
+      Constant.session.setToken('stored');
+      await opener.open(renewal, 'android');
+      // the session start: the user record, then at once the main page instead of the start page
+      Constant.session.update({ auid: 'd10001' });
+      enterHome();
+      await settle();
+      await settle();
+      expect(navigator().routes.map((r) => r.name)).toEqual([undefined, '/ContinueListPage']);
+      RouteHelper.install({}, () => undefined);
+    });
+
+    it.each<[string, () => void, boolean]>([
+      ['a token-only session (the "40086" path): a renewal opens', () => undefined, true],
+      ['the same session with its user record', () => Constant.session.update({ auid: 'd10001' }), true],
+    ])('%s', async (_, more, opens) => {
+      const opener = new NotificationOpener();
+      Constant.session.setToken('stored');
+      await opener.open(renewal, 'android');
+      Constant.session.updateAuth({ authenticationStatus: 'AUTHENTICATING' });
+      more();
+      enterHome();
+      await settle();
+      expect(pushNamed).toHaveBeenCalledTimes(opens ? 1 : 0);
+    });
+
+    it('a chat needs the user record: a token-only session keeps it waiting', async () => {
+      const opener = new NotificationOpener();
+      Constant.session.setToken('stored');
+      await opener.open(chat, 'android');
+      Constant.session.updateAuth({});
+      enterHome();
+      await settle();
+      expect(pushNamed).not.toHaveBeenCalled();
+      expect(im.getMyInfo).not.toHaveBeenCalled();
+      Constant.session.update({ auid: 'd10001' }); // a later reload of the record
+      await settle();
+      await settle();
+      expect(pushNamed).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, () => void]>([
+      ['a logout', () => Constant.session.clear()],
+      ['another doctor’s login', () => Constant.session.setToken('other-login')],
+    ])('is dropped at %s', async (_, leave) => {
+      const opener = new NotificationOpener();
+      Constant.session.setToken('stored'); // refused later: the login screen follows
+      await opener.open(chat, 'android');
+      void navigator().replace(<div />, '/Login');
+      leave();
+      Constant.session.setToken('stored'); // even the old token again is a new session now
+      Constant.session.update({ auid: 'd10002' });
+      enterHome();
+      await settle();
+      await settle();
+      expect(pushNamed).not.toHaveBeenCalled();
+    });
+
+    it('with no session at all it waits for the next one', async () => {
+      const opener = new NotificationOpener();
+      void navigator().replace(<div />, '/Login');
+      await opener.open(chat, 'android');
+      Constant.session.clear(); // nothing to leave yet
+      Constant.session.setToken('new-login');
+      Constant.session.update({ auid: 'd10001' });
+      enterHome();
+      await settle();
+      await settle();
+      expect(pushNamed).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('an event without extras, or extras that open nothing, does nothing', async () => {
