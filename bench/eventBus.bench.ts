@@ -8,12 +8,13 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { EventBus } from '../src/core/EventsBusUtils';
 import { Msg } from '../src/core/Msg';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 
 const BURSTS = [100, 1000, 10_000];
 // the yardstick is slow by design: only the smaller bursts
 const YARDSTICK_BURSTS = [100, 1000];
 const RUNS = 5;
-const CHROMIUM = '/usr/bin/chromium';
+const CHROMIUM = chromiumPath();
 
 interface Bus {
   subscribe(handler: (msg: { tag: string; data?: unknown }) => void): () => void;
@@ -143,14 +144,7 @@ async function inChromium(): Promise<void> {
   const code = await busForPage();
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = await browser.newPage();

@@ -8,11 +8,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
-import { readEnvFile } from '../devserver/appSettings';
+import { appEnvFor } from '../devserver/appEnv';
 import { startDevServer } from '../devserver/server';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 
 const RUNS = 9;
-const CHROMIUM = '/usr/bin/chromium';
+const CHROMIUM = chromiumPath();
 const root = path.resolve(import.meta.dirname, '..');
 
 /**
@@ -153,14 +154,7 @@ const short = (url: string) => url.replace(/^https?:\/\/[^/]+/, '') || '/';
 
 async function main(): Promise<void> {
   const devserver = await startDevServer({ ports: [0, 0, 0], testApi: false });
-  Object.assign(process.env, {
-    ...readEnvFile(path.join(root, '.env.development')),
-    VITE_HOST_PRODUCTION: devserver.urls[0],
-    VITE_HOST_TEST: devserver.urls[1],
-    VITE_HOST_AWS: devserver.urls[2],
-    VITE_IM_SERVICE_URL: `${devserver.imUrl.replace(/^http/, 'ws')}/im`,
-    VITE_IM_REST_HOST: devserver.imUrl,
-  });
+  Object.assign(process.env, appEnvFor(devserver));
   const found = { count: 0 };
   const variants = [
     await buildVariant('as built', []),
@@ -168,14 +162,7 @@ async function main(): Promise<void> {
   ];
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     for (const v of variants) {

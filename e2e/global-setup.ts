@@ -2,7 +2,7 @@ import { rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { build, preview } from 'vite';
-import { readEnvFile } from '../devserver/appSettings';
+import { appEnvFor } from '../devserver/appEnv';
 import { startDevServer } from '../devserver/server';
 
 async function freePort(): Promise<number> {
@@ -24,15 +24,7 @@ async function freePort(): Promise<number> {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = path.resolve(import.meta.dirname, '..');
   const devserver = await startDevServer({ ports: [0, 0, 0], testApi: true });
-  const settings = {
-    ...readEnvFile(path.join(root, '.env.development')),
-    VITE_HOST_PRODUCTION: devserver.urls[0],
-    VITE_HOST_TEST: devserver.urls[1],
-    VITE_HOST_AWS: devserver.urls[2],
-    VITE_IM_SERVICE_URL: `${devserver.imUrl.replace(/^http/, 'ws')}/im`,
-    VITE_IM_REST_HOST: devserver.imUrl,
-  };
-  Object.assign(process.env, settings);
+  Object.assign(process.env, appEnvFor(devserver));
   // One build folder per run, so runs started side by side never serve each other's build.
   const outDir = path.join(root, 'dist-e2e', String(process.pid));
   await build({ root, mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
