@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, type DevContext } from './context';
 import { boundPort, buildHttpApp } from './http';
 import { buildImService } from './im/imApp';
+import { mountDemoPictures } from './im/demoPictures';
+import { mountDemoVoices } from './im/demoVoices';
 import { imSettingsFromEnv, type ImServiceSettings } from './im/settings';
 import { routeModules } from './routes';
 import { DevState, type LoggedRequest } from './state';
@@ -111,6 +113,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const testApi = options.testApi ?? true;
   const apps = [0, 1, 2].map((env) => buildApp(state, env, testApi));
   const im = await buildImService({ settings: options.im ?? imSettingsFromEnv(), devState: state, testApi });
+  if (testApi) mountDemoVoices(im.app, im.im);
+  if (testApi) mountDemoPictures(im.app, im.im);
   const ports: number[] = [];
   let imPort: number;
   try {

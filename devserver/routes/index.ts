@@ -1,6 +1,13 @@
 import type { RouteModule } from '../context';
 import { userRoutes } from './user';
 import { loginRoutes } from './login';
+import { headImageRoutes } from './headImages';
+import { cardVoiceRoutes } from './cardVoices';
 
 /** Every feature module of the local backend, mounted on each environment's port. */
-export const routeModules: RouteModule[] = [userRoutes, loginRoutes];
+export const routeModules: RouteModule[] = [
+  userRoutes,
+  loginRoutes,
+  headImageRoutes,
+  cardVoiceRoutes,
+];

@@ -6,6 +6,7 @@ import type { RouteModule } from '../context';
 import { ok, refusal } from '../envelope';
 import type { SeedDoctor } from '../seed';
 import type { DevState } from '../state';
+import { headPicturePng } from './headImages';
 
 // Login, SMS codes, password reset, the certification lookup and the doctor's picture.
 
@@ -212,7 +213,7 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     if (!state.doctors.some((d) => d.info.headImage === fileName)) {
       return reply.code(404).send(refusal('下载失败', '文件不存在', '40404'));
     }
-    return reply.type('image/png').send(avatarPng(fileName));
+    return reply.type('image/png').send(headPicturePng(fileName));
   });
 
   // Test control: the last code sent to a phone (only where the test API is mounted).

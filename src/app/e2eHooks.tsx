@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import '../im/e2eImHooks';
+import '../im/demo/e2eChatHooks';
 import '../widgets/demo/e2eWidgetHooks';
 import { useRoute } from '../core/RouteContext';
 import { RouteHelper } from '../core/RouteHelper';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/Api';
 import { EventsBusUtils } from '../core/EventsBusUtils';
+import { AudioPlayer } from '../platform/audio';
 import { recordEvents } from './__fixtures__/imFixtures';
 import { ApiMessageModel, type ArchiveRecord } from './ApiMessageModel';
 import type { MessageCellRow } from './CellData';
@@ -8,7 +9,7 @@ import { MessageChange } from './MessageChange';
 
 const ME = 'd10001';
 const ORDER = '7001';
-const player = { name: 'player' };
+const player = new AudioPlayer();
 
 beforeEach(() => {
   EventsBusUtils._resetForTests();

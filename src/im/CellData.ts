@@ -1,4 +1,5 @@
 import { isNetworkAddress, type PictureSource } from '../core/PictureAddress';
+import type { AudioPlayer } from '../platform/audio';
 import type { ImGender } from '../platform/im';
 
 /**
@@ -36,8 +37,8 @@ export interface CellDataMap {
   [key: string]: unknown;
 }
 
-/** The chat's one voice player; all voice rows of a chat play through it. */
-export type VoicePlayer = unknown;
+/** The voice player of a chat's voice rows; absent: the app's shared one. One voice plays at a time. */
+export type VoicePlayer = AudioPlayer | undefined;
 
 /** Kinds of a tip row: an order tip, a closing line, a time label. */
 export const TipType = {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AudioPlayer } from '../platform/audio';
 import type { ImMessage } from '../platform/im/ImTypes';
 import { colleague, custom, imMessage, recordEvents, withFakeIm } from './__fixtures__/imFixtures';
 import type { MessageCellRow } from './CellData';
@@ -12,7 +13,7 @@ vi.mock('../core/settings', async (original) => {
 
 // The doctor–doctor chat: both sides are doctors under the doctor key.
 const ORDER = 'mdt-31';
-const player = { name: 'player' };
+const player = new AudioPlayer();
 const im = withFakeIm();
 
 const convert = (msg: ImMessage, live = false) =>

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/Api';
 import { OrderStatus } from '../core/OrderStatus';
+import { AudioPlayer } from '../platform/audio';
 import type { ImDownload, ImMessage } from '../platform/im/ImTypes';
 import { custom, imMessage, patient, recordEvents, withFakeIm } from './__fixtures__/imFixtures';
 import type { ChatRow, MessageCellRow } from './CellData';
@@ -14,7 +15,7 @@ vi.mock('../core/settings', async (original) => {
 });
 
 const ORDER = '7001';
-const player = { name: 'the chat player' };
+const player = new AudioPlayer();
 const im = withFakeIm();
 
 const convert = (
