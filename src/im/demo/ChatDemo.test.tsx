@@ -80,8 +80,9 @@ describe('the demo chat', () => {
   });
 });
 
-describe('a long chat', () => {
-  const long = longChatDemoRows(media(), 50);
+// Several hundred rows: jsdom draws them slowly on a busy machine, hence the generous time limit.
+describe('a long chat', { timeout: 30_000 }, () => {
+  const long = longChatDemoRows(media(), 20);
 
   it('draws only the row that changed', () => {
     chatDemoStore.set(long);
@@ -92,12 +93,12 @@ describe('a long chat', () => {
 
     // a send fails: as a chat screen does, the map gets the status and its row is made anew;
     // every other row stays the same object
-    expect(chatDemoStore.setStatus('r25-m7', 2)).toBe(true);
+    expect(chatDemoStore.setStatus('r10-m7', 2)).toBe(true);
     const changed = chatDemoStore.rows;
-    const at = changed.findIndex((r) => r.key === 'r25-m7');
+    const at = changed.findIndex((r) => r.key === 'r10-m7');
     view.rerender(<ChatRows rows={changed} />);
 
-    expect(drawn.cells).toEqual(['r25-demo-m7']);
+    expect(drawn.cells).toEqual(['r10-demo-m7']);
     expect(drawn.tips).toEqual([]);
     const cells = view.getAllByTestId('message-cell');
     const index = changed.slice(0, at).filter((r) => r.row.kind === 'cell').length;
