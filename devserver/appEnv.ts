@@ -14,5 +14,7 @@ export function appEnvFor(devserver: DevServer): Record<string, string> {
     VITE_HOST_AWS: devserver.urls[2],
     VITE_IM_SERVICE_URL: `${devserver.imUrl.replace(/^http/, 'ws')}/im`,
     VITE_IM_REST_HOST: devserver.imUrl,
+    VITE_AGREEMENT_URL: `${devserver.urls[0]}/web/agreement.html`,
+    VITE_CONSULT_NOTICE_URL: `${devserver.urls[0]}/web/consult-notice.html`,
   };
 }

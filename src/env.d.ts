@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_IM_SERVICE_URL?: string;
   readonly VITE_VIDEO_APP_ID?: string;
   readonly VITE_HTTP_TIMEOUT_MS?: string;
+  readonly VITE_AGREEMENT_URL?: string;
+  readonly VITE_CONSULT_NOTICE_URL?: string;
 }
 
 interface ImportMeta {

@@ -3,6 +3,8 @@ import { userRoutes } from './user';
 import { loginRoutes } from './login';
 import { headImageRoutes } from './headImages';
 import { cardVoiceRoutes } from './cardVoices';
+import { webPageRoutes } from './webPages';
+import { payCodeRoutes } from './payCodes';
 
 /** Every feature module of the local backend, mounted on each environment's port. */
 export const routeModules: RouteModule[] = [
@@ -10,4 +12,6 @@ export const routeModules: RouteModule[] = [
   loginRoutes,
   headImageRoutes,
   cardVoiceRoutes,
+  webPageRoutes,
+  payCodeRoutes,
 ];

@@ -39,6 +39,10 @@ export const settings = {
   imRestSecret: text(import.meta.env.VITE_IM_REST_SECRET),
   imServiceUrl: text(import.meta.env.VITE_IM_SERVICE_URL),
   videoAppId: text(import.meta.env.VITE_VIDEO_APP_ID),
+  /** The client's user service agreement and privacy-policy page (its web host). */
+  agreementUrl: text(import.meta.env.VITE_AGREEMENT_URL),
+  /** The consultation notice page "会诊注意事项" on the maker's web host. */
+  consultNoticeUrl: text(import.meta.env.VITE_CONSULT_NOTICE_URL),
   /** How long a backend request may take before it counts as failed. */
   httpTimeoutMs: milliseconds(import.meta.env.VITE_HTTP_TIMEOUT_MS, 30_000),
 } as const;

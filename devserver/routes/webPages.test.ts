@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../server';
+
+// The web pages the app frames, and the payment code's picture.
+
+let server: DevServer;
+let base: string;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  base = server.urls[0];
+});
+afterAll(async () => {
+  await server.close();
+});
+
+describe('framed pages', () => {
+  it.each([
+    ['/web/agreement.html', '澄溪医生用户服务协议'],
+    ['/web/consult-notice.html', '会诊注意事项'],
+    ['/web/banners/spring-clinic.html', '春季义诊周'],
+    ['/web/banners/spring-clinic-detail.html', '活动详情'],
+  ])('%s is an HTML page titled "%s" that may be framed', async (path, title) => {
+    const res = await fetch(`${base}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(res.headers.get('x-frame-options')).toBeNull();
+    expect(await res.text()).toContain(`<title>${title}</title>`);
+  });
+
+  it('the banner page links to its detail page on the same host', async () => {
+    const html = await (await fetch(`${base}/web/banners/spring-clinic.html`)).text();
+    expect(html).toContain('href="/web/banners/spring-clinic-detail.html"');
+  });
+});
+
+describe('payment code picture', () => {
+  async function token(): Promise<string> {
+    const res = await fetch(`${base}/__test/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '13800000001' }),
+    });
+    return ((await res.json()) as { token: string }).token;
+  }
+
+  async function picture(id: string, auth?: string): Promise<Response> {
+    return fetch(`${base}/ms-pay/qrImageString/${id}`, {
+      headers: auth ? { authorization: `Bearer ${auth}` } : {},
+    });
+  }
+
+  it('needs a session', async () => {
+    expect((await picture('MDT1')).status).toBe(401);
+  });
+
+  it('is a PNG picture, the same for the same relation id and another for another', async () => {
+    const t = await token();
+    const first = await picture('MDT1', t);
+    expect(first.headers.get('content-type')).toBe('image/png');
+    const bytes = new Uint8Array(await first.arrayBuffer());
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const again = new Uint8Array(await (await picture('MDT1', t)).arrayBuffer());
+    const other = new Uint8Array(await (await picture('MDT2', t)).arrayBuffer());
+    expect(Buffer.from(again).equals(Buffer.from(bytes))).toBe(true);
+    expect(Buffer.from(other).equals(Buffer.from(bytes))).toBe(false);
+  });
+});
