@@ -1,14 +1,8 @@
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
-import { Canvas, crc32, DEMO_PICTURES, encodePng } from './demoPictures';
-
-const settings = {
-  doctorAppKey: 'doc-key',
-  patientAppKey: 'pat-key',
-  password: '135790',
-  restCredentials: Buffer.from('doc-key:master').toString('base64'),
-};
+import { describe, expect, it } from 'vitest';
+import { testImSettings, useImTestServer } from './__fixtures__/imTestServer';
+import { Canvas, crc32, encodePng } from '../png';
+import { DEMO_PICTURES } from './demoPictures';
 
 /** The chunks of a PNG file, each with whether its checksum holds. */
 function chunks(png: Buffer): Array<{ type: string; data: Buffer; crcOk: boolean }> {
@@ -54,21 +48,12 @@ describe('demo picture files', () => {
 });
 
 describe('the demo pictures on the local IM service', () => {
-  let server: DevServer;
-  beforeAll(async () => {
-    server = await startDevServer({ im: settings });
-  });
-  afterAll(async () => {
-    await server.close();
-  });
-  beforeEach(async () => {
-    await fetch(`${server.urls[0]}/__test/reset`, { method: 'POST' });
-  });
+  const test = useImTestServer();
 
   const seed = () =>
-    fetch(`${server.imUrl}/__test/im/demo-pictures`, { method: 'POST' }).then((r) => r.json());
+    fetch(`${test.server.imUrl}/__test/im/demo-pictures`, { method: 'POST' }).then((r) => r.json());
   const history = async () =>
-    (await fetch(`${server.imUrl}/__test/im/messages`).then((r) => r.json())) as Array<{
+    (await fetch(`${test.server.imUrl}/__test/im/messages`).then((r) => r.json())) as Array<{
       id: string;
       type: string;
     }>;
@@ -77,12 +62,12 @@ describe('the demo pictures on the local IM service', () => {
     const named = (await seed()) as Array<{ mediaId: string; messageId: string | null; file: string }>;
     expect(named.map((p) => p.messageId)).toEqual(['9101', null, '9103']);
 
-    const reply = await fetch(`${server.imUrl}/v1/resource?mediaId=demo-picture-archived`, {
-      headers: { Authorization: `Basic ${settings.restCredentials}` },
+    const reply = await fetch(`${test.server.imUrl}/v1/resource?mediaId=demo-picture-archived`, {
+      headers: { Authorization: `Basic ${testImSettings.restCredentials}` },
     });
     const { url } = (await reply.json()) as { url: string };
-    expect(url).toBe(`${server.imUrl}/im/files/demo-picture-archived`);
-    for (const address of [url, ...named.map((p) => `${server.imUrl}${p.file}`)]) {
+    expect(url).toBe(`${test.server.imUrl}/im/files/demo-picture-archived`);
+    for (const address of [url, ...named.map((p) => `${test.server.imUrl}${p.file}`)]) {
       const file = await fetch(address);
       expect(file.headers.get('content-type')).toBe('image/png');
       expect(chunks(Buffer.from(await file.arrayBuffer())).every((c) => c.crcOk)).toBe(true);
@@ -96,8 +81,8 @@ describe('the demo pictures on the local IM service', () => {
       ['9101', 'image'],
       ['9103', 'image'],
     ]);
-    await fetch(`${server.urls[0]}/__test/reset`, { method: 'POST' });
+    await fetch(`${test.server.urls[0]}/__test/reset`, { method: 'POST' });
     expect(await history()).toEqual([]);
-    expect((await fetch(`${server.imUrl}/im/files/demo-picture-9101`)).status).toBe(404);
+    expect((await fetch(`${test.server.imUrl}/im/files/demo-picture-9101`)).status).toBe(404);
   });
 });

@@ -1,28 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { LocalImClient, type SocketLike } from '../../src/platform/im/LocalImClient';
-import { startDevServer, type DevServer } from '../server';
+import { testImSettings, useImTestServer } from './__fixtures__/imTestServer';
 import { DEMO_CARD_VOICE, DEMO_CARD_VOICE_SECONDS } from '../routes/cardVoices';
 import { toneWav } from './demoVoices';
 
-const settings = {
-  doctorAppKey: 'doc-key',
-  patientAppKey: 'pat-key',
-  password: '135790',
-  restCredentials: Buffer.from('doc-key:master').toString('base64'),
-};
-
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ im: settings });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await fetch(`${server.urls[0]}/__test/reset`, { method: 'POST' });
-});
+const settings = testImSettings;
+const test = useImTestServer();
 
 /** The header fields of a WAV file and the length of its samples in seconds. */
 function readWav(bytes: Buffer) {
@@ -60,11 +44,11 @@ describe('demo voices', () => {
 
   it('an archived one is found by the REST resource request after the test API seeds it', async () => {
     const rest = () =>
-      fetch(`${server.imUrl}/v1/resource?mediaId=demo-voice-a`, {
+      fetch(`${test.server.imUrl}/v1/resource?mediaId=demo-voice-a`, {
         headers: { Authorization: `Basic ${settings.restCredentials}` },
       });
     expect((await rest()).status).toBe(404);
-    await fetch(`${server.imUrl}/__test/im/demo-voices`, { method: 'POST' });
+    await fetch(`${test.server.imUrl}/__test/im/demo-voices`, { method: 'POST' });
     const { url } = (await (await rest()).json()) as { url: string };
     const file = await fetch(url);
     expect(file.headers.get('content-type')).toBe('audio/wav');
@@ -72,11 +56,11 @@ describe('demo voices', () => {
   });
 
   it('a delivered one is downloaded by the doctor by its fixed message id; seeding twice adds nothing', async () => {
-    await fetch(`${server.imUrl}/__test/im/demo-voices`, { method: 'POST' });
-    await fetch(`${server.imUrl}/__test/im/demo-voices`, { method: 'POST' });
+    await fetch(`${test.server.imUrl}/__test/im/demo-voices`, { method: 'POST' });
+    await fetch(`${test.server.imUrl}/__test/im/demo-voices`, { method: 'POST' });
     const saved: Blob[] = [];
     const c = new LocalImClient({
-      url: `ws://127.0.0.1:${server.imPort}/im`,
+      url: `ws://127.0.0.1:${test.server.imPort}/im`,
       socket: (url) => new WebSocket(url) as unknown as SocketLike,
       saveFile: async (blob, name) => {
         saved.push(blob);
@@ -96,10 +80,10 @@ describe('demo voices', () => {
   });
 
   it("the order card's voice note is served on every environment's download path", async () => {
-    for (const base of server.urls) {
+    for (const base of test.server.urls) {
       const file = await fetch(`${base}/ms-qim-material/v3/file/download/${DEMO_CARD_VOICE}`);
       expect(readWav(Buffer.from(await file.arrayBuffer()))).toEqual(wavOf(DEMO_CARD_VOICE_SECONDS));
     }
-    expect((await fetch(`${server.urls[0]}/ms-qim-material/v3/file/download/other`)).status).toBe(404);
+    expect((await fetch(`${test.server.urls[0]}/ms-qim-material/v3/file/download/other`)).status).toBe(404);
   });
 });

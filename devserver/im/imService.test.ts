@@ -1,33 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { LocalImClient, type LocalImOptions, type SocketLike } from '../../src/platform/im/LocalImClient';
 import type { ImMessage } from '../../src/platform/im/ImTypes';
 import { LocalPushClient, type PushSocketLike } from '../../src/platform/push/LocalPushClient';
-import { startDevServer, type DevServer } from '../server';
+import { testImSettings, useImTestServer } from './__fixtures__/imTestServer';
 import { imSettingsFromEnv } from './settings';
 
-const settings = {
-  doctorAppKey: 'doc-key',
-  patientAppKey: 'pat-key',
-  password: '135790',
-  restCredentials: Buffer.from('doc-key:master').toString('base64'),
-};
-
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ im: settings });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await fetch(`${server.urls[0]}/__test/reset`, { method: 'POST' });
-});
+const settings = testImSettings;
+const test = useImTestServer();
 
 function client(options: Partial<LocalImOptions> = {}): LocalImClient {
   const c = new LocalImClient({
-    url: `ws://127.0.0.1:${server.imPort}/im`,
+    url: `ws://127.0.0.1:${test.server.imPort}/im`,
     socket: (url) => new WebSocket(url) as unknown as SocketLike,
     readFile: async (path) => new Blob([Buffer.from(path)], { type: 'image/png' }),
     saveFile: async (blob, name) => `file:${name}:${blob.size}`,
@@ -43,7 +27,7 @@ async function testApi(
   route: string,
   body?: unknown,
 ): Promise<{ status: number; json: unknown }> {
-  const res = await fetch(`${server.imUrl}${route}`, {
+  const res = await fetch(`${test.server.imUrl}${route}`, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -144,7 +128,7 @@ describe('local IM service', () => {
     const mediaId = [...((await testApi('GET', '/__test/im/media')).json as string[])][0];
     const rest = (auth?: string) =>
       fetch(
-        `${server.imUrl}/v1/resource?mediaId=${mediaId}`,
+        `${test.server.imUrl}/v1/resource?mediaId=${mediaId}`,
         auth ? { headers: { Authorization: auth } } : {},
       );
     for (const refused of [
@@ -202,7 +186,7 @@ describe('local IM service', () => {
     await c.login('d10001', settings.password);
     const got: ImMessage[] = [];
     c.addReceiveMessageListener((m) => got.push(m));
-    await fetch(`${server.urls[0]}/__test/reset`, { method: 'POST' }); // closes every socket
+    await fetch(`${test.server.urls[0]}/__test/reset`, { method: 'POST' }); // closes every socket
     await until(() => false, 200).catch(() => undefined);
     expect(await c.getMyInfo()).toMatchObject({ username: 'd10001' });
     await testApi('POST', '/__test/im/send', { text: 'after' });
@@ -258,7 +242,7 @@ describe('local IM client listeners', () => {
 describe('local push service', () => {
   function device(platform: 'android' | 'ios' = 'android', storage = new Map<string, string>()) {
     return new LocalPushClient({
-      url: `ws://127.0.0.1:${server.imPort}/push`,
+      url: `ws://127.0.0.1:${test.server.imPort}/push`,
       platform,
       socket: (url) => new WebSocket(url) as unknown as PushSocketLike,
       storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) },
@@ -303,7 +287,7 @@ describe('local push service', () => {
   it('keeps a notification tapped while the device is away as its launch notification, once', async () => {
     // a phone that registered, set its alias and badge, and then went away
     const storage = new Map([['localPush.registrationId', 'phone0001away']]);
-    const raw = new WebSocket(`ws://127.0.0.1:${server.imPort}/push`);
+    const raw = new WebSocket(`ws://127.0.0.1:${test.server.imPort}/push`);
     await new Promise((resolve) => raw.once('open', resolve));
     const replies: unknown[] = [];
     raw.on('message', (data) => replies.push(JSON.parse(data.toString())));
@@ -338,7 +322,7 @@ describe('local push service', () => {
     const storage = new Map([['localPush.registrationId', 'phone0002late']]);
     const first = device('android', storage);
     await first.setAlias('d10009');
-    const raw = new WebSocket(`ws://127.0.0.1:${server.imPort}/push`);
+    const raw = new WebSocket(`ws://127.0.0.1:${test.server.imPort}/push`);
     await new Promise((resolve) => raw.once('open', resolve));
     // the same phone registering elsewhere takes the alias' connection away from the first client
     raw.send(JSON.stringify({ id: 1, op: 'register', args: { registrationId: 'phone0002late' } }));

@@ -1,31 +1,10 @@
-import { deflateSync } from 'node:zlib';
+import { Canvas, encodePng } from '../png';
 import type { RouteModule } from '../context';
 
 // IM users' head pictures by IM user name: the address the chats fall back to when a message
 // carries no avatar thumbnail. The doctors of the seed and the test patients ("p" and five
 // digits) have one, drawn here: a head and shoulders on a colour of their own (the doctors' the
 // same as their stored picture).
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 
 /** Soft colours that white reads well on. */
 const PALETTE: Array<[number, number, number]> = [
@@ -48,32 +27,23 @@ export function headPicturePng(name: string, size = 120): Buffer {
     const shoulders = ((x - 0.5) / 0.33) ** 2 + ((y - 0.95) / 0.3) ** 2 <= 1;
     return head || shoulders;
   };
-  const rows: Buffer[] = [];
+  const canvas = new Canvas(size, size, [r, g, b]);
   const n = 4;
-  for (let py = 0; py < size; py++) {
-    const row = Buffer.alloc(1 + size * 3);
-    for (let px = 0; px < size; px++) {
-      let hits = 0;
-      for (let sy = 0; sy < n; sy++) {
-        for (let sx = 0; sx < n; sx++) {
-          if (inside((px + (sx + 0.5) / n) / size, (py + (sy + 0.5) / n) / size)) hits++;
-        }
+  canvas.paint((px, py) => {
+    let hits = 0;
+    for (let sy = 0; sy < n; sy++) {
+      for (let sx = 0; sx < n; sx++) {
+        if (inside((px + (sx + 0.5) / n) / size, (py + (sy + 0.5) / n) / size)) hits++;
       }
-      const t = (hits / (n * n)) * 0.92;
-      row.set([r + (255 - r) * t, g + (255 - g) * t, b + (255 - b) * t].map(Math.round), 1 + px * 3);
     }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+    const t = (hits / (n * n)) * 0.92;
+    return [r + (255 - r) * t, g + (255 - g) * t, b + (255 - b) * t].map(Math.round) as [
+      number,
+      number,
+      number,
+    ];
+  });
+  return encodePng(canvas);
 }
 
 const pictures = new Map<string, Buffer>();

@@ -1,5 +1,4 @@
 import { randomInt } from 'node:crypto';
-import { deflateSync } from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
 import { appSetting } from '../appSettings';
 import type { RouteModule } from '../context';
@@ -67,55 +66,6 @@ function tokenReply(state: DevState, phone: string) {
     expires_in: 43199,
     scope: 'server',
   };
-}
-
-// --- the doctor's picture: a round avatar as a PNG, coloured by the picture name ---------------
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-export function avatarPng(name: string, size = 96): Buffer {
-  let hash = 0;
-  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  const [r, g, b] = [0x3e + (hash % 60), 0x86 + ((hash >> 8) % 60), 0xff - ((hash >> 16) % 40)];
-  const rows: Buffer[] = [];
-  const mid = (size - 1) / 2;
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 4);
-    for (let x = 0; x < size; x++) {
-      const inside = (x - mid) ** 2 + (y - mid) ** 2 <= (size / 2) ** 2;
-      row.set([r, g, b, inside ? 255 : 0], 1 + x * 4);
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 const isPlainFileName = (name: string) => name !== '' && !/[/\\]/.test(name) && !name.includes('..');

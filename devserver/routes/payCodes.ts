@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context';
-import { Canvas, encodePng } from '../im/demoPictures';
+import { Canvas, encodePng } from '../png';
 
 // The QR picture of a consultation payment, as PNG bytes: a code-like picture drawn here (three
 // finder squares, timing rows and modules from the relation id), not a code any phone can scan.
