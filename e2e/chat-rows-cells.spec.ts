@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { E2eChatApi } from '../src/im/demo/e2eChatApi';
 import { appUrl, expect, seedPreferences, test, type DevApi } from './fixtures';
+import { seedDemoMedia } from './chatDemo';
 
 // The chat rows in the demo chat of the test build: sides, send marks, tips and their link, one
 // avatar download per user, and a look at the whole chat.
@@ -16,10 +17,7 @@ const PATIENT_HEAD = '/ms-qim-material/v3/file/download/headImage/iuid/p20001';
 
 /** The demo's pictures and voices in place, the doctor's session (stored token): the main page, the IM login and the IM avatar. */
 async function openHome(page: Page, api: DevApi): Promise<void> {
-  for (const media of ['demo-pictures', 'demo-voices']) {
-    const seeded = await fetch(`${process.env.E2E_IM_URL ?? ''}/__test/im/${media}`, { method: 'POST' });
-    expect(seeded.ok).toBe(true);
-  }
+  await seedDemoMedia('demo-pictures', 'demo-voices');
   await seedPreferences(page, { token: await api.token(DOCTOR.phone) });
   await page.goto(appUrl());
   await expect(page.getByTestId('home-page')).toBeVisible();

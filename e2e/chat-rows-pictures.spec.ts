@@ -1,26 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import type { E2eChatApi } from '../src/im/demo/e2eChatApi';
-import { appUrl, expect, seedPreferences, test, type DevApi } from './fixtures';
+import { openHomeAsDemoDoctor, pushChatDemo, seedDemoMedia } from './chatDemo';
+import { expect, test, type DevApi } from './fixtures';
 
 // The picture rows of the demo chat and the gallery: each bubble finds its picture (named in the
 // row, by the IM REST resource request, by the IM thumbnail download), a tap opens the gallery
 // over the chat's pictures in message order at the tapped one, a double tap zooms, close returns.
 
-type HookWindow = { __e2eChat?: E2eChatApi };
-
-const DOCTOR = { phone: '13800000001', auid: 'd10001' };
 const imUrl = () => process.env.E2E_IM_URL ?? '';
 
-/** The devserver's demo pictures in place, the doctor's session (with its IM login), then the demo chat. */
+/** The devserver's demo media in place, the doctor's session (with its IM login), then the demo chat. */
 async function openDemo(page: Page, api: DevApi): Promise<void> {
-  const seeded = await fetch(`${imUrl()}/__test/im/demo-pictures`, { method: 'POST' });
-  expect(seeded.ok).toBe(true);
-  await seedPreferences(page, { token: await api.token(DOCTOR.phone) });
-  await page.goto(appUrl());
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.waitForFunction(() => (window as unknown as HookWindow).__e2eChat !== undefined);
-  void page.evaluate(() => (window as unknown as HookWindow).__e2eChat!.openDemo()).catch(() => undefined);
-  await expect(page.getByTestId('chat-demo-page')).toBeVisible();
+  await seedDemoMedia('demo-pictures');
+  await openHomeAsDemoDoctor(page, api);
+  await pushChatDemo(page);
 }
 
 /** The picture bubble of a demo message. */

@@ -1,25 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { appUrl, expect, seedPreferences, test, type DevApi } from './fixtures';
+import { openHomeAsDemoDoctor, pushChatDemo, seedDemoMedia } from './chatDemo';
+import { expect, test, type DevApi } from './fixtures';
 
 // The voice rows of the demo chat: one voice plays at a time through the app's one player, a
 // delivered voice is downloaded and played to its end, and the order card's voice player shows
 // its labels and the playback position.
 
-type HookWindow = { __e2eChat?: { openDemo(): Promise<unknown> } };
-
-const DOCTOR = { phone: '13800000001', auid: 'd10001' };
 const imUrl = () => process.env.E2E_IM_URL ?? '';
 
-/** The devserver's demo voices in place, the doctor's session, then the demo chat. */
+/** The devserver's demo media in place, the doctor's session (with its IM login), then the demo chat. */
 async function openDemo(page: Page, api: DevApi): Promise<void> {
-  const seeded = await fetch(`${imUrl()}/__test/im/demo-voices`, { method: 'POST' });
-  expect(seeded.ok).toBe(true);
-  await seedPreferences(page, { token: await api.token(DOCTOR.phone) });
-  await page.goto(appUrl());
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.waitForFunction(() => (window as unknown as HookWindow).__e2eChat !== undefined);
-  void page.evaluate(() => (window as unknown as HookWindow).__e2eChat!.openDemo()).catch(() => undefined);
-  await expect(page.getByTestId('chat-demo-page')).toBeVisible();
+  await seedDemoMedia('demo-voices');
+  await openHomeAsDemoDoctor(page, api);
+  await pushChatDemo(page);
 }
 
 /** A voice bubble by the length it shows. */
