@@ -82,10 +82,13 @@ test.describe('chat rows', () => {
     await mark.tap();
     await expect(failed.getByRole('img', { name: '发送失败' })).toBeVisible();
 
-    // the cards keep an empty space and no avatar; the call record keeps its avatar
-    const card = page.locator('[data-body="card"]');
-    await expect(card.getByTestId('message-avatar')).toBeHidden();
-    await expect(page.locator('[data-body="meeting"]').getByTestId('message-avatar')).toBeVisible();
+    // the cards stand without an avatar; the call records keep theirs
+    for (const kind of ['card', 'patient', 'advice']) {
+      const avatars = page.locator(`[data-body="${kind}"]`).getByTestId('message-avatar');
+      expect(await avatars.count(), kind).toBeGreaterThan(0);
+      for (const avatar of await avatars.all()) await expect(avatar).toBeHidden();
+    }
+    await expect(page.locator('[data-body="meeting"]').getByTestId('message-avatar').first()).toBeVisible();
   });
 
   test('"请发起视频" starts the video call of the order at every tap', async ({ page, api }) => {

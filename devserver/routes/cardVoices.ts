@@ -1,8 +1,10 @@
 import type { RouteModule } from '../context';
+import { cardPictureFile } from '../im/cardPictures';
 import { toneWav } from '../im/demoVoices';
 
 // Voice notes of order cards, as the app server stores them: the card names a file id and the
-// app plays the file from its download path. The local backend has one seeded note.
+// app plays the file from its download path. The local backend has one seeded note. The cards'
+// pictures come from the same path (devserver/im/cardPictures.ts).
 
 /** The file id of the demo card's voice note. */
 export const DEMO_CARD_VOICE = 'demo-card-voice';
@@ -13,6 +15,10 @@ let cardVoice: Buffer | undefined;
 export const cardVoiceRoutes: RouteModule = (app) => {
   app.get('/ms-qim-material/v3/file/download/:fileId', async (request, reply) => {
     const { fileId } = request.params as { fileId: string };
+    const picture = cardPictureFile(fileId);
+    if (picture) {
+      return reply.type('image/png').header('cache-control', 'private, max-age=3600').send(picture);
+    }
     if (fileId !== DEMO_CARD_VOICE) {
       return reply
         .code(404)

@@ -5,6 +5,7 @@ import { headImageRoutes } from './headImages';
 import { cardVoiceRoutes } from './cardVoices';
 import { webPageRoutes } from './webPages';
 import { payCodeRoutes } from './payCodes';
+import { clinicRoutes } from './clinic';
 
 /** Every feature module of the local backend, mounted on each environment's port. */
 export const routeModules: RouteModule[] = [
@@ -14,4 +15,5 @@ export const routeModules: RouteModule[] = [
   cardVoiceRoutes,
   webPageRoutes,
   payCodeRoutes,
+  clinicRoutes,
 ];

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import '../im/e2eImHooks';
 import '../im/demo/e2eChatHooks';
+import '../im/demo/e2eFinishHooks';
 import '../widgets/demo/e2eWidgetHooks';
 import '../widgets/demo/e2eRichTextHooks';
 import '../widgets/demo/e2eSortableHooks';

@@ -19,6 +19,8 @@ export class Api {
   static readonly PAY_CONSLLUT_WX_CODE = '/ms-pay/wxpay/toQrPay';
   static readonly FINISH_CONSULT = '/ms-vemo/v1/mdt_orders/';
   static readonly GET_CONSULTATION_LISTS = '/ms-vemo/v2/mdt_orders/query';
+  /** The receiving doctor's withdrawal from a clinic order. */
+  static readonly withdrawFarConsult = '/ms-vemo/v2/order/withdraw';
   static readonly POST_CONSULATION_DOCTORS = '/ms-doctor/v1/users/details';
   static get getRoleId(): string {
     return (

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CellDataMap, VoicePlayer } from '../CellData';
 import { LiteMessageCell, MessageCell } from './MessageCell';
@@ -148,6 +148,14 @@ describe('MessageCell send-status mark', () => {
   });
 });
 
+/** The test id of each card body. */
+const cardBody: Record<string, string> = {
+  card: 'order-card',
+  patient: 'patient-card',
+  advice: 'advice-card',
+  meeting: 'meeting',
+};
+
 describe('MessageCell body', () => {
   it.each(
     (
@@ -163,6 +171,7 @@ describe('MessageCell body', () => {
         ['advice', { advice: { messageType: '1' }, meeting: {} }],
         ['meeting', { meeting: { messageType: '4' } }],
         ['card', { card: undefined }],
+        ['patient', { patient: 'not a map' }],
         ['text', { message: '你好' }],
         ['text', {}],
       ] as Array<[string, CellDataMap]>
@@ -174,8 +183,27 @@ describe('MessageCell body', () => {
     if (kind === 'voice') expect(body.querySelector('[data-testid="body-voice"]')).toBeTruthy();
     else if (kind === 'image') expect(body.querySelector('[data-testid="body-image"]')).toBeTruthy();
     else if (kind === 'text') expect(body.querySelector('[data-testid="message-text"]')).toBeTruthy();
-    // the cards and the call record are not drawn yet: an empty space
-    else expect(body.querySelector('[data-testid="message-body-empty"]')?.childNodes).toHaveLength(0);
+    else if (!keys[kind as keyof CellDataMap] || typeof keys[kind as keyof CellDataMap] !== 'object')
+      // a card or record without its payload keeps an empty space
+      expect(body.querySelector('[data-testid="message-body-empty"]')?.childNodes).toHaveLength(0);
+    else expect(body.querySelector(`[data-testid="${cardBody[kind]}"]`)).toBeTruthy();
+  });
+
+  it("hands the order card the row's callback, and the call record the row's side", () => {
+    const clicks: Array<[string, unknown]> = [];
+    const card = { messageType: '0', helpContent: '头'.repeat(81), showMore: 'false' };
+    render(<MessageCell messageData={row({ card })} itemClick={(k, v) => clicks.push([k, v])} />);
+    fireEvent.click(screen.getByRole('button', { name: '展开' }));
+    expect(clicks).toEqual([['showType', 'true']]);
+    for (const fromMe of [true, false]) {
+      const { container, unmount } = render(
+        <MessageCell messageData={row({ fromMe, meeting: { videoStatus: '1' } })} />,
+      );
+      expect(container.querySelector('[data-testid="meeting-text"]')?.textContent).toBe(
+        fromMe ? '已取消 ' : ' 对方已取消 ',
+      );
+      unmount();
+    }
   });
 
   it('shows the message in the text bubble, or one blank when it has none', () => {
@@ -259,6 +287,19 @@ describe('LiteMessageCell', () => {
     expect(seen.avatars[0]?.variant).toBe('lite');
     render(<LiteMessageCell messageData={row({ image: '/p.png' })} />);
     expect(seen.image[0]?.variant).toBe('lite');
+  });
+
+  it('shows the order card, whose link changes the card\'s "showMore" and calls no callback', () => {
+    const itemClick = vi.fn();
+    const card: Record<string, unknown> = {
+      messageType: '0',
+      helpContent: '头'.repeat(81),
+      showMore: 'false',
+    };
+    render(<LiteMessageCell messageData={row({ card })} itemClick={itemClick} />);
+    fireEvent.click(screen.getByRole('button', { name: '展开' }));
+    expect(card.showMore).toBe('true');
+    expect(itemClick).not.toHaveBeenCalled();
   });
 
   it('decides side and mark like the full cell', () => {

@@ -1,14 +1,20 @@
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { kpx } from '../../core/SizeUtils';
+import { isMap } from '../../core/readers';
 import { AssetImage } from '../../widgets/AssetImage';
-import { Bubble, BubbleEdges, BubbleNip } from '../../widgets/Bubble';
+import { Bubble, BubbleEdges } from '../../widgets/Bubble';
 import { CircularProgress } from '../../widgets/CircularProgress';
 import { MText } from '../../widgets/MText';
 import type { CellDataMap, VoicePlayer } from '../CellData';
 import { JmessageHelper } from '../JmessageHelper';
+import { textBubbleProps } from './bubbleLook';
+import { MeettingText } from './MeettingText';
+import { MessageAdvice } from './MessageAdvice';
 import { LiteMessageAudio, MessageAudio } from './MessageAudio';
+import { MessageCard } from './MessageCard';
 import { LiteMessageCellAvatar, MessageCellAvatar, type MessageCellAvatarProps } from './MessageCellAvatar';
 import { LiteMessageImage, MessageImage } from './MessageImage';
+import { MessagePatient } from './MessagePatient';
 
 // One chat message as a row: avatar, body and send-status mark, all decided from the cell data
 // map as it arrives ("fromMe" and "status" may be texts). The row keeps no state: its owner draws
@@ -74,21 +80,7 @@ export function defaultAvatarName(data: CellDataMap, mine: boolean): string {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
-/** The text bubble's look on each side (design lengths). */
-export function textBubbleProps(mine: boolean) {
-  return {
-    alignment: mine ? 'centerRight' : 'centerLeft',
-    color: mine ? 0xffd6edff : 0xffffffff,
-    nip: mine ? BubbleNip.rightTop : BubbleNip.leftTop,
-    nipWidth: 8,
-    nipHeight: 15,
-    nipOffset: 10,
-    margin: new BubbleEdges({ top: 8 }),
-    elevation: 0.1,
-    shadowColor: 0xffe8e8e8,
-    unit: 'var(--kpx)',
-  } as const;
-}
+export { textBubbleProps };
 
 function TextBubble({ message, mine }: { message: string; mine: boolean }): ReactElement {
   return (
@@ -146,23 +138,28 @@ const lite: Variant = {
   image: (data) => <LiteMessageImage messageData={data} />,
 };
 
-/** The cards and the call record are drawn by their own cells; until then they keep an empty space. */
+/** A card or call record whose payload is missing keeps an empty space. */
 function EmptyBody(): ReactElement {
   return <div className="message-body-empty" data-testid="message-body-empty" />;
 }
+
+const payload = (value: unknown): Record<string, unknown> | undefined => (isMap(value) ? value : undefined);
 
 function MessageItem({
   data,
   mine,
   sound,
+  itemClick,
   variant,
 }: {
   data: CellDataMap;
   mine: boolean;
   sound: VoicePlayer | undefined;
+  itemClick: MessageCellProps['itemClick'];
   variant: Variant;
 }): ReactNode {
-  switch (bodyKind(data)) {
+  const kind = bodyKind(data);
+  switch (kind) {
     case 'voice':
       return variant.voice(data, sound);
     case 'image':
@@ -170,8 +167,14 @@ function MessageItem({
     case 'card':
     case 'patient':
     case 'advice':
-    case 'meeting':
-      return <EmptyBody />;
+    case 'meeting': {
+      const map = payload(data[kind]);
+      if (!map) return <EmptyBody />;
+      if (kind === 'card') return <MessageCard messageData={map} itemClick={itemClick} />;
+      if (kind === 'patient') return <MessagePatient messageData={map} />;
+      if (kind === 'advice') return <MessageAdvice messageData={map} />;
+      return <MeettingText messageData={map} mine={mine} />;
+    }
     default:
       return <TextBubble message={text(data.message) ?? ' '} mine={mine} />;
   }
@@ -180,10 +183,12 @@ function MessageItem({
 function Row({
   data,
   sound,
+  itemClick,
   variant,
 }: {
   data: CellDataMap;
   sound: VoicePlayer | undefined;
+  itemClick: MessageCellProps['itemClick'];
   variant: Variant;
 }): ReactElement {
   const mine = isFromMe(data);
@@ -202,7 +207,7 @@ function Row({
   const gap = <div style={{ width: kpx(4), flexShrink: 0 }} />;
   const body = (
     <div className="message-body" style={{ minWidth: 0, display: 'flex' }}>
-      <MessageItem data={data} mine={mine} sound={sound} variant={variant} />
+      <MessageItem data={data} mine={mine} sound={sound} itemClick={itemClick} variant={variant} />
     </div>
   );
   const group = (
@@ -251,11 +256,11 @@ function Row({
 }
 
 /** The row of one chat message. */
-export function MessageCell({ messageData, sound }: MessageCellProps): ReactElement {
-  return <Row data={messageData} sound={sound} variant={full} />;
+export function MessageCell({ messageData, sound, itemClick }: MessageCellProps): ReactElement {
+  return <Row data={messageData} sound={sound} itemClick={itemClick} variant={full} />;
 }
 
 /** The renewal chat's row: its own avatar, picture and voice variants, no player and no callback. */
 export function LiteMessageCell({ messageData }: MessageCellProps): ReactElement {
-  return <Row data={messageData} sound={undefined} variant={lite} />;
+  return <Row data={messageData} sound={undefined} itemClick={undefined} variant={lite} />;
 }

@@ -1,4 +1,4 @@
-import { render, within } from '@testing-library/react';
+import { fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AvatarCache } from '../cells/avatarCache';
 import { ChatRows, chatDemoRows, chatDemoStore, longChatDemoRows, type KeyedRow } from './ChatDemo';
@@ -61,6 +61,7 @@ describe('the demo chat', () => {
       ['voice', 'voiceId'],
       ['image', 'imageId'],
       ['card'],
+      ['patient'],
       ['advice'],
       ['meeting'],
       ['message'],
@@ -77,6 +78,35 @@ describe('the demo chat', () => {
     expect(new Set(rows.flatMap((r) => (r.kind === 'tip' ? [r.type] : [])))).toEqual(
       new Set(['tip', 'end', 'time']),
     );
+  });
+});
+
+describe('the demo chat cards', () => {
+  it('holds order cards open and closed, and call records of each status from each side', () => {
+    const data = chatDemoRows(media()).flatMap(({ row }) => (row.kind === 'cell' ? [row.messageData] : []));
+    expect(new Set(data.flatMap((d) => (d.card ? [d.card.showMore] : [])))).toEqual(
+      new Set(['true', 'false']),
+    );
+    const calls = data.flatMap((d) =>
+      d.meeting ? [`${d.fromMe ? 'mine' : 'theirs'} ${String(d.meeting.videoStatus)}`] : [],
+    );
+    expect(new Set(calls)).toEqual(
+      new Set(['mine 0', 'mine 1', 'mine 2', 'theirs 0', 'theirs 1', 'theirs 2']),
+    );
+  });
+
+  it("the order card's link: the page stores the new state and draws that row again", () => {
+    chatDemoStore.set(chatDemoRows(media()));
+    const view = render(<ChatRows rows={chatDemoStore.rows} />);
+    const before = chatDemoStore.rows;
+    drawn.cells.length = 0;
+    fireEvent.click(view.getByRole('button', { name: '展开' }));
+    view.rerender(<ChatRows rows={chatDemoStore.rows} />);
+    expect(drawn.cells).toEqual(['demo-card-today']);
+    const changed = chatDemoStore.rows.findIndex((r, n) => r !== before[n]);
+    expect(chatDemoStore.rows[changed]?.key).toBe('card-today');
+    // both order cards are open now
+    expect(view.getAllByRole('button', { name: '收起' })).toHaveLength(2);
   });
 });
 

@@ -5,14 +5,15 @@ import { FullBasePage } from '../../widgets/FullBasePage';
 import { TipType, tipRow, type CellDataMap, type ChatRow } from '../CellData';
 import { ChatRowView } from '../cells/ChatRowView';
 import { JmessageHelper } from '../JmessageHelper';
+import { cardDemoRows } from './cardRows';
 import { ChatDemoInput } from './ChatDemoInput';
 import { pictureDemoRows } from './pictureRows';
-import { CardVoiceDemo, voiceDemoRows } from './voiceRows';
+import { voiceDemoRows } from './voiceRows';
 
 // A doctor–patient chat of every row kind, fed by row descriptions as the converters and the
 // chat screens make them (test builds only): the cells can be seen and driven in a browser. The
 // picture and voice rows are those of pictureRows.ts and voiceRows.ts, made by the real
-// converters from the devserver's demo media.
+// converters from the devserver's demo media; the cards and call records those of cardRows.ts.
 
 export const DEMO_DOCTOR = 'd10001';
 export const DEMO_PATIENT = 'p20001';
@@ -73,14 +74,28 @@ export interface DemoMedia {
 export function chatDemoRows(media: DemoMedia, prefix = ''): KeyedRow[] {
   const id = (n: string) => `${prefix}demo-${n}`;
   const pool = new Map([...media.pictures, ...media.voices].map((r) => [r.key, r.row]));
+  const cards = cardDemoRows(
+    { theirs: patient, mine },
+    id,
+    (key) => chatDemoStore.redraw(`${prefix}${key}`),
+    DEMO_ORDER,
+  );
   const take = (...keys: string[]): Array<[string, ChatRow]> =>
     keys.flatMap((key) => {
       const row = pool.get(key);
       pool.delete(key);
       return row ? [[key, row] as [string, ChatRow]] : [];
     });
+  const card = (...keys: string[]): Array<[string, ChatRow]> =>
+    keys.flatMap((key) => {
+      const row = cards.get(key);
+      return row ? [[key, row] as [string, ChatRow]] : [];
+    });
   const early: Array<[string, ChatRow]> = [
+    ['t0', tipRow(TipType.time, '2026年12月10日 15:20')],
+    ...card('patient-card', 'patient-card-bare'),
     ['t1', tipRow(TipType.time, '2026年12月14日 10:05')],
+    ...card('card-early'),
     ['m1', cell(patient(id('m1'), { message: '医生，上次开的药快吃完了，还需要继续吃吗？' }))],
     ['m2', cell(mine(id('m2'), 1, { message: '血压控制得不错的话继续按原剂量吃，下周复查一次。' }))],
     ...take('voice-own'),
@@ -90,16 +105,9 @@ export function chatDemoRows(media: DemoMedia, prefix = ''): KeyedRow[] {
     ],
     ['e1', tipRow(TipType.end, '本次问诊已结束')],
     ['t2', tipRow(TipType.time, '09:30')],
-    [
-      'c1',
-      cell(
-        patient(id('c1'), {
-          card: { messageType: '0', contactName: '张建国', contactGender: '男', showMore: 'false' },
-        }),
-      ),
-    ],
+    ...card('card-today'),
     ['p1', tipRow(TipType.tip, '问诊已开始，请发起视频', DEMO_ORDER)],
-    ['v0', cell(mine(id('v0'), 1, { meeting: { messageType: '4', videoStatus: '2', time: '05:32' } }))],
+    ...card('call-mine-0', 'call-mine-1', 'call-theirs-0', 'call-theirs-1', 'call-mine-2', 'call-theirs-2'),
     [
       'm3',
       cell(
@@ -119,6 +127,7 @@ export function chatDemoRows(media: DemoMedia, prefix = ''): KeyedRow[] {
     ],
     ...take('pic-9103', 'voice-9002'),
     ['p2', tipRow(TipType.tip, '医生已开具处方')],
+    ...card('advice-today'),
     ['m7', cell(mine(id('m7'), 0, { message: '建议这周每天早晚各测一次血压，记下来发给我。' }))],
     ['m8', cell(mine(id('m8'), 2, { message: '头晕加重或者出现胸闷，请及时到医院就诊。' }))],
   ];
@@ -149,11 +158,17 @@ export const chatDemoStore = {
   },
   /** A send completes or fails: as a chat screen does, the map gets the status and the row is made anew. */
   setStatus(key: string, status: number): boolean {
+    const row = current.find((item) => item.key === key)?.row;
+    if (row?.kind !== 'cell') return false;
+    row.messageData.status = status;
+    return chatDemoStore.redraw(key);
+  },
+  /** The message of a row has changed: the row is made anew (its map stays), so it is drawn again. */
+  redraw(key: string): boolean {
     let found = false;
     const next = current.map((item) => {
       if (item.key !== key || item.row.kind !== 'cell') return item;
       found = true;
-      item.row.messageData.status = status;
       return { key, row: { ...item.row } };
     });
     if (found) chatDemoStore.set(next);
@@ -196,12 +211,12 @@ export function ChatRows({ rows, header }: { rows: KeyedRow[]; header?: ReactNod
   );
 }
 
-/** The demo chat page: the card voice player on its own, the rows of `chatDemoStore`, the input bar. */
+/** The demo chat page: the rows of `chatDemoStore` and the input bar. */
 export function ChatDemoPage(): ReactElement {
   const rows = useSyncExternalStore(chatDemoStore.subscribe, readRows, readRows);
   return (
     <FullBasePage title="张建国" backgroundColor={0xfff2f4f7} testId="chat-demo-page">
-      <ChatRows rows={rows} header={<CardVoiceDemo />} />
+      <ChatRows rows={rows} />
       <ChatDemoInput />
     </FullBasePage>
   );
