@@ -20,6 +20,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // the doctor has let the app notify (the main page asks at start); a spec may take it back
+    permissions: ['notifications'],
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -8,6 +8,7 @@ import { imSettingsFromEnv, type ImServiceSettings } from './im/settings';
 import { routeModules } from './routes';
 import { DevState, type LoggedRequest } from './state';
 import { heldRepliesOf, mountTestApi } from './testApi';
+import { mountVideoService } from './video/videoService';
 
 export interface DevServerOptions {
   /** ports of the environments 0, 1 and 2; 0 picks a free port */
@@ -115,6 +116,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const im = await buildImService({ settings: options.im ?? imSettingsFromEnv(), devState: state, testApi });
   if (testApi) mountDemoVoices(im.app, im.im);
   if (testApi) mountDemoPictures(im.app, im.im);
+  mountVideoService(im.app, state, testApi);
   const ports: number[] = [];
   let imPort: number;
   try {

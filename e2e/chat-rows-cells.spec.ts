@@ -97,8 +97,17 @@ test.describe('chat rows', () => {
     const link = page.getByRole('button', { name: '请发起视频' });
     await link.scrollIntoViewIfNeeded();
     await expect(page.getByText('问诊已开始，', { exact: true })).toBeVisible();
+    // each tap opens the main page's call window over the chat: the call ends before the next tap
+    const endCall = async () => {
+      await page.evaluate(() =>
+        (window as { __e2eHome?: { fire(tag: string): void } }).__e2eHome!.fire('videoend'),
+      );
+      await expect(page.getByTestId('video-view')).toHaveCount(0);
+    };
     await link.tap();
+    await endCall();
     await link.tap();
+    await endCall();
     await expect
       .poll(() => page.evaluate(() => window.__e2eChat!.events()))
       .toEqual([

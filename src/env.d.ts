@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_HOST_AWS?: string;
   readonly VITE_TENANT_ID?: string;
   readonly VITE_REMOTE_CLINIC_APP_ID?: string;
+  readonly VITE_MENU_APP_ID?: string;
   readonly VITE_OAUTH_CLIENT?: string;
   readonly VITE_IM_DOCTOR_APP_KEY?: string;
   readonly VITE_IM_PATIENT_APP_KEY?: string;
@@ -16,6 +17,10 @@ interface ImportMetaEnv {
   readonly VITE_IM_REST_SECRET?: string;
   readonly VITE_IM_SERVICE_URL?: string;
   readonly VITE_VIDEO_APP_ID?: string;
+  readonly VITE_APP_VERSION_APP_ID?: string;
+  readonly VITE_UPDATE_API_KEY?: string;
+  readonly VITE_UPDATE_APP_KEY?: string;
+  readonly VITE_APP_STORE_URL?: string;
   readonly VITE_HTTP_TIMEOUT_MS?: string;
   readonly VITE_AGREEMENT_URL?: string;
   readonly VITE_CONSULT_NOTICE_URL?: string;

@@ -6,6 +6,7 @@ import { cardVoiceRoutes } from './cardVoices';
 import { webPageRoutes } from './webPages';
 import { payCodeRoutes } from './payCodes';
 import { clinicRoutes } from './clinic';
+import { appUpdateRoutes } from './appUpdate';
 
 /** Every feature module of the local backend, mounted on each environment's port. */
 export const routeModules: RouteModule[] = [
@@ -16,4 +17,5 @@ export const routeModules: RouteModule[] = [
   webPageRoutes,
   payCodeRoutes,
   clinicRoutes,
+  appUpdateRoutes,
 ];

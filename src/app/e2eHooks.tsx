@@ -6,6 +6,7 @@ import '../widgets/demo/e2eWidgetHooks';
 import '../widgets/demo/e2eRichTextHooks';
 import '../widgets/demo/e2eSortableHooks';
 import '../views/web/e2eWebViewHooks';
+import '../views/home/e2eHomeHooks';
 import { useRoute } from '../core/RouteContext';
 import { RouteHelper } from '../core/RouteHelper';
 import { clearSession } from '../views/enter/SessionStart';

@@ -2,7 +2,7 @@
 // token are printed without their query; replies that carry an access token without their body.
 
 const SECRET_PATHS = ['/ms-doctor/v1/users/check/login', '/woauth2/oauth/token'];
-const SECRET_KEY = /pass|code|token|secret|credential|authori/i;
+const SECRET_KEY = /pass|code|token|secret|credential|authori|api_?key|appkey/i;
 
 function splitUrl(url: string): { path: string; query: string } {
   const at = url.indexOf('?');

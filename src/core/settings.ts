@@ -27,6 +27,8 @@ export const settings = {
   hostAws: host(import.meta.env.VITE_HOST_AWS, 'https://aws.example.invalid'),
   tenantId: text(import.meta.env.VITE_TENANT_ID, '00000000000000000000000000000000'),
   remoteClinicAppId: text(import.meta.env.VITE_REMOTE_CLINIC_APP_ID, '00000000000000000000000000000000'),
+  /** The application whose tool menu the workbench lists ("applicationId" of the menu requests). */
+  menuAppId: text(import.meta.env.VITE_MENU_APP_ID, '00000000000000000000000000000000'),
   /** Base64 of "clientId:clientSecret" for the SMS-code login. */
   oauthClient: text(import.meta.env.VITE_OAUTH_CLIENT),
   imDoctorAppKey: text(import.meta.env.VITE_IM_DOCTOR_APP_KEY),
@@ -39,6 +41,13 @@ export const settings = {
   imRestSecret: text(import.meta.env.VITE_IM_REST_SECRET),
   imServiceUrl: text(import.meta.env.VITE_IM_SERVICE_URL),
   videoAppId: text(import.meta.env.VITE_VIDEO_APP_ID),
+  /** The application whose published versions the update check lists. */
+  appVersionAppId: text(import.meta.env.VITE_APP_VERSION_APP_ID, '00000000000000000000000000000000'),
+  /** The update-check service's API key and application key (the Android installer's address). */
+  updateApiKey: text(import.meta.env.VITE_UPDATE_API_KEY),
+  updateAppKey: text(import.meta.env.VITE_UPDATE_APP_KEY),
+  /** The app's page in the App Store, opened by an update on iOS. */
+  appStoreUrl: text(import.meta.env.VITE_APP_STORE_URL),
   /** The client's user service agreement and privacy-policy page (its web host). */
   agreementUrl: text(import.meta.env.VITE_AGREEMENT_URL),
   /** The consultation notice page "会诊注意事项" on the maker's web host. */

@@ -8,6 +8,9 @@ export const JmessageHelper = {
   loginJM: vi.fn(),
   updateAvatar: vi.fn(),
   updateMyInfo: vi.fn(),
+  // the main page's message listener
+  addListenerReceiveMessage: vi.fn(),
+  removeReceiveMessageListener: vi.fn(),
 };
 
 /** Forgets the calls and lets every IM call resolve with nothing again. */

@@ -12,6 +12,7 @@ import { RouteHelper } from '../../core/RouteHelper';
 import { onGenerateRoute, routers } from '../../app/routes';
 import { memoryPreferences, setPreferenceStore } from '../../platform/preferences';
 import { setAppFiles } from '../../platform/files';
+import { setPermissionService } from '../../platform/permissions';
 import { Toast } from '../../widgets/Toast';
 
 export interface SentRequest {
@@ -48,6 +49,16 @@ export function fakeBackend(routes: Record<string, Handler | Answer>) {
       authorization: config.headers.get('Authorization')?.toString(),
       body: typeof config.data === 'string' ? (JSON.parse(config.data) as unknown) : config.data,
     };
+    // the main page's own update check at its start belongs to its tests: answered, not logged
+    if (request.path === MAIN_PAGE_UPDATE_CHECK)
+      return {
+        data: { state: 200, results: [] },
+        status: 200,
+        statusText: '200',
+        headers: {},
+        config,
+        request: {},
+      };
     sent.push(request);
     const route = routes[`${request.method} ${request.path}`];
     const answer = typeof route === 'function' ? await route(request) : (route ?? { status: 404, data: {} });
@@ -72,6 +83,7 @@ export function fakeBackend(routes: Record<string, Handler | Answer>) {
 }
 
 export const USER_INFO = '/ms-nimbra-hospital/v1/users/info';
+const MAIN_PAGE_UPDATE_CHECK = '/ms-baizhou-hospital/v1/app-version/listAppVersionByApplication';
 export const CHECK_LOGIN = '/ms-doctor/v1/users/check/login';
 export const CODE_TOKEN = '/woauth2/oauth/token';
 export const AUTH_DETAIL_PREFIX = '/ms-doctor/v4/auth_doctor/get_auth_doctor/';
@@ -92,6 +104,10 @@ export function freshApp(preferences: Record<string, unknown> = {}) {
     Object.fromEntries(Object.entries(preferences).map(([k, v]) => [k, JSON.stringify(v)])),
   );
   setPreferenceStore(prefs);
+  // the doctor has let the app notify (the main page asks at its start)
+  setPermissionService({
+    request: async (names) => Object.fromEntries(names.map((n) => [n, 'granted'])) as never,
+  });
   setAppFiles({
     temporaryDirectory: async () => 'cache:/',
     documentsDirectory: async () => 'data:/',

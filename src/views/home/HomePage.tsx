@@ -1,27 +1,33 @@
-import type { ReactElement } from 'react';
-import { asText, pick } from '../../core/readers';
-import { useUserInfo } from '../../core/UserInfo';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { useState, type ReactElement } from 'react';
+import { MyBottomNavigationBar } from '../../widgets/MyBottomNavigationBar';
+import { LaunchTab, MeTab } from './HomeTabs';
+import { useHomePage } from './useHomePage';
+import './home.css';
 
-/** The main page; for now it shows whose session is running. */
+/**
+ * The main page a logged-in doctor works in: the workbench "首页" and the profile "我的" under the
+ * two-tab bar. Both tabs stay mounted (each keeps its place); only the bar changes the tab.
+ */
 export function HomePage(): ReactElement {
-  const session = useUserInfo();
-  const name =
-    asText(pick(session.info, 'zelvoDoctor', 'doctorDetail', 'doctorName')) ?? asText(session.info.userName);
-  const status = asText(session.authInfo.authenticationStatus);
+  const [index, setIndex] = useState(0);
+  const [pages] = useState(() => [<LaunchTab key="launch" />, <MeTab key="me" />]);
+  const { onTab } = useHomePage();
   return (
-    <PlaceholderPage title="首页" testId="home-page">
-      <div className="placeholder-args">
-        <div>
-          <span>医生</span>
-          <span data-testid="home-doctor">{name ?? ''}</span>
-        </div>
-        <div>
-          <span>认证</span>
-          <span data-testid="home-auth">{status ?? ''}</span>
-        </div>
+    <div className="home-page" data-testid="home-page">
+      <div className="home-pages">
+        {pages.map((page, i) => (
+          <div key={page.key} className="home-tab-page" hidden={i !== index} aria-hidden={i !== index}>
+            {page}
+          </div>
+        ))}
       </div>
-    </PlaceholderPage>
+      <MyBottomNavigationBar
+        onTap={(i) => {
+          setIndex(i);
+          onTab(i);
+        }}
+      />
+    </div>
   );
 }
 
