@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appSetting } from '../appSettings';
-import { startDevServer, type DevServer } from '../server';
+import { useTestServer } from '../__fixtures__/testServer';
 import {
   buildVersion,
   INSTALLER_PATH,
@@ -11,22 +11,10 @@ import {
 
 // The app update: the version list, the update check and the installer download.
 
-let server: DevServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  base = server.urls[0];
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
-});
+const test = useTestServer();
 
 const post = async (path: string, body?: unknown) => {
-  const res = await fetch(`${base}${path}`, {
+  const res = await fetch(`${test.base}${path}`, {
     method: 'POST',
     headers:
       body === undefined
@@ -62,7 +50,7 @@ describe('version list', () => {
     await post('/__test/app-update', { versions });
     const id = { applicationId: appSetting('VITE_APP_VERSION_APP_ID') };
     expect((await post(VERSION_LIST_PATH, id)).body.results).toEqual(versions);
-    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    await fetch(`${test.base}/__test/reset`, { method: 'POST' });
     expect((await post(VERSION_LIST_PATH, id)).body.results).not.toEqual(versions);
   });
 });
@@ -70,7 +58,7 @@ describe('version list', () => {
 describe('update check and installer', () => {
   it('names the installer on the same host for the right keys', async () => {
     const { body } = await post(`${UPDATE_CHECK_PATH}?${keys()}`);
-    expect(body.data).toMatchObject({ downloadURL: `${base}${INSTALLER_PATH}` });
+    expect(body.data).toMatchObject({ downloadURL: `${test.base}${INSTALLER_PATH}` });
   });
 
   it('names nothing for wrong keys', async () => {
@@ -79,7 +67,7 @@ describe('update check and installer', () => {
   });
 
   it('serves a few kilobytes with their length', async () => {
-    const res = await fetch(`${base}${INSTALLER_PATH}`);
+    const res = await fetch(`${test.base}${INSTALLER_PATH}`);
     expect(res.status).toBe(200);
     const bytes = Buffer.from(await res.arrayBuffer());
     expect(Number(res.headers.get('content-length'))).toBe(bytes.length);
@@ -89,7 +77,7 @@ describe('update check and installer', () => {
 
   it('cuts the download off half-way when a test asks', async () => {
     await post('/__test/app-update', { installer: 'drop', chunkDelayMs: 0 });
-    const res = await fetch(`${base}${INSTALLER_PATH}`);
+    const res = await fetch(`${test.base}${INSTALLER_PATH}`);
     await expect(res.arrayBuffer()).rejects.toThrow();
   });
 });

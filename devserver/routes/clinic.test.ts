@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../__fixtures__/testServer';
 
 // Finishing and withdrawing from clinic orders: who may, from which state, and that the state
 // the backend keeps is the state the next request meets.
 
-let server: DevServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  base = server.urls[0];
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
-});
+const test = useTestServer();
 
 async function token(phone: string): Promise<string> {
-  const res = await fetch(`${base}/__test/token`, {
+  const res = await fetch(`${test.base}/__test/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone }),
@@ -34,7 +22,7 @@ async function post(path: string, phone: string | null, body?: unknown) {
   const headers: Record<string, string> = {};
   if (phone) headers.authorization = `Bearer ${await token(phone)}`;
   if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(`${base}${path}`, {
+  const res = await fetch(`${test.base}${path}`, {
     method: 'POST',
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -81,7 +69,7 @@ describe('finish', () => {
 
   it('a reset brings the seeded state back', async () => {
     await finish('FC202612210001');
-    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    await fetch(`${test.base}/__test/reset`, { method: 'POST' });
     expect(answer(await finish('FC202612210001'))).toEqual([200, '']);
   });
 });

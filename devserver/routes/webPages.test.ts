@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../__fixtures__/testServer';
 
 // The web pages the app frames, and the payment code's picture.
 
-let server: DevServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  base = server.urls[0];
-});
-afterAll(async () => {
-  await server.close();
-});
+const test = useTestServer();
 
 describe('framed pages', () => {
   it.each([
@@ -21,7 +12,7 @@ describe('framed pages', () => {
     ['/web/banners/spring-clinic.html', '春季义诊周'],
     ['/web/banners/spring-clinic-detail.html', '活动详情'],
   ])('%s is an HTML page titled "%s" that may be framed', async (path, title) => {
-    const res = await fetch(`${base}${path}`);
+    const res = await fetch(`${test.base}${path}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(res.headers.get('x-frame-options')).toBeNull();
@@ -29,14 +20,14 @@ describe('framed pages', () => {
   });
 
   it('the banner page links to its detail page on the same host', async () => {
-    const html = await (await fetch(`${base}/web/banners/spring-clinic.html`)).text();
+    const html = await (await fetch(`${test.base}/web/banners/spring-clinic.html`)).text();
     expect(html).toContain('href="/web/banners/spring-clinic-detail.html"');
   });
 });
 
 describe('payment code picture', () => {
   async function token(): Promise<string> {
-    const res = await fetch(`${base}/__test/token`, {
+    const res = await fetch(`${test.base}/__test/token`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone: '13800000001' }),
@@ -45,7 +36,7 @@ describe('payment code picture', () => {
   }
 
   async function picture(id: string, auth?: string): Promise<Response> {
-    return fetch(`${base}/ms-pay/qrImageString/${id}`, {
+    return fetch(`${test.base}/ms-pay/qrImageString/${id}`, {
       headers: auth ? { authorization: `Bearer ${auth}` } : {},
     });
   }

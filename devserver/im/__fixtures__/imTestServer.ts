@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startDevServer, type DevServer } from '../../server';
+import { useTestServer } from '../../__fixtures__/testServer';
+import type { DevServer } from '../../server';
 import type { ImServiceSettings } from '../settings';
 
 /** The IM service's keys and secrets in the devserver's own tests. */
@@ -15,20 +15,5 @@ export const testImSettings: ImServiceSettings = {
  * back to its seeded data before each test.
  */
 export function useImTestServer(): { readonly server: DevServer } {
-  let server: DevServer | undefined;
-  beforeAll(async () => {
-    server = await startDevServer({ im: testImSettings });
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
-  beforeEach(async () => {
-    await fetch(`${server?.urls[0]}/__test/reset`, { method: 'POST' });
-  });
-  return {
-    get server(): DevServer {
-      if (!server) throw new Error('the test devserver has not started');
-      return server;
-    },
-  };
+  return useTestServer({ im: testImSettings });
 }
