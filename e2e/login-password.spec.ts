@@ -82,7 +82,10 @@ test('the session start logs in to IM as the doctor\'s "auid" with name, gender 
 
   // the picture went out with the bearer; "accept-encoding" is the browser's own, which a page may
   // not set (asking for "*" would only earn a console error)
-  const [picture] = await api.requests('/ui-zelvo-hospital/v1/image/download');
+  // (the workbench's own <img> of the avatar asks for it too, as a browser picture)
+  const picture = (await api.requests('/ui-zelvo-hospital/v1/image/download')).find(
+    (r) => !(r.headers.accept ?? '').startsWith('image/'),
+  );
   expect(picture?.query.fileName).toBe('avatar-d10001.png');
   expect(picture?.headers.authorization).toBe(`Bearer ${(await readPreference(page, 'token')) as string}`);
   expect(picture?.headers['accept-encoding']).not.toBe('*');

@@ -7,6 +7,7 @@ import { webPageRoutes } from './webPages';
 import { payCodeRoutes } from './payCodes';
 import { clinicRoutes } from './clinic';
 import { appUpdateRoutes } from './appUpdate';
+import { launchRoutes } from './launch';
 
 /** Every feature module of the local backend, mounted on each environment's port. */
 export const routeModules: RouteModule[] = [
@@ -18,4 +19,5 @@ export const routeModules: RouteModule[] = [
   payCodeRoutes,
   clinicRoutes,
   appUpdateRoutes,
+  launchRoutes,
 ];

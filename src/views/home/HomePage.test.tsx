@@ -70,6 +70,10 @@ function backend(routes: Record<string, Route | Reply>) {
   return { sent, paths: () => sent.map((r) => `${r.method} ${r.path}`) };
 }
 
+// the workbench in the first tab loads its own sections alongside
+const notWorkbench = (path: string): boolean =>
+  !/doctorStatistics|\/menu\/|\/banner\/|\/expertseminar\//.test(path);
+
 const versions = (...list: Array<[string, boolean]>) => ({
   data: {
     state: 200,
@@ -339,7 +343,7 @@ describe('the update offer', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await settle();
     expect(dialog()).toBeNull();
-    expect(server.paths()).toEqual([`POST ${VERSION_LIST}`]);
+    expect(server.paths().filter(notWorkbench)).toEqual([`POST ${VERSION_LIST}`]);
   });
 
   it('an installed version that must be updated gets only "更新", and Back keeps the dialog', async () => {
@@ -475,7 +479,7 @@ describe('"更新"', () => {
     const server = updateBackend();
     await tapUpdate();
     expect(info.openUrl).toHaveBeenCalledWith('https://apps.apple.com/cn/app/id1');
-    expect(server.paths()).toEqual([`POST ${VERSION_LIST}`]);
+    expect(server.paths().filter(notWorkbench)).toEqual([`POST ${VERSION_LIST}`]);
     expect(progressBox()).toBeNull();
   });
 

@@ -2,9 +2,10 @@ import type { ReactElement } from 'react';
 import { asText, pick } from '../../core/readers';
 import { useUserInfo } from '../../core/UserInfo';
 import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { Launch } from '../launch/Launch';
 
-// The two tabs of the main page; until the workbench and the profile tab are built, each shows
-// whose session runs and its certification state.
+// The two tabs of the main page: the workbench, and until the profile tab is built, whose session
+// runs and its certification state.
 
 function useDoctor(): { name: string; status: string } {
   const session = useUserInfo();
@@ -13,22 +14,12 @@ function useDoctor(): { name: string; status: string } {
   return { name: name ?? '', status: asText(session.authInfo.authenticationStatus) ?? '' };
 }
 
-/** "首页": until the workbench is built, whose session runs and its certification state. */
+/** "首页": the workbench. */
 export function LaunchTab(): ReactElement {
-  const { name, status } = useDoctor();
   return (
-    <PlaceholderPage title="首页" testId="launch-tab">
-      <div className="placeholder-args">
-        <div>
-          <span>医生</span>
-          <span data-testid="home-doctor">{name}</span>
-        </div>
-        <div>
-          <span>认证</span>
-          <span data-testid="home-auth">{status}</span>
-        </div>
-      </div>
-    </PlaceholderPage>
+    <div className="launch-tab" data-testid="launch-tab" style={{ height: '100%' }}>
+      <Launch />
+    </div>
   );
 }
 
