@@ -11,6 +11,9 @@ export const JmessageHelper = {
   // the main page's message listener
   addListenerReceiveMessage: vi.fn(),
   removeReceiveMessageListener: vi.fn(),
+  // the workbench's unread dot
+  getAllUnreadCount: vi.fn(),
+  setBadge: vi.fn(),
 };
 
 /** Forgets the calls and lets every IM call resolve with nothing again. */

@@ -49,8 +49,9 @@ export function fakeBackend(routes: Record<string, Handler | Answer>) {
       authorization: config.headers.get('Authorization')?.toString(),
       body: typeof config.data === 'string' ? (JSON.parse(config.data) as unknown) : config.data,
     };
-    // the main page's own update check at its start belongs to its tests: answered, not logged
-    if (request.path === MAIN_PAGE_UPDATE_CHECK)
+    // the main page's own requests at its start (update check, workbench) belong to its tests:
+    // answered, not logged
+    if (MAIN_PAGE_REQUESTS.has(request.path))
       return {
         data: { state: 200, results: [] },
         status: 200,
@@ -83,7 +84,13 @@ export function fakeBackend(routes: Record<string, Handler | Answer>) {
 }
 
 export const USER_INFO = '/ms-nimbra-hospital/v1/users/info';
-const MAIN_PAGE_UPDATE_CHECK = '/ms-baizhou-hospital/v1/app-version/listAppVersionByApplication';
+const MAIN_PAGE_REQUESTS = new Set([
+  '/ms-baizhou-hospital/v1/app-version/listAppVersionByApplication',
+  '/ms-doctor/v2/doctors/doctorStatistics',
+  '/ms-baizhou-hospital/v1/menu/listMenuByUser',
+  '/ms-baizhou-hospital/v1/banner/addedBannerList',
+  '/ms-baizhou-hospital/v1/expertseminar/list',
+]);
 export const CHECK_LOGIN = '/ms-doctor/v1/users/check/login';
 export const CODE_TOKEN = '/woauth2/oauth/token';
 export const AUTH_DETAIL_PREFIX = '/ms-doctor/v4/auth_doctor/get_auth_doctor/';
