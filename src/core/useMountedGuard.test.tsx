@@ -1,19 +1,10 @@
 import { act, render, renderHook } from '@testing-library/react';
 import { StrictMode, useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../test/deferred';
 import { useMountedGuard } from './useMountedGuard';
 
 const flush = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('useMountedGuard', () => {
   it.each([

@@ -7,38 +7,23 @@ import { mountApp } from '../../widgets/testHarness';
 import { barAlpha, Launch } from './Launch';
 import type { MenuRecord, Statistics } from './LaunchViewModel';
 import type { LaunchRequests } from './useLaunch';
+import { deferred, type Deferred } from '../../test/deferred';
 
 // The workbench's sections load on their own, answers that come late are dropped, the bus events
 // reload what they name, and a banner opens only a web address.
 
-interface Pending<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function pending<T>(): Pending<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Requests that answer when the test says, one pending answer per call. */
 function fakeRequests() {
   const calls = {
-    stats: [] as Pending<Statistics>[],
-    menu: [] as Pending<MenuRecord[] | null>[],
-    banners: [] as Pending<{ results: unknown }>[],
-    courses: [] as Pending<{ results: unknown }>[],
-    unread: [] as Pending<number>[],
+    stats: [] as Deferred<Statistics>[],
+    menu: [] as Deferred<MenuRecord[] | null>[],
+    banners: [] as Deferred<{ results: unknown }>[],
+    courses: [] as Deferred<{ results: unknown }>[],
+    unread: [] as Deferred<number>[],
     badges: [] as number[],
   };
-  const push = <T,>(list: Pending<T>[]) => {
-    const p = pending<T>();
+  const push = <T,>(list: Deferred<T>[]) => {
+    const p = deferred<T>();
     list.push(p);
     return p.promise;
   };
@@ -94,8 +79,8 @@ describe('sections', () => {
   });
 
   it.each([
-    ['a failed request', (p: Pending<MenuRecord[] | null>) => p.reject(new Error('offline')), ['请下拉刷新重试']],
-    ['no list (null)', (p: Pending<MenuRecord[] | null>) => p.resolve(null), ['更多']],
+    ['a failed request', (p: Deferred<MenuRecord[] | null>) => p.reject(new Error('offline')), ['请下拉刷新重试']],
+    ['no list (null)', (p: Deferred<MenuRecord[] | null>) => p.resolve(null), ['更多']],
   ])('the tool card after %s', async (_name, answer, texts) => {
     const { calls } = await open();
     expect(within(toolCard()).getByText('加载中...')).toBeTruthy();

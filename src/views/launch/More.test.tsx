@@ -9,24 +9,9 @@ import { getUserInfo } from '../../core/UserInfo';
 import { mountApp } from '../../widgets/testHarness';
 import { Toast } from '../../widgets/Toast';
 import type { MenuRecord, SavedTool } from './LaunchViewModel';
+import { deferred, type Deferred } from '../../test/deferred';
 import { MoreScreen } from './More';
 import type { MoreRequests } from './more/useMoreState';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const tool = (key: string, name: string, order = Number(key)): MenuRecord => ({
   menuId: `m${key}`,
