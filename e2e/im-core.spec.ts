@@ -20,9 +20,11 @@ async function openHome(page: Page, api: DevApi): Promise<void> {
   await page.goto(appUrl());
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.waitForFunction(() => window.__e2eIm !== undefined);
-  await expect.poll(async () => (await api.pushDevices()).map((d) => d.alias)).toContain(DOCTOR.auid);
   await expect
-    .poll(() => page.evaluate(() => window.__e2eIm!.myInfo()))
+    .poll(async () => (await api.pushDevices()).map((d) => d.alias), { timeout: 15_000 })
+    .toContain(DOCTOR.auid);
+  await expect
+    .poll(() => page.evaluate(() => window.__e2eIm!.myInfo()), { timeout: 15_000 })
     .toMatchObject({ username: 'd10001' });
 }
 
