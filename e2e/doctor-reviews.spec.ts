@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pullDown as pullFrom } from './gestures';
 import { holdReply } from './login-helpers';
 import { appUrl, expect, seedPreferences, test, type DevApi } from './fixtures';
 
@@ -41,19 +42,11 @@ async function scrollToEnd(page: Page) {
 
 /** A finger pulling the list down from its top. */
 async function pullDown(page: Page) {
-  await page.getByTestId('comment-scroll').evaluate((box) => {
+  const list = page.getByTestId('comment-scroll');
+  await list.evaluate((box) => {
     box.scrollTop = 0;
   });
-  const box = (await page.getByTestId('comment-scroll').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 60;
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y0) });
-  for (let dy = 10; dy <= 300; dy += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y0 + dy) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await pullFrom(list, 60);
 }
 
 // The devserver's 47 reviews of the doctor: pages of 20, 20 and 7; every seventh one deleted.

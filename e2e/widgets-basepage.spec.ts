@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appUrl, expect, test } from './fixtures';
+import { pullDown } from './gestures';
 
 // BasePage in a real browser: its placeholders and the pull-to-refresh around them.
 
@@ -25,21 +26,6 @@ async function open(page: Page, status: string, enableRefresh = true, hint?: str
     .catch(() => undefined);
   await expect(page.getByTestId('base-page-demo')).toBeVisible();
   await page.waitForTimeout(400);
-}
-
-/** A finger pulling 300 px down from the middle of the element. */
-async function pullDown(page: Page, selector: string) {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} has no box`);
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y0) });
-  for (let dy = 10; dy <= 300; dy += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y0 + dy) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test.describe('BasePage', () => {
@@ -91,7 +77,7 @@ test.describe('BasePage', () => {
   for (const status of ['EMPTY', 'ERROR']) {
     test(`a pull on the ${status} placeholder refreshes`, async ({ page }) => {
       await open(page, status);
-      await pullDown(page, `[data-testid="base-page-${status.toLowerCase()}"]`);
+      await pullDown(page.getByTestId(`base-page-${status.toLowerCase()}`));
       await expect(page.getByTestId('refresh-count')).toHaveText('刷新次数 1');
       await expect(page.getByTestId('demo-content')).toBeVisible();
     });
@@ -99,7 +85,7 @@ test.describe('BasePage', () => {
 
   test('with enableRefresh false the placeholder cannot be pulled', async ({ page }) => {
     await open(page, 'EMPTY', false);
-    await pullDown(page, '[data-testid="base-page-empty"]');
+    await pullDown(page.getByTestId('base-page-empty'));
     await page.waitForTimeout(800);
     await expect(page.getByTestId('refresh-count')).toHaveText('刷新次数 0');
     await expect(page.getByTestId('base-page-empty')).toBeVisible();
