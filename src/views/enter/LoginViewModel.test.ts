@@ -1,5 +1,5 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeTransport } from '../../core/__fixtures__/fakeTransport';
 import { Constant } from '../../core/Constant';
 import { hostFor } from '../../core/Environment';
 import { HttpUtils } from '../../core/HttpUtils';
@@ -9,35 +9,6 @@ import { LoginViewModel } from './LoginViewModel';
 
 const platform = vi.hoisted(() => ({ native: false }));
 vi.mock('../../platform/transport', () => ({ nativeTransport: () => platform.native }));
-
-interface Sent {
-  method: string;
-  /** the address as it went out, query included */
-  url: string;
-  authorization: string | undefined;
-  acceptEncoding: string | undefined;
-  body: unknown;
-}
-
-function transport(reply: (config: InternalAxiosRequestConfig) => unknown = () => ({ state: 200 })) {
-  const sent: Sent[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const params = new URLSearchParams(
-      Object.entries((config.params ?? {}) as Record<string, string>).map(([k, v]) => [k, String(v)]),
-    ).toString();
-    const url = config.url ?? '';
-    sent.push({
-      method: (config.method ?? 'get').toUpperCase(),
-      url: params === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${params}`,
-      authorization: config.headers.get('Authorization')?.toString(),
-      acceptEncoding: config.headers.get('accept-encoding')?.toString(),
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-    });
-    return { data: reply(config), status: 200, statusText: 'OK', headers: {}, config, request: {} };
-  };
-  HttpUtils._setAdapterForTests(adapter);
-  return sent;
-}
 
 function memoryFiles(dir = 'cache:/') {
   const written = new Map<string, Uint8Array>();
@@ -150,7 +121,7 @@ describe('LoginViewModel', () => {
       undefined,
     ],
   ])('%s', async (_name, call, method, path, authorization, body) => {
-    const sent = transport();
+    const sent = fakeTransport();
     await call();
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ method, url: `${host()}${path}`, authorization });
@@ -158,12 +129,12 @@ describe('LoginViewModel', () => {
   });
 
   it('hands the reply over as it came, also a refusal', async () => {
-    transport(() => ({ state: 4001, msg: 'A', subMsg: 'B' }));
+    fakeTransport(() => ({ state: 4001, msg: 'A', subMsg: 'B' }));
     await expect(vm.getUserInfo()).resolves.toEqual({ state: 4001, msg: 'A', subMsg: 'B' });
   });
 
   it('sends the token request without a bearer token, with an empty session as well', async () => {
-    const sent = transport(() => ({ access_token: 'x' }));
+    const sent = fakeTransport(() => ({ access_token: 'x' }));
     await vm.getCodeLogin('1', '2');
     Constant.session.setToken('');
     await vm.getCodeLogin('1', '2');
@@ -174,7 +145,7 @@ describe('LoginViewModel', () => {
   });
 
   it('percent-encodes arguments that go into an address', async () => {
-    const sent = transport();
+    const sent = fakeTransport();
     await vm.getLoginCheckCode('1/2?x');
     await vm.checkCode('1&a=b', '9#');
     expect(sent.map((s) => s.url.slice(host().length))).toEqual([
@@ -184,7 +155,7 @@ describe('LoginViewModel', () => {
   });
 
   it('sends the next request to the host of a newly chosen environment', async () => {
-    const sent = transport();
+    const sent = fakeTransport();
     for (const model of [1, 2, 0, 7]) {
       Constant.MODEL_INT = model;
       await vm.login('u', 'p');
@@ -207,7 +178,7 @@ describe('downMyAvatar', () => {
     async (_n, native, enc) => {
       platform.native = native;
       const written = memoryFiles('cache:/tmp');
-      const sent = transport(() => new Uint8Array([1, 2, 3]).buffer);
+      const sent = fakeTransport(() => new Uint8Array([1, 2, 3]).buffer);
       await expect(vm.downMyAvatar('avatar-d10001.png')).resolves.toBe('cache:/tmpavatar-d10001.png');
       expect(sent[0]).toMatchObject({
         method: 'GET',
@@ -223,7 +194,7 @@ describe('downMyAvatar', () => {
     'refuses the picture name %j and downloads nothing',
     async (name) => {
       const written = memoryFiles();
-      const sent = transport();
+      const sent = fakeTransport();
       await expect(vm.downMyAvatar(name)).rejects.toThrow();
       expect(sent).toHaveLength(0);
       expect(written.size).toBe(0);
@@ -247,7 +218,7 @@ describe('what the console sees', () => {
         printed.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
       });
     }
-    transport((config) =>
+    fakeTransport((config) =>
       (config.url ?? '').includes('oauth')
         ? { access_token: 'tok-from-oauth', token_type: 'bearer' }
         : { state: 200, results: { access_token: 'tok-from-check' } },

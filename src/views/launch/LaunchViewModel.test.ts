@@ -1,5 +1,5 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeTransport, type SentRequest } from '../../core/__fixtures__/fakeTransport';
 import { Constant } from '../../core/Constant';
 import { hostFor } from '../../core/Environment';
 import { HttpUtils } from '../../core/HttpUtils';
@@ -24,34 +24,8 @@ import {
 const platform = vi.hoisted(() => ({ native: false }));
 vi.mock('../../platform/transport', () => ({ nativeTransport: () => platform.native }));
 
-interface Sent {
-  method: string;
-  url: string;
-  authorization: string | undefined;
-  body: unknown;
-}
-
-function transport(reply: (config: InternalAxiosRequestConfig) => unknown = () => ({ state: 200 })) {
-  const sent: Sent[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const params = new URLSearchParams(
-      Object.entries((config.params ?? {}) as Record<string, string>).map(([k, v]) => [k, String(v)]),
-    ).toString();
-    const url = config.url ?? '';
-    sent.push({
-      method: (config.method ?? 'get').toUpperCase(),
-      url: params === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${params}`,
-      authorization: config.headers.get('Authorization')?.toString(),
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-    });
-    return { data: reply(config), status: 200, statusText: 'OK', headers: {}, config, request: {} };
-  };
-  HttpUtils._setAdapterForTests(adapter);
-  return sent;
-}
-
 const vm = LaunchViewModel._getInstance;
-const path = (s: Sent) => s.url.replace(hostFor(Constant.MODEL_INT), '');
+const path = (s: SentRequest) => s.url.replace(hostFor(Constant.MODEL_INT), '');
 
 beforeEach(() => {
   Constant.MODEL_INT = 0;
@@ -92,24 +66,24 @@ describe('requests', () => {
     ['reviews, page 1 of 20 by default', () => vm.getCommentList('d1'), 'POST', '/ms-doctor/v1/comment/list', true, { iuid: 'd1', current: 1, size: 20 }],
     ['reviews, a later page', () => vm.getCommentList('d1', { current: 3 }), 'POST', '/ms-doctor/v1/comment/list', true, { iuid: 'd1', current: 3, size: 20 }],
   ])('%s', async (_name, run, method, address, token, body) => {
-    const sent = transport();
+    const sent = fakeTransport();
     await run();
     expect(sent).toHaveLength(1);
-    const [request] = sent as [Sent];
+    const [request] = sent as [SentRequest];
     expect([request.method, path(request)]).toEqual([method, address]);
     expect(request.authorization).toBe(token ? 'Bearer tk-1' : undefined);
     if (body !== undefined) expect(JSON.stringify(request.body)).toBe(JSON.stringify(body));
   });
 
   it('keeps each request\'s own token flag when they start together', async () => {
-    const sent = transport();
+    const sent = fakeTransport();
     await Promise.all([vm.getDoctorMessage(), vm.getLaunchBannerList(), vm.getMenuList(), vm.point('1', 't')]);
     expect(sent.map((s) => s.authorization)).toEqual(['Bearer tk-1', undefined, 'Bearer tk-1', undefined]);
   });
 
   it('sends an absent doctorId and auid as empty texts', async () => {
     Constant.session.update({});
-    const sent = transport();
+    const sent = fakeTransport();
     await vm.getDoctorMessage();
     await vm.getMenuList();
     expect(path(sent[0]!)).toBe('/ms-doctor/v2/doctors/doctorStatistics?doctorId=');
@@ -117,7 +91,7 @@ describe('requests', () => {
   });
 
   it('goes to the host of the environment in force at each call', async () => {
-    const sent = transport();
+    const sent = fakeTransport();
     await vm.getDoctorMessage();
     Constant.MODEL_INT = 1;
     await vm.getDoctorMessage();
@@ -133,20 +107,20 @@ describe('reading the replies', () => {
     ['results not a map', { state: 200, results: [1] }, {}],
     ['the counters', { state: 200, results: { concernNum: 0, serviceNum: 12, applauseRate: '98' } }, { concernNum: '0', serviceNum: '12', applauseRate: '98' }],
   ])('statistics with %s', async (_name, reply, expected) => {
-    transport(() => reply);
+    fakeTransport(() => reply);
     const stats = await vm.getDoctorMessage();
     expect(Object.fromEntries(Object.entries(stats).filter(([, v]) => v !== undefined))).toEqual(expected);
   });
 
   it('answers null for a menu reply without results, and fails for one that is no list', async () => {
-    transport(() => ({ state: 4001 }));
+    fakeTransport(() => ({ state: 4001 }));
     await expect(vm.getMenuList()).resolves.toBeNull();
-    transport(() => ({ state: 200, results: { menuId: 1 } }));
+    fakeTransport(() => ({ state: 200, results: { menuId: 1 } }));
     await expect(vm.getAllMenuList()).rejects.toBeInstanceOf(NotAListError);
   });
 
   it('reads menu records, keeping ids and orders as sent and skipping what is no record', async () => {
-    transport(() => ({
+    fakeTransport(() => ({
       state: 200,
       results: [{ menuId: '7', menuOrder: 2, menuImage: 8, menuName: '协同门诊' }, 'junk', { menuId: {}, menuName: 3 }],
     }));
