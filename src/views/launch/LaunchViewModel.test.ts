@@ -46,9 +46,30 @@ describe('requests', () => {
   ].map((t) => readMenuRecord(t)!);
 
   it.each([
-    ['statistics', () => vm.getDoctorMessage(), 'GET', '/ms-doctor/v2/doctors/doctorStatistics?doctorId=77', true, undefined],
-    ['my tools', () => vm.getMenuList(), 'POST', '/ms-baizhou-hospital/v1/menu/listMenuByUser', true, { iuid: 'd1', applicationId: settings.menuAppId }],
-    ['all tools', () => vm.getAllMenuList(), 'POST', '/ms-baizhou-hospital/v1/menu/listMenuAll', true, { applicationId: settings.menuAppId, version: '1' }],
+    [
+      'statistics',
+      () => vm.getDoctorMessage(),
+      'GET',
+      '/ms-doctor/v2/doctors/doctorStatistics?doctorId=77',
+      true,
+      undefined,
+    ],
+    [
+      'my tools',
+      () => vm.getMenuList(),
+      'POST',
+      '/ms-baizhou-hospital/v1/menu/listMenuByUser',
+      true,
+      { iuid: 'd1', applicationId: settings.menuAppId },
+    ],
+    [
+      'all tools',
+      () => vm.getAllMenuList(),
+      'POST',
+      '/ms-baizhou-hospital/v1/menu/listMenuAll',
+      true,
+      { applicationId: settings.menuAppId, version: '1' },
+    ],
     [
       'the save, in the arranged order with each menuOrder as received',
       () => vm.editMenuList(toSavedList([...tools, MORE_MENU], 'd1'), 'd 1'),
@@ -60,11 +81,46 @@ describe('requests', () => {
         { iuid: 'd1', menuId: '3', menuOrder: 1, menuName: '在线问诊' },
       ],
     ],
-    ['banners', () => vm.getLaunchBannerList(), 'GET', `/ms-baizhou-hospital/v1/banner/addedBannerList?hospital_id=${settings.tenantId}`, false, undefined],
-    ['courses', () => vm.getGoodsVideoList(), 'POST', '/ms-baizhou-hospital/v1/expertseminar/list', true, { isGoods: true, hospitalId: settings.tenantId }],
-    ['the share count, its ids encoded', () => vm.point('b&1=2/x', 'banner Share'), 'GET', '/ms-baizhou-hospital/v1/bury/point?id=b%261%3D2%2Fx&type=banner%20Share', false, undefined],
-    ['reviews, page 1 of 20 by default', () => vm.getCommentList('d1'), 'POST', '/ms-doctor/v1/comment/list', true, { iuid: 'd1', current: 1, size: 20 }],
-    ['reviews, a later page', () => vm.getCommentList('d1', { current: 3 }), 'POST', '/ms-doctor/v1/comment/list', true, { iuid: 'd1', current: 3, size: 20 }],
+    [
+      'banners',
+      () => vm.getLaunchBannerList(),
+      'GET',
+      `/ms-baizhou-hospital/v1/banner/addedBannerList?hospital_id=${settings.tenantId}`,
+      false,
+      undefined,
+    ],
+    [
+      'courses',
+      () => vm.getGoodsVideoList(),
+      'POST',
+      '/ms-baizhou-hospital/v1/expertseminar/list',
+      true,
+      { isGoods: true, hospitalId: settings.tenantId },
+    ],
+    [
+      'the share count, its ids encoded',
+      () => vm.point('b&1=2/x', 'banner Share'),
+      'GET',
+      '/ms-baizhou-hospital/v1/bury/point?id=b%261%3D2%2Fx&type=banner%20Share',
+      false,
+      undefined,
+    ],
+    [
+      'reviews, page 1 of 20 by default',
+      () => vm.getCommentList('d1'),
+      'POST',
+      '/ms-doctor/v1/comment/list',
+      true,
+      { iuid: 'd1', current: 1, size: 20 },
+    ],
+    [
+      'reviews, a later page',
+      () => vm.getCommentList('d1', { current: 3 }),
+      'POST',
+      '/ms-doctor/v1/comment/list',
+      true,
+      { iuid: 'd1', current: 3, size: 20 },
+    ],
   ])('%s', async (_name, run, method, address, token, body) => {
     const sent = fakeTransport();
     await run();
@@ -75,9 +131,14 @@ describe('requests', () => {
     if (body !== undefined) expect(JSON.stringify(request.body)).toBe(JSON.stringify(body));
   });
 
-  it('keeps each request\'s own token flag when they start together', async () => {
+  it("keeps each request's own token flag when they start together", async () => {
     const sent = fakeTransport();
-    await Promise.all([vm.getDoctorMessage(), vm.getLaunchBannerList(), vm.getMenuList(), vm.point('1', 't')]);
+    await Promise.all([
+      vm.getDoctorMessage(),
+      vm.getLaunchBannerList(),
+      vm.getMenuList(),
+      vm.point('1', 't'),
+    ]);
     expect(sent.map((s) => s.authorization)).toEqual(['Bearer tk-1', undefined, 'Bearer tk-1', undefined]);
   });
 
@@ -105,7 +166,11 @@ describe('reading the replies', () => {
     ['no results', { state: 200 }, {}],
     ['a refusal', { state: 4001, subMsg: 'x' }, {}],
     ['results not a map', { state: 200, results: [1] }, {}],
-    ['the counters', { state: 200, results: { concernNum: 0, serviceNum: 12, applauseRate: '98' } }, { concernNum: '0', serviceNum: '12', applauseRate: '98' }],
+    [
+      'the counters',
+      { state: 200, results: { concernNum: 0, serviceNum: 12, applauseRate: '98' } },
+      { concernNum: '0', serviceNum: '12', applauseRate: '98' },
+    ],
   ])('statistics with %s', async (_name, reply, expected) => {
     fakeTransport(() => reply);
     const stats = await vm.getDoctorMessage();
@@ -122,7 +187,11 @@ describe('reading the replies', () => {
   it('reads menu records, keeping ids and orders as sent and skipping what is no record', async () => {
     fakeTransport(() => ({
       state: 200,
-      results: [{ menuId: '7', menuOrder: 2, menuImage: 8, menuName: '协同门诊' }, 'junk', { menuId: {}, menuName: 3 }],
+      results: [
+        { menuId: '7', menuOrder: 2, menuImage: 8, menuName: '协同门诊' },
+        'junk',
+        { menuId: {}, menuName: 3 },
+      ],
     }));
     expect(await vm.getMenuList()).toEqual([
       { menuId: '7', menuOrder: 2, menuImage: '8', menuName: '协同门诊' },
