@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { SortableGridView } from './SortableGridView';
+import { SortableGridView, TOOL_GRID_LAYOUT } from './SortableGridView';
 
 // The drags themselves run in the browser suite (e2e/widgets-sortable.spec.ts); here the grid's
 // shape and how it follows the caller's list.
@@ -16,12 +16,7 @@ function grid(
       itemBuilder={itemBuilder}
       canAccept={() => true}
       canDraggle={canDraggle}
-      crossAxisCount={4}
-      childAspectRatio={0.9125}
-      crossAxisSpacing={10}
-      mainAxisSpacing={10}
-      padding={{ left: 15, right: 15 }}
-      physics="never"
+      {...TOOL_GRID_LAYOUT}
       testId="grid"
     />
   );

@@ -148,6 +148,16 @@ function DraggableCell({
  * anywhere else changes nothing. The grid draws nothing itself: every cell is `itemBuilder`'s. It
  * follows the caller's list between drags (items added or removed show at once).
  */
+/** The tools grid of the workbench's tools editor: four tiles a row, tiles a little taller than wide. */
+export const TOOL_GRID_LAYOUT = {
+  crossAxisCount: 4,
+  childAspectRatio: 0.9125,
+  crossAxisSpacing: 10,
+  mainAxisSpacing: 10,
+  padding: { left: 15, right: 15 },
+  physics: 'never',
+} as const satisfies Partial<SortableGridViewProps<unknown>>;
+
 export function SortableGridView<T>(props: SortableGridViewProps<T>): ReactElement {
   const { dataList, itemBuilder, canDraggle, testId } = props;
   const ratio = props.childAspectRatio ?? 0.9125;

@@ -4,7 +4,7 @@ import { useRoute } from '../../core/RouteContext';
 import { BasePage } from '../../widgets/BasePage';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { MText } from '../../widgets/MText';
-import { SortableGridView } from '../../widgets/SortableGridView';
+import { SortableGridView, TOOL_GRID_LAYOUT } from '../../widgets/SortableGridView';
 import { Toast } from '../../widgets/Toast';
 import { LaunchViewModel } from './LaunchViewModel';
 import { MoreTile, toolKey } from './more/MoreTile';
@@ -66,12 +66,7 @@ export function MoreScreen({ requests }: { requests: MoreRequests }): ReactEleme
                 }}
                 canAccept={more.moveTool}
                 canDraggle={editing}
-                crossAxisCount={4}
-                childAspectRatio={0.9125}
-                crossAxisSpacing={10}
-                mainAxisSpacing={10}
-                padding={{ left: 15, right: 15 }}
-                physics="never"
+                {...TOOL_GRID_LAYOUT}
                 testId="more-my-grid"
               />
             </div>

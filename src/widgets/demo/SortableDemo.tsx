@@ -4,7 +4,7 @@ import { kpx } from '../../core/SizeUtils';
 import { AssetImage } from '../AssetImage';
 import { FullBasePage } from '../FullBasePage';
 import { MText } from '../MText';
-import { SortableGridView } from '../SortableGridView';
+import { SortableGridView, TOOL_GRID_LAYOUT } from '../SortableGridView';
 import { moveItem } from '../sortableGrid/gridDrag';
 
 // A tools card as the tools editor shows it, for driving the sortable grid in a real browser.
@@ -113,12 +113,7 @@ export function SortableDemoPage({
               return true;
             }}
             canDraggle={editing}
-            crossAxisCount={4}
-            childAspectRatio={0.9125}
-            crossAxisSpacing={10}
-            mainAxisSpacing={10}
-            padding={{ left: 15, right: 15 }}
-            physics="never"
+            {...TOOL_GRID_LAYOUT}
             testId="sortable-demo-grid"
           />
         </div>
