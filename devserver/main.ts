@@ -26,6 +26,15 @@ if (mode === 'development') {
   };
 }
 
+if (mode === 'development') {
+  // Something to look at by hand: the demo doctor's conversations with the seeded orders'
+  // patients and with the clinic colleague, and the pictures and voices they show.
+  for (const seed of ['demo-pictures', 'demo-voices', 'patient-chats', 'clinic-chats']) {
+    const res = await fetch(`${server.imUrl}/__test/im/${seed}`, { method: 'POST' });
+    if (!res.ok) console.warn(`[devserver] seeding ${seed} failed: ${res.status}`);
+  }
+}
+
 console.log(`devserver ready ${JSON.stringify({ ports: server.ports })}`);
 console.log(`  environment 0 (production): ${server.urls[0]}`);
 console.log(`  environment 1 (test):       ${server.urls[1]}`);

@@ -18,6 +18,14 @@ export interface SeedDoctor {
 export const DEMO_PHONE = '13800000001';
 export const DEMO_PASSWORD = 'Chengxi123';
 
+/** Department ids of the seeded doctors' departments (the clinic query names them so). */
+const DEPARTMENT_IDS: Record<string, string> = {
+  内科: 'dept-0101',
+  儿科: 'dept-0102',
+  外科: 'dept-0103',
+  心内科: 'dept-0104',
+};
+
 function doctorInfo(opts: {
   auid: string;
   iuid: string;
@@ -33,11 +41,14 @@ function doctorInfo(opts: {
     auid: opts.auid,
     iuid: opts.iuid,
     doctorId: opts.doctorId,
+    // the doctor id the clinic orders name a receiving doctor by, and the department's id
+    duid: `du-${opts.doctorId}`,
+    departmnetId: DEPARTMENT_IDS[opts.department] ?? null,
     mdid: `md-${opts.doctorId}`,
     userName: opts.name,
     headImage: opts.headImage,
     hospitalId: 'h-0001',
-    childHospital: 'h-0001-01',
+    childHospital: { hospitalId: 'h-0001-01', hospitalName: '澄溪互联网医院' },
     departmentName: opts.department,
     titleValue: opts.title,
     bizRole: { roleLevel: opts.roleLevel, roleName: opts.roleLevel === 1 ? '无权限' : '医生' },
@@ -45,12 +56,24 @@ function doctorInfo(opts: {
     zelvoDoctor: {
       doctorDetail: { doctorName: opts.name, gender: opts.gender, departmentName: opts.department },
     },
-    vemoUserInfo: { userName: opts.name, iuid: opts.iuid },
+    vemoUserInfo: {
+      userName: opts.name,
+      iuid: opts.iuid,
+      // the prescription's doctor in the hospital system: code, signature picture, name, department
+      hisCode: `HIS-${opts.doctorId}`,
+      signatureUrl: `https://chengxi.example.invalid/signature/${opts.doctorId}.png`,
+      doctorName: opts.name,
+      departmentName: opts.department,
+    },
+    hospitalName: '澄溪互联网医院',
+    // the business card's QR text
+    erweima: `https://chengxi.example.invalid/doctor/card?doctorId=${opts.doctorId}`,
   };
 }
 
 function certification(phone: string, name: string, status: string): Record<string, unknown> {
   return {
+    authDoctorId: `auth-${phone}`,
     doctorPhone: phone,
     doctorName: name,
     authenticationStatus: status,
@@ -58,6 +81,11 @@ function certification(phone: string, name: string, status: string): Record<stri
     departmentName: '内科',
     titleName: '主治医师',
   };
+}
+
+/** The account phone in the user record too, as the backend keeps it (the settings page shows it). */
+function withPhone(doctor: SeedDoctor): SeedDoctor {
+  return { ...doctor, info: { phone: doctor.phone, ...doctor.info } };
 }
 
 export function seedDoctors(): SeedDoctor[] {
@@ -131,5 +159,22 @@ export function seedDoctors(): SeedDoctor[] {
       noCertificationRecord: true,
       devCode: '246810',
     },
-  ];
+    {
+      // the other side of the demo doctor's collaborative clinics (devserver/routes/clinic.ts)
+      phone: '13800000005',
+      password: 'Chengxi123',
+      info: doctorInfo({
+        auid: 'd10005',
+        iuid: 'iu10005',
+        doctorId: '10005',
+        name: '韩雪',
+        gender: '18-1',
+        roleLevel: 2,
+        headImage: 'avatar-d10005.png',
+        department: '心内科',
+        title: '副主任医师',
+      }),
+      auth: certification('13800000005', '韩雪', 'AUTHENTICATED'),
+    },
+  ].map(withPhone);
 }

@@ -58,7 +58,7 @@ test('"首页" during a certification review makes one request and fires "authIn
   const phone = '13800000004';
   await openHome(page, api, phone);
   // the start page read it once to open the main page
-  await expect(page.getByTestId('me-auth')).toHaveText('AUTHENTICATING');
+  await expect(page.getByTestId('me-badge')).toHaveText('认证中');
   const prefix = `/ms-doctor/v4/auth_doctor/get_auth_doctor/${phone}/`;
   const path = (await api.requests()).find((r) => r.path.startsWith(prefix))?.path ?? prefix;
   expect(await api.requests(path)).toHaveLength(1);

@@ -46,9 +46,11 @@ test.describe('SMS-code login', () => {
     await page.getByLabel('验证码', { exact: true }).fill(code);
     await tapLogin(page);
 
-    await expect(page.getByTestId('authentication-page')).toBeVisible();
-    await expect(page.getByTestId('authentication-phone')).toHaveText(NEW_DOCTOR);
-    await expect(page.getByTestId('authentication-first-login')).toHaveText('是');
+    const form = page.getByTestId('authentication-page');
+    await expect(form).toBeVisible();
+    await expect(form).toHaveAttribute('data-phone', NEW_DOCTOR);
+    await expect(form).toHaveAttribute('data-first-login', 'true');
+    await expect(page.getByRole('button', { name: '跳过' })).toBeVisible();
     // the login page stays below, with what was typed
     await expect(page.getByTestId('login-page')).toHaveCount(1);
     await expect(page.getByLabel('账号', { includeHidden: true } as never)).toHaveCount(1);

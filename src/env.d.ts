@@ -24,6 +24,7 @@ interface ImportMetaEnv {
   readonly VITE_HTTP_TIMEOUT_MS?: string;
   readonly VITE_AGREEMENT_URL?: string;
   readonly VITE_CONSULT_NOTICE_URL?: string;
+  readonly VITE_SERVICE_PHONE?: string;
 }
 
 interface ImportMeta {

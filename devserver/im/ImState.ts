@@ -67,6 +67,8 @@ export class ImState {
   conversations = new Map<string, StoredMessage[]>();
   unread = new Map<string, number>();
   media = new Map<string, StoredMedia>();
+  /** the app's next sends the service refuses (the test API's switch) */
+  refuseSends = 0;
   private nextId = 1;
 
   constructor(readonly settings: ImServiceSettings) {}
@@ -76,7 +78,15 @@ export class ImState {
     this.conversations.clear();
     this.unread.clear();
     this.media.clear();
+    this.refuseSends = 0;
     this.nextId = 1;
+  }
+
+  /** Uses up one refusal of the switch, if any is left: the send is then refused. */
+  takeSendRefusal(): boolean {
+    if (this.refuseSends <= 0) return false;
+    this.refuseSends -= 1;
+    return true;
   }
 
   knowsAppKey(appKey: unknown): appKey is string {

@@ -10,6 +10,8 @@ import { handlePushSocket } from './pushSocket';
 import { PushState } from './PushState';
 import type { ImServiceSettings } from './settings';
 import { mountImTestApi } from './testRoutes';
+import { mountClinicConversations } from './seedClinicConversations';
+import { mountPatientConversations } from './seedConversations';
 
 // The local stand-in for the IM and push services: WebSockets at /im and /push, media upload
 // and files, the REST resource request of archived media, and (in development and test) the
@@ -136,6 +138,8 @@ export async function buildImService(options: {
   });
 
   if (options.testApi) mountImTestApi(app, hub, push);
+  if (options.testApi) mountPatientConversations(app, im);
+  if (options.testApi) mountClinicConversations(app, im);
   app.get('/__health', async () => ({ ok: true, service: 'im' }));
   return { app, im, push };
 }

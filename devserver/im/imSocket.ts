@@ -74,6 +74,12 @@ export function handleImSocket(hub: ImHub, ws: WebSocket): void {
       }
       case 'myInfo':
         return me ? userView(state, me) : null;
+      case 'logout':
+        // this connection no longer receives the user's messages
+        leave();
+        me = undefined;
+        session = '';
+        return null;
       case 'updateMyInfo': {
         const user = state.account(need());
         if (typeof args.nickname === 'string') user.nickname = args.nickname;
@@ -90,6 +96,7 @@ export function handleImSocket(hub: ImHub, ws: WebSocket): void {
       }
       case 'send': {
         const from = need();
+        if (state.takeSendRefusal()) throw new ImRefusal(859100, 'message send refused');
         const message = state.send(from, { ...args, allowOtherKinds: false });
         deliver(hub, message, ws);
         return messageView(state, message, from);

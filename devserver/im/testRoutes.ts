@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ImRefusal, type UserRef } from './ImState';
+import { ImRefusal, userKey, type UserRef } from './ImState';
 import { deliver, type ImHub } from './imSocket';
 import { readPlatform, type PushState } from './PushState';
 import { messageView, userView } from './views';
@@ -153,6 +153,24 @@ export function mountImTestApi(app: FastifyInstance, hub: ImHub, push: PushState
       open: body.open !== false,
       message: body.message === true,
     });
+  });
+
+  // The users logged in on at least one connection now.
+  app.get('/__test/im/online', async () => [...hub.sockets.keys()]);
+
+  // A user's IM avatar as stored (its bytes), 404 when the user has none.
+  app.get('/__test/im/avatar', async (request, reply) => {
+    const q = request.query as Record<string, string | undefined>;
+    try {
+      const user = state.users.get(
+        userKey(state.ref({ username: q.user ?? TEST_DOCTOR, appKey: q.appKey ?? doctorKey() })),
+      );
+      const media = user?.avatarMediaId ? state.media.get(user.avatarMediaId) : undefined;
+      if (!media) return reply.code(404).send({ error: 'no avatar' });
+      return reply.type(media.contentType).send(media.bytes);
+    } catch (error) {
+      return reply.code(400).send(refusal(error));
+    }
   });
 
   // Every request the IM sockets received (operation and user), oldest first.

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { cardPictureFile } from '../im/cardPictures';
 import { toneWav } from '../im/demoVoices';
+import { storedFile } from '../files/store';
 
 // Voice notes of order cards, as the app server stores them: the card names a file id and the
 // app plays the file from its download path. The local backend has one seeded note. The cards'
@@ -12,9 +13,13 @@ export const DEMO_CARD_VOICE_SECONDS = 8;
 
 let cardVoice: Buffer | undefined;
 
-export const cardVoiceRoutes: RouteModule = (app) => {
+export const cardVoiceRoutes: RouteModule = (app, ctx) => {
   app.get('/ms-qim-material/v3/file/download/:fileId', async (request, reply) => {
     const { fileId } = request.params as { fileId: string };
+    const uploaded = storedFile(ctx.state, fileId);
+    if (uploaded) {
+      return reply.type(uploaded.contentType).header('cache-control', 'private, max-age=3600').send(uploaded.bytes);
+    }
     const picture = cardPictureFile(fileId);
     if (picture) {
       return reply.type('image/png').header('cache-control', 'private, max-age=3600').send(picture);

@@ -4,46 +4,179 @@ import { ok, refusal } from '../envelope';
 import type { SeedDoctor } from '../seed';
 import type { DevState } from '../state';
 
-// Collaborative-clinic orders (协同门诊): the receiving doctor finishes an order under way or
-// withdraws from one that waits or is under way. The orders are seeded per backend state and
-// changed by these requests; a reset brings the seed back.
+// Collaborative-clinic orders (协同门诊) between an applying and a receiving doctor: the order query
+// of either side, the detail, the receiver's accept, opinion, finish and withdrawal, and the
+// applicant's cancel. The orders are seeded per backend state and changed by these requests; a
+// reset brings the seed back.
 
 /** Backend status texts of a clinic order. */
 export type ClinicStatus = 'RECEIVE' | 'UNPAYED' | 'TREATING' | 'WITHDRAW' | 'CANCEL' | 'FINISH_NORMAL';
+
+export interface ClinicReceiver {
+  /** the receiving doctor's "auid" (the backend names it "receiverIuid") */
+  receiverIuid: string;
+  receiverName: string;
+  deptName: string;
+  hospitalName: string;
+  titleValue: string;
+  doctorSex: string;
+  /** the receiver's row of this order; the chat keeps the opinion's draft under it */
+  orderReceiverId: string;
+  diagnosticOpinion: string | null;
+  /** the medication opinion: written as "medicationOpinion", read back under this name */
+  medicationOption: string | null;
+}
 
 export interface ClinicOrder {
   orderId: string;
   orderStatus: ClinicStatus;
   patientName: string;
+  patientAge: number;
+  patientSex: string;
+  sicknessDesc: string;
+  /** "yyyy-MM-dd HH:mm:ss" */
+  createTime: string;
   /** the applying doctor's "auid" */
   localDoctorAuid: string;
   localDoctorName: string;
-  /** the receiving doctors; the backend names their "auid" "receiverIuid" */
-  orderReceivers: Array<{ receiverIuid: string; receiverName: string; deptName: string }>;
+  localDeptName: string;
+  localDoctorTitle: string;
+  localDoctorSex: string;
+  appliedHospitalName: string;
+  orderReceivers: ClinicReceiver[];
   withdrawCauser?: string;
   withdrawRemark?: string;
+  cancelCauser?: string;
+  cancelRemark?: string;
 }
 
-/** The seeded orders: 王芳 (d10002) has asked 李明 (d10001), except the last one (赵新, d10003). */
-export function seedClinicOrders(): ClinicOrder[] {
-  const order = (
-    orderId: string,
-    orderStatus: ClinicStatus,
-    patientName: string,
-    receiver: { auid: string; name: string } = { auid: 'd10001', name: '李明' },
-  ): ClinicOrder => ({
+const HOSPITAL = '澄溪互联网医院';
+
+interface SeedSide {
+  auid: string;
+  name: string;
+  dept: string;
+  title: string;
+  sex: string;
+}
+
+const LI_MING: SeedSide = { auid: 'd10001', name: '李明', dept: '内科', title: '主治医师', sex: '18-2' };
+const WANG_FANG: SeedSide = { auid: 'd10002', name: '王芳', dept: '儿科', title: '住院医师', sex: '18-1' };
+const ZHAO_XIN: SeedSide = { auid: 'd10003', name: '赵新', dept: '', title: '', sex: '18-2' };
+const HAN_XUE: SeedSide = { auid: 'd10005', name: '韩雪', dept: '心内科', title: '副主任医师', sex: '18-1' };
+
+/** Date-time text of a moment, local time, as the backend writes it. */
+export function dateTimeText(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** The patient and the case of a seeded order. */
+interface SeedCase {
+  patientName: string;
+  patientAge: number;
+  patientSex: '男' | '女';
+  sicknessDesc: string;
+}
+
+function order(
+  orderId: string,
+  orderStatus: ClinicStatus,
+  patient: SeedCase | string,
+  applicant: SeedSide,
+  receiver: SeedSide,
+  createTime: string,
+): ClinicOrder {
+  const theCase: SeedCase =
+    typeof patient === 'string'
+      ? { patientName: patient, patientAge: 45, patientSex: '男', sicknessDesc: '' }
+      : patient;
+  return {
     orderId,
     orderStatus,
-    patientName,
-    localDoctorAuid: 'd10002',
-    localDoctorName: '王芳',
-    orderReceivers: [{ receiverIuid: receiver.auid, receiverName: receiver.name, deptName: '内科' }],
-  });
+    ...theCase,
+    createTime,
+    localDoctorAuid: applicant.auid,
+    localDoctorName: applicant.name,
+    localDeptName: applicant.dept,
+    localDoctorTitle: applicant.title,
+    localDoctorSex: applicant.sex,
+    appliedHospitalName: HOSPITAL,
+    orderReceivers: [
+      {
+        receiverIuid: receiver.auid,
+        receiverName: receiver.name,
+        deptName: receiver.dept === '' ? '内科' : receiver.dept,
+        hospitalName: HOSPITAL,
+        titleValue: receiver.title,
+        doctorSex: receiver.sex,
+        orderReceiverId: `OR${orderId}`,
+        diagnosticOpinion: null,
+        medicationOption: null,
+      },
+    ],
+  };
+}
+
+/** The orders between the demo doctor 李明 (d10001) and 韩雪 (d10005), each side applying twice. */
+export const DEMO_CLINIC = {
+  /** 李明 asked 韩雪, who has accepted */
+  appliedTreating: 'FC202612240101',
+  /** 韩雪 asked 李明, who has accepted */
+  receivedTreating: 'FC202612250102',
+  /** 李明 asked 韩雪, still waiting */
+  appliedWaiting: 'FC202612260103',
+  /** 韩雪 asked 李明, still waiting: the newest order */
+  receivedWaiting: 'FC202612260104',
+} as const;
+
+/** The seeded cases of the demo doctors' orders, by order id. */
+export const DEMO_CASES: Record<string, SeedCase> = {
+  [DEMO_CLINIC.appliedTreating]: {
+    patientName: '郑海',
+    patientAge: 62,
+    patientSex: '男',
+    sicknessDesc: '活动后胸闷气短一月，休息数分钟可缓解',
+  },
+  [DEMO_CLINIC.receivedTreating]: {
+    patientName: '何丽娟',
+    patientAge: 38,
+    patientSex: '女',
+    sicknessDesc: '反复上腹痛半年，饭后加重，伴反酸',
+  },
+  [DEMO_CLINIC.appliedWaiting]: {
+    patientName: '黄志强',
+    patientAge: 55,
+    patientSex: '男',
+    sicknessDesc: '心悸三天，夜间明显，自测心率110次/分',
+  },
+  [DEMO_CLINIC.receivedWaiting]: {
+    patientName: '吴桂英',
+    patientAge: 70,
+    patientSex: '女',
+    sicknessDesc: '咳嗽咳痰两周，伴低热，胸片示右下肺纹理增粗',
+  },
+};
+
+/**
+ * The seeded orders: 王芳 (d10002) has asked 李明 (d10001), except the fourth one (赵新, d10003);
+ * then the demo doctor's orders with 韩雪, created over the last days (times relative to now).
+ */
+export function seedClinicOrders(now = Date.now()): ClinicOrder[] {
+  const day = 86_400_000;
+  const demo = (id: string, status: ClinicStatus, a: SeedSide, r: SeedSide, ago: number) => {
+    return order(id, status, DEMO_CASES[id] as SeedCase, a, r, dateTimeText(now - ago));
+  };
   return [
-    order('FC202612210001', 'TREATING', '张建国'),
-    order('FC202612210002', 'TREATING', '陈秀兰'),
-    order('FC202612210003', 'RECEIVE', '刘洋'),
-    order('FC202612210004', 'TREATING', '周丽', { auid: 'd10003', name: '赵新' }),
+    order('FC202612210001', 'TREATING', '张建国', WANG_FANG, LI_MING, '2026-12-21 09:12:00'),
+    order('FC202612210002', 'TREATING', '陈秀兰', WANG_FANG, LI_MING, '2026-12-21 10:30:00'),
+    order('FC202612210003', 'RECEIVE', '刘洋', WANG_FANG, LI_MING, '2026-12-21 11:05:00'),
+    order('FC202612210004', 'TREATING', '周丽', WANG_FANG, ZHAO_XIN, '2026-12-21 14:40:00'),
+    demo(DEMO_CLINIC.appliedTreating, 'TREATING', LI_MING, HAN_XUE, 3 * day),
+    demo(DEMO_CLINIC.receivedTreating, 'TREATING', HAN_XUE, LI_MING, 2 * day),
+    demo(DEMO_CLINIC.appliedWaiting, 'RECEIVE', LI_MING, HAN_XUE, day),
+    demo(DEMO_CLINIC.receivedWaiting, 'RECEIVE', HAN_XUE, LI_MING, 2 * 3_600_000),
   ];
 }
 
@@ -60,19 +193,183 @@ export function clinicOrders(state: DevState): ClinicOrder[] {
 }
 
 const auidOf = (doctor: SeedDoctor): string => (typeof doctor.info.auid === 'string' ? doctor.info.auid : '');
+const infoText = (doctor: SeedDoctor | undefined, key: string): string => {
+  const value = doctor?.info[key];
+  return typeof value === 'string' ? value : '';
+};
 
-const isReceiver = (order: ClinicOrder, auid: string): boolean =>
-  auid !== '' && order.orderReceivers.some((r) => r.receiverIuid === auid);
+const receiverOf = (order: ClinicOrder, auid: string): ClinicReceiver | undefined =>
+  auid === '' ? undefined : order.orderReceivers.find((r) => r.receiverIuid === auid);
+const isReceiver = (order: ClinicOrder, auid: string): boolean => receiverOf(order, auid) !== undefined;
+
+function bodyMap(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
 
 function bodyText(request: FastifyRequest, key: string): string | undefined {
-  const body = request.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const value = (body as Record<string, unknown>)[key];
+  const value = bodyMap(request)[key];
   return typeof value === 'string' ? value : undefined;
+}
+
+/** An order row as the query lists it. */
+function orderRow(order: ClinicOrder): Record<string, unknown> {
+  return {
+    orderId: order.orderId,
+    orderStatus: order.orderStatus,
+    orderType: 'REMOTE_CLINIC',
+    patientName: order.patientName,
+    patientAge: order.patientAge,
+    patientSex: order.patientSex,
+    sicknessDesc: order.sicknessDesc,
+    createTime: order.createTime,
+    localDoctorAuid: order.localDoctorAuid,
+    localDoctorName: order.localDoctorName,
+    appliedHospitalName: order.appliedHospitalName,
+    localDeptName: order.localDeptName,
+    orderReceivers: order.orderReceivers.map((r) => ({
+      receiverIuid: r.receiverIuid,
+      receiverName: r.receiverName,
+      hospitalName: r.hospitalName,
+      deptName: r.deptName,
+    })),
+  };
+}
+
+/** The order detail: the applicant's doctor record and the receivers with their opinions. */
+function orderDetail(order: ClinicOrder): Record<string, unknown> {
+  return {
+    ...orderRow(order),
+    applicant: {
+      auid: order.localDoctorAuid,
+      hospitalDoctor: {
+        doctorName: order.localDoctorName,
+        doctorProfile: '',
+        doctorSex: order.localDoctorSex,
+        titleValue: order.localDoctorTitle,
+        hospitalName: order.appliedHospitalName,
+        departmentName: order.localDeptName,
+        doctorSpecial: '',
+      },
+    },
+    receivers: order.orderReceivers.map((r) => ({
+      orderId: order.orderId,
+      orderReceiverId: r.orderReceiverId,
+      receiverIuid: r.receiverIuid,
+      receiverName: r.receiverName,
+      avatar: '',
+      doctorSex: r.doctorSex,
+      titleValue: r.titleValue,
+      hospitalName: r.hospitalName,
+      deptName: r.deptName,
+      doctorSpecial: '',
+      diagnosticOpinion: r.diagnosticOpinion,
+      medicationOption: r.medicationOption,
+    })),
+  };
 }
 
 export const clinicRoutes: RouteModule = (app, ctx) => {
   const find = (orderId: string) => clinicOrders(ctx.state).find((o) => o.orderId === orderId);
+  const orderOf = (request: FastifyRequest) => find((request.params as { orderId: string }).orderId);
+  const applies = (order: ClinicOrder, doctor: SeedDoctor) => order.localDoctorAuid === auidOf(doctor);
+
+  // ConsultViewModel.getFarConsultList: the orders the session doctor launched ("localDoctorAuid"),
+  // received ("expertDuid"), or both, newest first. Only the session doctor's own ids are taken.
+  app.post('/ms-vemo/v1/mdt_orders/query', async (request, reply) => {
+    const doctor = ctx.requireDoctor(request, reply);
+    if (!doctor) return reply;
+    const body = bodyMap(request);
+    if (body.orderType !== 'REMOTE_CLINIC') return ok([]);
+    const launched = typeof body.localDoctorAuid === 'string' ? body.localDoctorAuid : undefined;
+    const expert = typeof body.expertDuid === 'string' ? body.expertDuid : undefined;
+    if (launched === undefined && expert === undefined) return refusal('查询失败', '缺少查询医生', '40003');
+    if (
+      (launched !== undefined && launched !== auidOf(doctor)) ||
+      (expert !== undefined && expert !== infoText(doctor, 'duid'))
+    ) {
+      return refusal('查询失败', '只能查询本人的门诊', '40303');
+    }
+    const mine = clinicOrders(ctx.state).filter(
+      (o) => (launched !== undefined && applies(o, doctor)) || (expert !== undefined && isReceiver(o, auidOf(doctor))),
+    );
+    mine.sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0));
+    const page = typeof body.page === 'number' && body.page >= 1 ? Math.floor(body.page) : 1;
+    const size = typeof body.size === 'number' && body.size >= 1 ? Math.floor(body.size) : 10;
+    return ok(mine.slice((page - 1) * size, page * size).map(orderRow));
+  });
+
+  // ConsultViewModel.getInterOrderDetail: for the two sides of the order only
+  app.get('/ms-vemo/v1/mdt_orders/:orderId', async (request, reply) => {
+    const doctor = ctx.requireDoctor(request, reply);
+    if (!doctor) return reply;
+    const order = orderOf(request);
+    if (!order) return refusal('查询失败', '门诊订单不存在', '40401');
+    if (!applies(order, doctor) && !isReceiver(order, auidOf(doctor))) {
+      return refusal('查询失败', '您不是此门诊的医生', '40304');
+    }
+    return ok(orderDetail(order));
+  });
+
+  // Api.acceptFarConsult: the receiving doctor, named in the query, accepts a waiting order
+  app.post('/ms-vemo/v1/mdt_orders/:orderId/confirm', async (request, reply) => {
+    const doctor = ctx.requireDoctor(request, reply);
+    if (!doctor) return reply;
+    const auditor = (request.query as Record<string, unknown>).auditorIuid;
+    if (typeof auditor !== 'string' || auditor === '') return refusal('参数错误', '缺少接诊医生', '40001');
+    if (auditor !== auidOf(doctor)) return refusal('操作失败', '审核医生与登录医生不符', '40302');
+    const order = orderOf(request);
+    if (!order) return refusal('操作失败', '门诊订单不存在', '40401');
+    if (!isReceiver(order, auditor)) return refusal('操作失败', '您不是此门诊的接诊医生', '40301');
+    if (order.orderStatus !== 'RECEIVE') return refusal('操作失败', '门诊当前状态不能接诊', '40903');
+    order.orderStatus = 'TREATING';
+    return ok('SUCCESS');
+  });
+
+  // Api.cancelFarConsultOrder: the applying doctor ("LOCAL_DOCTOR") cancels an order not yet accepted
+  app.post('/ms-vemo/v1/mdt_orders/:orderId/cancel', async (request, reply) => {
+    const doctor = ctx.requireDoctor(request, reply);
+    if (!doctor) return reply;
+    const auditor = bodyText(request, 'auditorIuid');
+    const causer = bodyText(request, 'cancelCauserEnum');
+    if (auditor === undefined || causer === undefined) return refusal('参数错误', '缺少取消参数', '40001');
+    if (causer !== 'LOCAL_DOCTOR') return refusal('参数错误', '取消方不正确', '40002');
+    if (auditor !== auidOf(doctor)) return refusal('操作失败', '审核医生与登录医生不符', '40302');
+    const order = orderOf(request);
+    if (!order) return refusal('操作失败', '门诊订单不存在', '40401');
+    const named = bodyText(request, 'orderId');
+    if (named !== undefined && named !== order.orderId) return refusal('参数错误', '订单号不一致', '40005');
+    if (!applies(order, doctor)) return refusal('操作失败', '您不是此门诊的发起医生', '40305');
+    if (order.orderStatus !== 'RECEIVE' && order.orderStatus !== 'UNPAYED') {
+      return refusal('操作失败', '医生已接诊，不能取消门诊', '40904');
+    }
+    order.orderStatus = 'CANCEL';
+    order.cancelCauser = causer;
+    order.cancelRemark = bodyText(request, 'cancelRemark') ?? '';
+    return ok('SUCCESS');
+  });
+
+  // Api.farConsultSuggest: the receiving doctor's opinion while the order is under way; the
+  // detail shows it under the receiver ("medicationOpinion" comes back as "medicationOption")
+  app.put('/ms-vemo/v1/mdt_orders/:orderId/diagnostic', async (request, reply) => {
+    const doctor = ctx.requireDoctor(request, reply);
+    if (!doctor) return reply;
+    const diagnosis = bodyText(request, 'diagnosticOpinion');
+    const medicine = bodyText(request, 'medicationOpinion');
+    const author = bodyText(request, 'doctorAuid');
+    if (diagnosis === undefined || medicine === undefined || author === undefined) {
+      return refusal('参数错误', '缺少门诊意见', '40001');
+    }
+    if (author !== auidOf(doctor)) return refusal('操作失败', '填写医生与登录医生不符', '40302');
+    const order = orderOf(request);
+    if (!order) return refusal('操作失败', '门诊订单不存在', '40401');
+    const receiver = receiverOf(order, author);
+    if (!receiver) return refusal('操作失败', '您不是此门诊的接诊医生', '40301');
+    if (order.orderStatus !== 'TREATING') return refusal('操作失败', '门诊当前状态不能填写意见', '40905');
+    receiver.diagnosticOpinion = diagnosis;
+    receiver.medicationOption = medicine;
+    return ok('SUCCESS');
+  });
 
   // Api.finishFarConsult: no body; only the receiving doctor, only while the order is under way
   app.post('/ms-vemo/v1/mdt_orders/:orderId/finish', async (request, reply) => {

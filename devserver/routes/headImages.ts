@@ -1,5 +1,6 @@
 import { Canvas, encodePng } from '../png';
 import type { RouteModule } from '../context';
+import { storedFile } from '../files/store';
 
 // IM users' head pictures by IM user name: the address the chats fall back to when a message
 // carries no avatar thumbnail. The doctors of the seed and the test patients ("p" and five
@@ -60,6 +61,11 @@ export const headImageRoutes: RouteModule = (app, ctx) => {
       doctor && typeof doctor.info.headImage === 'string' && doctor.info.headImage !== ''
         ? doctor.info.headImage
         : user;
+    // a picture the doctor uploaded (the profile's avatar change) is served as it was stored
+    const uploaded = doctor ? storedFile(ctx.state, picture) : undefined;
+    if (uploaded) {
+      return reply.type(uploaded.contentType).header('cache-control', 'no-cache').send(uploaded.bytes);
+    }
     let png = pictures.get(picture);
     if (!png) {
       png = headPicturePng(picture);

@@ -8,6 +8,13 @@ import { payCodeRoutes } from './payCodes';
 import { clinicRoutes } from './clinic';
 import { appUpdateRoutes } from './appUpdate';
 import { launchRoutes } from './launch';
+import { profileRoutes } from './profile';
+import { fileRoutes } from './files';
+import { certificationRoutes } from './certification';
+import { interrogationRoutes } from './interrogation';
+import { recordRoutes } from './records';
+import { prescriptionRoutes } from './prescriptions';
+import { renewalRoutes } from './renewal';
 
 /** Every feature module of the local backend, mounted on each environment's port. */
 export const routeModules: RouteModule[] = [
@@ -20,4 +27,11 @@ export const routeModules: RouteModule[] = [
   clinicRoutes,
   appUpdateRoutes,
   launchRoutes,
+  profileRoutes,
+  fileRoutes,
+  certificationRoutes,
+  interrogationRoutes,
+  prescriptionRoutes,
+  recordRoutes,
+  renewalRoutes,
 ];

@@ -6,6 +6,7 @@ import { ok, refusal } from '../envelope';
 import type { SeedDoctor } from '../seed';
 import type { DevState } from '../state';
 import { headPicturePng } from './headImages';
+import { storedFile } from '../files/store';
 
 // Login, SMS codes, password reset, the certification lookup and the doctor's picture.
 
@@ -159,6 +160,10 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     const fileName = queryText(request, 'fileName');
     if (!isPlainFileName(fileName)) {
       return reply.code(400).send(refusal('下载失败', '文件名不合法', '40030'));
+    }
+    const uploaded = storedFile(state, fileName);
+    if (uploaded) {
+      return reply.type(uploaded.contentType).header('cache-control', 'private, max-age=3600').send(uploaded.bytes);
     }
     if (!state.doctors.some((d) => d.info.headImage === fileName)) {
       return reply.code(404).send(refusal('下载失败', '文件不存在', '40404'));

@@ -61,8 +61,8 @@ describe('MenuHelper.menuRoute', () => {
   it.each([
     [2, 'online-interrogation-page', '在线问诊'],
     [4, 'consulation-list-page', '远程会诊'],
-    [5, 'continue-list-page', '续方管理'],
-    [9, 'continue-list-page', '续方管理'],
+    [5, 'continue-list-page', '续方记录'],
+    [9, 'continue-list-page', '续方记录'],
     [8, 'far-consult-page', '协同门诊'],
     [99, 'more-page', '全部工具'],
   ])('%s pushes its screen over the caller', async (key, testId, title) => {

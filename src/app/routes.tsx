@@ -20,6 +20,8 @@ export interface MessagePageArgs {
   isVideo: boolean;
   patientName: string;
   fromType: number;
+  /** the history comes from the backend's archive of the order (an earlier day's finished order) */
+  isArchive?: boolean;
 }
 
 /** The entry screens: while one is on the stack, no session has been entered yet. */
@@ -43,7 +45,7 @@ export function onGenerateRoute(name: string, args: unknown): ReactElement | und
       patientName={asText(map.patientName) ?? ''}
       isVideo={asBool(map.isVideo) ?? false}
       fromType={asNumber(map.fromType) ?? 0}
-      archive={false}
+      archive={asBool(map.isArchive) ?? false}
     />
   );
 }

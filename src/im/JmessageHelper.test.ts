@@ -52,6 +52,24 @@ describe('JmessageHelper', () => {
     });
   });
 
+  it.each([
+    ['a login', () => JmessageHelper.loginJM('d10001')],
+    ['an alias', () => JmessageHelper.setAlias('d10001')],
+  ])('%s before the start-up\'s set-up sets both clients up first, once', async (_name, first) => {
+    const order: string[] = [];
+    im.init = vi.fn(() => void order.push('init'));
+    im.login = vi.fn(() => (order.push('login'), Promise.resolve()));
+    push.setAlias = vi.fn(() => (order.push('alias'), Promise.resolve({ alias: 'd10001' })));
+    await first();
+    expect(order[0]).toBe('init');
+    expect(push.setup).toHaveBeenCalledTimes(1);
+    // the start-up's own call, and later ones, set nothing up again
+    JmessageHelper.initJM();
+    await JmessageHelper.loginJM('d10001');
+    expect(im.init).toHaveBeenCalledTimes(1);
+    expect(push.setup).toHaveBeenCalledTimes(1);
+  });
+
   it.each([undefined, '', '000000', 'whatever'])(
     'loginJM with password %j logs in with the configured one',
     async (pw) => {

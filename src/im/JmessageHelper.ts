@@ -61,6 +61,9 @@ function target(userName: string, appKey?: string | null): ImTarget {
  * application key with their "auid" as user name, patients users under the patient key; an
  * operation that names no key talks to a patient.
  */
+/** The IM and push clients that have been set up (tests put in new ones). */
+const setUpClients = new WeakSet<object>();
+
 export class JmessageHelper {
   static get docAppKey(): string {
     return settings.imDoctorAppKey;
@@ -70,15 +73,27 @@ export class JmessageHelper {
     return settings.imPatientAppKey;
   }
 
-  /** IM set-up, then push set-up; once, at start. */
+  /**
+   * IM set-up, then push set-up; once for each client. The start-up calls it, and so does the
+   * first login or alias: the session start may get the user record before the start-up's code
+   * has loaded, and a client without its application key refuses the login.
+   */
   static initJM(): void {
-    imClient().init({ appKey: JmessageHelper.docAppKey, isOpenMessageRoaming: true, isProduction: true });
-    pushClient().setup({
-      appKey: JmessageHelper.docAppKey,
-      channel: 'Store',
-      production: true,
-      debug: false,
-    });
+    const im = imClient();
+    if (!setUpClients.has(im)) {
+      setUpClients.add(im);
+      im.init({ appKey: JmessageHelper.docAppKey, isOpenMessageRoaming: true, isProduction: true });
+    }
+    const push = pushClient();
+    if (!setUpClients.has(push)) {
+      setUpClients.add(push);
+      push.setup({
+        appKey: JmessageHelper.docAppKey,
+        channel: 'Store',
+        production: true,
+        debug: false,
+      });
+    }
   }
 
   /**
@@ -89,11 +104,18 @@ export class JmessageHelper {
   static loginJM(userName: string, _password?: string): Promise<void> {
     const pending = pendingLogins.get(userName);
     if (pending) return pending;
+    JmessageHelper.initJM();
     const login = Promise.resolve(imClient().login(userName, settings.imPassword)).finally(() => {
       if (pendingLogins.get(userName) === login) pendingLogins.delete(userName);
     });
     pendingLogins.set(userName, login);
     return login;
+  }
+
+  /** Ends the IM login (logout): the device stops receiving the doctor's messages. */
+  static logoutJM(): Promise<void> {
+    pendingLogins.clear();
+    return imClient().logout();
   }
 
   /** The logged-in IM user, or null. */
@@ -265,6 +287,7 @@ export class JmessageHelper {
   }
 
   static setAlias(alias: string): Promise<unknown> {
+    JmessageHelper.initJM();
     return pushClient().setAlias(alias);
   }
 

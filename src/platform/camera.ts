@@ -28,14 +28,21 @@ export function setGetPhoto(next: GetPhoto | null): void {
   getPhoto = next ?? ((options) => Camera.getPhoto(options));
 }
 
+/** What the picker may do to the picture: cap its width (pixels), recompress it (JPEG quality 0–100). */
+export interface PictureLimits {
+  width?: number;
+  quality?: number;
+}
+
 /**
- * Lets the user pick one picture, as the picker delivers it (no size or quality asked). Yields its
- * file, or null when the user cancels; rejects when the picker fails (for example when access is
- * refused).
+ * Lets the user pick one picture, as the picker delivers it (no size or quality asked unless the
+ * limits say). Yields its file, or null when the user cancels; rejects when the picker fails (for
+ * example when access is refused).
  */
-export async function pickPicture(source: PictureSource): Promise<string | null> {
+export async function pickPicture(source: PictureSource, limits: PictureLimits = {}): Promise<string | null> {
   try {
     const photo = await getPhoto({
+      ...limits,
       source: source === 'album' ? CameraSource.Photos : CameraSource.Camera,
       resultType: CameraResultType.Uri,
       // in the browser: the file chooser, not the PWA camera element the app does not ship

@@ -10,6 +10,8 @@ export interface SentRequest {
   acceptEncoding: string | undefined;
   /** a JSON body decoded; any other body as it was given */
   body: unknown;
+  /** the body as the client handed it to the transport (undefined: none) */
+  rawBody: unknown;
 }
 
 /**
@@ -33,6 +35,7 @@ export function fakeTransport(
       authorization: config.headers.get('Authorization')?.toString(),
       acceptEncoding: config.headers.get('accept-encoding')?.toString(),
       body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+      rawBody: config.data,
     });
     return { data: reply(config), status: 200, statusText: 'OK', headers: {}, config, request: {} };
   };

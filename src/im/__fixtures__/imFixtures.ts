@@ -55,6 +55,7 @@ export function fakeImClient(overrides: Partial<ImClient> = {}): ImClient {
   return {
     init: vi.fn(),
     login: vi.fn(() => Promise.resolve()),
+    logout: vi.fn(() => Promise.resolve()),
     getMyInfo: vi.fn(() => Promise.resolve(null)),
     updateMyAvatar: vi.fn(() => Promise.resolve()),
     updateMyInfo: vi.fn(() => Promise.resolve()),

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomNavigatorObserver } from '../../core/CustomNavigatorObserver';
 import { EventsBusUtils } from '../../core/EventsBusUtils';
-import { HttpUtils } from '../../core/HttpUtils';
+import { HttpUtils, NETWORK_FAILED_TEXT as NETWORK_FAILED } from '../../core/HttpUtils';
 import { OrderStatus } from '../../core/OrderStatus';
 import { RouteHelper } from '../../core/RouteHelper';
 import { getUserInfo } from '../../core/UserInfo';
@@ -250,8 +250,8 @@ describe('the requests and their replies', () => {
     ['finish, another state', 'finish', { body: { state: 500, subMsg: '系统繁忙' } }, [], []],
     ['finish, "200" as a text', 'finish', { body: { state: '200' } }, [], []],
     ['finish, a reply that is no map', 'finish', { body: '<html>' }, [], []],
-    ['finish, failed request', 'finish', 'fail', [], []],
-    ['finish, HTTP 502', 'finish', { status: 502 }, [], []],
+    ['finish, failed request', 'finish', 'fail', [NETWORK_FAILED], []],
+    ['finish, HTTP 502', 'finish', { status: 502 }, [NETWORK_FAILED], []],
     [
       'withdraw, 200',
       'withdraw',
@@ -268,7 +268,7 @@ describe('the requests and their replies', () => {
     ],
     ['withdraw, refused without subMsg', 'withdraw', { body: { state: 4001, subMsg: null } }, [''], []],
     ['withdraw, another state', 'withdraw', { body: { state: 401 } }, [], []],
-    ['withdraw, failed request', 'withdraw', 'fail', [], []],
+    ['withdraw, failed request', 'withdraw', 'fail', [NETWORK_FAILED], []],
   ];
 
   it.each(cases)('%s', async (_name, intent, reply, shown, told) => {

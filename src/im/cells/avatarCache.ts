@@ -75,6 +75,11 @@ export class AvatarCache {
     return this.thumbnail(userName ?? '', isDoctor);
   }
 
+  /** Forgets a user's thumbnail (the user changed the avatar): the next ask downloads it again. */
+  forget(userName: string, isDoctor: boolean): void {
+    this.users.delete(userKey(userName, isDoctor));
+  }
+
   private fileTest(icon: string): Promise<boolean> {
     // "" names no file
     if (icon === '') return Promise.resolve(false);

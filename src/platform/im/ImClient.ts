@@ -23,6 +23,8 @@ export interface ImSetup {
 export interface ImClient {
   init(setup: ImSetup): void;
   login(username: string, password: string): Promise<void>;
+  /** Ends the login: no more messages reach this device until the next login. */
+  logout(): Promise<void>;
   /** The logged-in user, or null when nobody is logged in. */
   getMyInfo(): Promise<ImUserInfo | null>;
   updateMyAvatar(imagePath: string): Promise<void>;

@@ -102,6 +102,16 @@ export class LocalImClient implements ImClient {
     this.acceptLogin(ws, result);
   }
 
+  async logout(): Promise<void> {
+    const ws = this.authedSocket;
+    // forgotten first, so that a dropped connection does not log in again
+    this.account = undefined;
+    this.session = '';
+    this.authedSocket = undefined;
+    this.myAvatarPath = '';
+    if (ws && ws.readyState === OPEN) await this.requests.send(ws, 'logout', {});
+  }
+
   async getMyInfo(): Promise<ImUserInfo | null> {
     if (!this.account) return null;
     const result = await this.call('myInfo', {});

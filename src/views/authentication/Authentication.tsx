@@ -1,27 +1,113 @@
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { lazy, useContext, useEffect, useMemo, type ReactElement } from 'react';
+import { RouteContext } from '../../core/RouteContext';
+import { RouteHelper } from '../../core/RouteHelper';
+import { kpx } from '../../core/SizeUtils';
+import { setStatusBarIconsDark } from '../../platform/systemBars';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { Line } from '../../widgets/Line';
+import { MText } from '../../widgets/MText';
+import { AuthenticationDetail } from './AuthenticationDetail';
+import { platformDeps, useAuthentication, type AuthenticationDeps } from './useAuthentication';
+import { CertificateBlocks } from './view/CertificateBlocks';
+import { EditSelectHospitalOrDept } from './view/EditSelectHospitalOrDept';
+import { FormRows } from './view/FormRows';
+import { SelectDeptOrTitle } from './view/SelectDeptOrTitle';
+import { SelectHospital } from './view/SelectHospital';
+import { choosePhotoSourceSheet, chooseSexSheet } from './view/sheets';
+import './authentication.css';
+
+const HomePage = lazy(() => import('../home/HomePage'));
 
 export interface AuthenticationProps {
-  /** opened by the first login of a doctor who has no certification record yet */
+  /** opened by the login flow (first login of a doctor without a certification record) */
   firstLogin: boolean;
-  phone: string;
+  /** the doctor's login phone; not used when a certification record is held */
+  phone?: string;
+  /** tests replace the pickers and requests */
+  deps?: AuthenticationDeps;
 }
 
-/** The certification form; for now it shows what it was opened with. */
-export function Authentication({ firstLogin, phone }: AuthenticationProps): ReactElement {
+export const appDeps: AuthenticationDeps = {
+  ...platformDeps,
+  selectHospital: (hospitalText) => RouteHelper.pushWidget(<SelectHospital hospitalText={hospitalText} />),
+  selectDepartment: (hospitalId) =>
+    RouteHelper.pushWidget(<SelectDeptOrTitle type="deptment" hospitalId={hospitalId} />),
+  typeDepartment: (text) => RouteHelper.pushWidget(<EditSelectHospitalOrDept initText={text} type="dept" />),
+  selectTitle: () => RouteHelper.pushWidget(<SelectDeptOrTitle type="title" />),
+  chooseSex: chooseSexSheet,
+  choosePhotoSource: choosePhotoSourceSheet,
+  openStatusPage: (firstLogin, phone) => {
+    void RouteHelper.pushWidget(<AuthenticationDetail firstLogin={firstLogin} phone={phone} />, true);
+  },
+};
+
+/**
+ * The certification form "认证信息": a new application, or the edit of the certification record
+ * the session holds.
+ */
+export function Authentication({ firstLogin, phone, deps = appDeps }: AuthenticationProps): ReactElement {
+  const vm = useAuthentication(firstLogin, phone, deps);
+  const { texts, submitData } = vm.form;
+  const isTop = useContext(RouteContext)?.isTop ?? true;
+  useEffect(() => {
+    if (isTop) void setStatusBarIconsDark(false);
+  }, [isTop]);
+  const skip = useMemo(
+    () => (
+      <button
+        type="button"
+        className="auth-skip"
+        style={{ fontSize: kpx(15), paddingRight: kpx(16) }}
+        onClick={() => void RouteHelper.pushWidget(<HomePage />, true)}
+      >
+        跳过
+      </button>
+    ),
+    [],
+  );
   return (
-    <PlaceholderPage title="医生认证" testId="authentication-page">
-      <div className="placeholder-args">
-        <div>
-          <span>首次登录</span>
-          <span data-testid="authentication-first-login">{firstLogin ? '是' : '否'}</span>
-        </div>
-        <div>
-          <span>手机号</span>
-          <span data-testid="authentication-phone">{phone}</span>
-        </div>
+    <div
+      className="authentication"
+      data-testid="authentication-page"
+      data-first-login={String(firstLogin)}
+      data-phone={vm.userPhone}
+    >
+      <CustomAppBar
+        title="认证信息"
+        leftWidget={firstLogin ? <span /> : undefined}
+        rightWidget={firstLogin ? skip : undefined}
+      />
+      <Line />
+      <div className="auth-scroll">
+        <FormRows
+          name={texts.name}
+          idCard={texts.idCard}
+          sexText={texts.sexText}
+          hospitalText={texts.hospitalText}
+          departmentText={texts.departmentText}
+          titleText={texts.titleText}
+          setName={vm.setName}
+          setIdCard={vm.setIdCard}
+          chooseSex={vm.chooseSex}
+          chooseHospital={vm.chooseHospital}
+          chooseDepartment={vm.chooseDepartment}
+          chooseTitle={vm.chooseTitle}
+        />
+        <div style={{ height: kpx(10) }} />
+        <CertificateBlocks data={submitData} onTap={vm.showImgSelect} onDelete={vm.deletePhoto} />
+        <div style={{ height: kpx(20) }} />
       </div>
-    </PlaceholderPage>
+      <div className="auth-bottom" style={{ padding: `${kpx(10)} ${kpx(16)}` }}>
+        <button
+          type="button"
+          className="auth-submit"
+          style={{ height: kpx(44), borderRadius: kpx(4), fontSize: kpx(16) }}
+          onClick={() => void vm.submit()}
+        >
+          <MText text="提交" />
+        </button>
+      </div>
+    </div>
   );
 }
 

@@ -287,9 +287,10 @@ describe('SMS-code login', () => {
       backend({ [`GET ${USER_INFO}`]: refused, [AUTH_PATH]: { data: { state: 200, results: null } } });
       await logIn(PHONE, '123456', 'code');
 
-      expect(await screen.findByTestId('authentication-page')).toBeTruthy();
-      expect(screen.getByTestId('authentication-phone').textContent).toBe(PHONE);
-      expect(screen.getByTestId('authentication-first-login').textContent).toBe('是');
+      const form = await screen.findByTestId('authentication-page');
+      expect(form.dataset.phone).toBe(PHONE);
+      expect(form.dataset.firstLogin).toBe('true');
+      expect(screen.getByRole('button', { name: '跳过' })).toBeTruthy();
       // the login page stays beneath with what was typed
       const login = document.querySelector('[data-testid="login-page"]');
       expect(login).toBeTruthy();

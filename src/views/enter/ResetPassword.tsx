@@ -1,7 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Constant } from '../../core/Constant';
-import { currentHost } from '../../core/Environment';
-import { failureMessage, HttpUtils } from '../../core/HttpUtils';
+import { failureMessage } from '../../core/HttpUtils';
 import { asText, readEnvelope } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { useRoute } from '../../core/RouteContext';
@@ -10,6 +8,7 @@ import { setStatusBarIconsDark } from '../../platform/systemBars';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { Toast } from '../../widgets/Toast';
 import { EnterInput, FieldRow, IconButton, SubmitButton, unFocus } from './EnterFields';
+import { infoViewModel } from '../me/viewModel/InfoViewModel';
 import { LoginViewModel } from './LoginViewModel';
 import './enter.css';
 
@@ -33,13 +32,9 @@ export function passwordProblem(password: string, confirmation: string): string 
   return undefined;
 }
 
-/** The logged-in doctor's own password change. */
+/** The logged-in doctor's own password change (not sent while no user record is held). */
 function changeOwnPassword(oldPassword: string, newPassword: string): Promise<unknown> {
-  return HttpUtils().post(`${currentHost()}/ms-doctor/v1/users/changePassword`, {
-    iuid: asText(Constant.session.info.auid) ?? '',
-    password: oldPassword,
-    newpassword: newPassword,
-  });
+  return infoViewModel().changePassword(oldPassword, newPassword);
 }
 
 function PasswordRow({

@@ -51,7 +51,11 @@ export function fakeBackend(routes: Record<string, Handler | Answer>) {
     };
     // the main page's own requests at its start (update check, workbench) belong to its tests:
     // answered, not logged
-    if (MAIN_PAGE_REQUESTS.has(request.path))
+    if (
+      MAIN_PAGE_REQUESTS.has(request.path) ||
+      (PROFILE_TAB_REQUESTS.some((p) => request.path.startsWith(p)) &&
+        routes[`${request.method} ${request.path}`] === undefined)
+    )
       return {
         data: { state: 200, results: [] },
         status: 200,
@@ -91,6 +95,12 @@ const MAIN_PAGE_REQUESTS = new Set([
   '/ms-baizhou-hospital/v1/banner/addedBannerList',
   '/ms-baizhou-hospital/v1/expertseminar/list',
 ]);
+// the profile tab's start-up requests (counts, fee, orders in progress), unless a test answers them
+const PROFILE_TAB_REQUESTS = [
+  '/ms-vemo/v1/mdt_orders/counts/',
+  '/ms-doctor/v2/doctors/feeTotal',
+  '/ms-zelvo-hospital/v1/telext/order/teletext_orders/es/accurate_search',
+];
 export const CHECK_LOGIN = '/ms-doctor/v1/users/check/login';
 export const CODE_TOKEN = '/woauth2/oauth/token';
 export const AUTH_DETAIL_PREFIX = '/ms-doctor/v4/auth_doctor/get_auth_doctor/';

@@ -189,12 +189,13 @@ describe('tabs', () => {
     await settle();
     expect(server.paths().filter((p) => p.includes(AUTH_DETAIL))).toHaveLength(1);
 
-    answer({ data: { state: 200, results: { authenticationStatus: 'AUTHENTICATION_SUCCESS' } } });
+    answer({ data: { state: 200, results: { authenticationStatus: 'REJECTED' } } });
     await settle();
     await bus.settle();
-    expect(Constant.session.authInfo).toEqual({ authenticationStatus: 'AUTHENTICATION_SUCCESS' });
+    expect(Constant.session.authInfo).toEqual({ authenticationStatus: 'REJECTED' });
     expect(bus.events.map(([tag]) => tag)).toEqual(['authInfo']);
-    expect(screen.getByTestId('me-auth').textContent).toBe('AUTHENTICATION_SUCCESS');
+    // the profile tab read it again
+    expect(screen.getByTestId('me-badge').textContent).toBe(' 认证失败');
   });
 
   it.each([

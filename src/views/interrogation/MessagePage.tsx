@@ -1,56 +1,73 @@
-import { useState, type ReactElement } from 'react';
-import { useEventsBus } from '../../core/EventsBusUtils';
+import type { ReactElement } from 'react';
 import { OrderStatus } from '../../core/OrderStatus';
-import { JmessageHelper } from '../../im/JmessageHelper';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { MessageField } from '../../im/cells/MessageField';
+import { FullBasePage } from '../../widgets/FullBasePage';
+import { ChatList } from './chat/ChatList';
+import { useChatKeyboard } from './chat/useChatKeyboard';
+import { FinishAction, WaitingButtons } from './orderActions/OrderButtons';
+import { useMessagePageViewModel, type MessagePageArgs } from './MessagePageViewModel';
+import { WaitingPanel } from './WaitingPanel';
 
-export interface MessagePageProps {
-  orderId: string;
-  status: OrderStatus;
-  targetId: string;
-  isVideo: boolean;
-  patientName: string;
-  fromType: number;
-  archive: boolean;
-}
+export type MessagePageProps = MessagePageArgs;
 
 /** The doctor–patient chat of one interrogation order. */
 export function MessagePage(props: MessagePageProps): ReactElement {
-  const [status, setStatus] = useState<OrderStatus>(props.status);
+  const vm = useMessagePageViewModel(props);
+  const { engine, chat, state } = vm;
+  const { list, onFocus, onTapPage, onLeaveBottom } = useChatKeyboard();
 
-  useEventsBus((msg) => {
-    switch (msg.tag) {
-      case 'im-video-start': {
-        // tell the patient that a call has started; a started call shows no row
-        const payload: Record<string, unknown> = {
-          messageType: '4',
-          videoStatus: '0',
-          orderId: props.orderId,
-        };
-        if (msg.data !== undefined && msg.data !== null) payload.time = msg.data;
-        JmessageHelper.sendJMCustomMessage(payload, props.targetId).catch(() => undefined);
-        break;
-      }
-      case 'patient-cancel':
-        setStatus(OrderStatus.miss);
-        break;
-      default:
-        break;
-    }
-  });
 
-  const shown: Record<string, unknown> = { ...props, status };
   return (
-    <PlaceholderPage title={props.patientName} testId="message-page">
-      <dl className="placeholder-args">
-        {Object.entries(shown).map(([key, value]) => (
+    <FullBasePage
+      title={props.patientName}
+      backgroundColor={0xfff2f4f7}
+      resizeToBottomInset
+      rightWidget={
+        state.status === OrderStatus.reception ? <FinishAction onTap={vm.orders.finish} /> : undefined
+      }
+      testId="message-page"
+    >
+      {/* the arguments the chat was opened with (the notification specs read them); never shown */}
+      <dl className="message-page-args" hidden>
+        {Object.entries({ ...props, status: state.status }).map(([key, value]) => (
           <div key={key}>
             <dt>{key}</dt>
             <dd data-arg={key}>{String(value)}</dd>
           </div>
         ))}
       </dl>
-    </PlaceholderPage>
+      <div
+        className="message-page-body"
+        onClick={onTapPage}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <ChatList
+          items={chat.items}
+          history={chat.history}
+          generation={chat.generation}
+          ownSends={chat.ownSends}
+          onRetry={engine.reload}
+          onLeaveBottom={onLeaveBottom}
+          handleRef={list}
+        />
+        <div className="message-page-bottom" style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
+          {state.status === OrderStatus.reception && (
+            <MessageField
+              sendCallBack={engine.sendText}
+              funItemCallBack={engine.sendPicture}
+              itemCallBack={vm.orders.itemCallBack}
+              endVoiceRecord={engine.sendVoice}
+              activeFouceCallBack={onFocus}
+            />
+          )}
+          {state.status === OrderStatus.waitForAdmission && (
+            <WaitingPanel
+              actions={<WaitingButtons onReturn={vm.orders.returnOrder} onAccept={vm.orders.accept} />}
+            />
+          )}
+        </div>
+      </div>
+    </FullBasePage>
   );
 }
 

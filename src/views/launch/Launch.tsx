@@ -60,7 +60,7 @@ function openCourse(course: CourseRecord): void {
 }
 
 function openMessages(): void {
-  void RouteHelper.pushWidget(<PlaceholderPage title="消息中心" testId="message-centre" />);
+  void import('../interrogation/InfoMessageListPage').then((m) => RouteHelper.pushWidget(<m.InfoMessageListPage />));
 }
 
 /** The alpha of the title bar for a bar value (1 at the top of the page, 0 from kpx(80) down). */
@@ -76,7 +76,10 @@ export interface LaunchProps {
 export function Launch({ requests = defaultLaunchRequests }: LaunchProps): ReactElement {
   const session = useUserInfo();
   const info: JsonMap = session.info;
-  const { avatar, defaultAvatar, hospitalName } = useSetUp();
+  const { avatar: setUpAvatar, defaultAvatar, hospitalName } = useSetUp();
+  // a changed avatar (the profile page stores a new "headImage") shows at once
+  const headImage = asText(info.headImage) ?? '';
+  const avatar = headImage === '' ? setUpAvatar : picture(headImage);
   const { statistics, tools, banners, courses, unread, onRefresh } = useLaunch(requests);
   const [barValue, setBarValue] = useState(1);
 

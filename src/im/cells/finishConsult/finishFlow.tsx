@@ -1,6 +1,7 @@
 import { ConsultViewModel } from '../../../core/ConsultViewModel';
 import { CustomNavigatorObserver } from '../../../core/CustomNavigatorObserver';
 import { EventsBusUtils } from '../../../core/EventsBusUtils';
+import { failureMessage } from '../../../core/HttpUtils';
 import { OrderStatus } from '../../../core/OrderStatus';
 import type { ReplyEnvelope } from '../../../core/readers';
 import { ConfirmDialog } from '../../../widgets/ConfirmDialog';
@@ -79,9 +80,12 @@ async function runRequest(
     let reply: ReplyEnvelope;
     try {
       reply = await request();
-    } catch {
-      // a failed request only closes the overlay: the order is unchanged, nothing is announced
-      if (context.alive()) Toast.dissMiss();
+    } catch (error) {
+      // a failed request closes the overlay and says so: the order is unchanged, nothing is announced
+      if (context.alive()) {
+        Toast.dissMiss();
+        Toast.toast(failureMessage(error));
+      }
       return;
     }
     // the chat has gone: its reply shows nothing and announces nothing

@@ -1,0 +1,277 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureMessage } from '../../core/HttpUtils';
+import { asList, asText, isMap, type JsonMap } from '../../core/readers';
+import { StringRegUtils } from '../../core/StringRegUtils';
+import { useMountedGuard } from '../../core/useMountedGuard';
+import type { CFViewModel } from '../records/CFViewModel';
+import { recordDiagnoses } from '../records/diagnoses';
+import type { WriteBLProps } from '../records/writeBLProps';
+import type { ContinuePreViewModel } from './ContinuePreViewModel';
+import { exchangeStatus, isHandled, type StatusView } from './renewalStatus';
+
+export const REFUSAL_REASONS = ['处方内容缺失', '照片不清晰', '该患者病情已不需要继续服药', '取消'] as const;
+export const CANCEL_REASON = '取消';
+export const EXTEND_PRESCRIPTION = 'EXTEND_PRESCRIPTION';
+
+/** What the message sheet is opened with. */
+export interface ChatArgs {
+  recordId: string;
+  receiverId: string;
+  messages: JsonMap[];
+  readOnly: boolean;
+}
+
+/** What the detail page needs from outside: the requests, the dialogs and the pages it opens. */
+export interface ContinueDetailDeps {
+  renewals: () => Pick<ContinuePreViewModel, 'getContinuePreDetail' | 'handlerPrescription'>;
+  records: () => Pick<CFViewModel, 'getHistoryMessages' | 'checkBLStatus'>;
+  /** the approval question; resolves true for "确认" */
+  confirmApproval: () => Promise<boolean>;
+  /** the refusal sheet; resolves with the chosen row ("取消" included), or undefined */
+  pickReason: () => Promise<string | undefined>;
+  /** the record form; resolves when it closes */
+  openWriteBL: (props: WriteBLProps) => Promise<unknown>;
+  /** the prescription page; resolves when it closes */
+  openWriteCF: (props: { data: JsonMap; recordType?: string }) => Promise<unknown>;
+  openChat: (args: ChatArgs) => Promise<unknown>;
+  openGallery: (pictures: string[], index: number) => void;
+  toast: (text: string) => void;
+  showIndicator: () => void;
+  dismiss: () => void;
+  /** closes the detail with its result */
+  pop: (value?: unknown) => void;
+}
+
+export interface ContinueDetailSnapshot {
+  view: StatusView;
+  detail: JsonMap;
+  medicines: JsonMap[];
+  pictures: string[];
+}
+
+const text = (value: unknown): string | undefined => asText(value);
+
+/**
+ * The renewal request detail: the request as the list gave it, its detail from the backend, the
+ * approval and refusal, the record form and the prescription page that follow, and the message
+ * sheet. The record map is the list's own row, completed in place for the prescription page.
+ *
+ * Approval and refusal send one request at a time however often they are tapped; so does the
+ * way to the record form and the prescription page. Once an approval has been accepted the
+ * detail shows the new state and closing it tells the list, whether or not the record form or
+ * the prescription page then opens.
+ */
+export function useContinueDetail(record: JsonMap, deps: ContinueDetailDeps) {
+  const { guard } = useMountedGuard();
+  const id = text(record.extendPrescriptionId) ?? '';
+  const [snap, setSnap] = useState<ContinueDetailSnapshot>(() => ({
+    view: exchangeStatus(text(record.status), text(record.prescriptionStatus), text(record.refusedReason)),
+    detail: {},
+    medicines: [],
+    pictures: (asList(record.pictures) ?? []).map((p) => asText(p) ?? ''),
+  }));
+  const latest = useRef(snap);
+  const change = useCallback((patch: Partial<ContinueDetailSnapshot>) => {
+    latest.current = { ...latest.current, ...patch };
+    setSnap(latest.current);
+  }, []);
+  const changed = useRef(false);
+  const messages = useRef<JsonMap[]>([]);
+  const sheetOpen = useRef(false);
+  const deciding = useRef(false);
+  const opening = useRef(false);
+  const detailLoads = useRef(0);
+  // the list's own row, completed in place for the prescription page
+  const recordRef = useRef(record);
+
+  const getHistoryPreDetail = (isChanged: boolean) => {
+    if (isChanged) changed.current = true;
+    const mine = ++detailLoads.current;
+    guard(deps.renewals().getContinuePreDetail(id)).then(
+      (results) => {
+        if (mine !== detailLoads.current) return;
+        const detail = results ?? {};
+        const patch: Partial<ContinueDetailSnapshot> = {
+          detail,
+          medicines: (asList(detail.medicines) ?? []).filter(isMap),
+        };
+        if (isChanged)
+          patch.view = exchangeStatus(
+            text(detail.status),
+            text(detail.prescriptionStatus),
+            text(detail.refusedReason),
+          );
+        change(patch);
+      },
+      () => undefined,
+    );
+  };
+
+  useEffect(() => {
+    guard(deps.records().getHistoryMessages(id, { allRead: false })).then(
+      (rows) => {
+        messages.current = rows;
+      },
+      () => undefined,
+    );
+    getHistoryPreDetail(false);
+    // once, when the page opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** Puts the renewal's keys for the prescription page into the record and opens it. */
+  const goWriteCF = async (approval: boolean, medicalRecord: JsonMap) => {
+    recordRef.current.prescriptionSource = EXTEND_PRESCRIPTION;
+    recordRef.current.recordId = recordRef.current.extendPrescriptionId;
+    recordRef.current.orderId = null;
+    if (!approval) recordRef.current.diagnosis = recordDiagnoses(medicalRecord);
+    await guard(deps.openWriteCF({ data: recordRef.current, recordType: EXTEND_PRESCRIPTION }));
+    getHistoryPreDetail(true);
+  };
+
+  /** The stored record decides: the prescription page when there is one, else the record form. */
+  const checkHaveWriteBlAndOpenCF = async (approval: boolean) => {
+    const d = deps;
+    const userId = StringRegUtils.safeGetMap(recordRef.current, 'userId');
+    const contactId = StringRegUtils.safeGetMap(recordRef.current, 'contactId');
+    if (userId === '') {
+      d.toast('患者id为空');
+      return;
+    }
+    if (contactId === '') {
+      d.toast('就诊人id为空');
+      return;
+    }
+    let stored: JsonMap | null;
+    try {
+      stored = await guard(d.records().checkBLStatus(userId, contactId, id));
+    } catch (error) {
+      d.toast(failureMessage(error));
+      return;
+    }
+    d.dismiss();
+    if (stored) {
+      await goWriteCF(approval, stored);
+      return;
+    }
+    const patient = {
+      order_id: recordRef.current.extendPrescriptionId,
+      patient_id: contactId,
+      id: userId,
+      real_name: recordRef.current.contactName,
+      user_id: userId,
+    };
+    await guard(
+      d.openWriteBL({
+        patient,
+        recordType: EXTEND_PRESCRIPTION,
+        nextStep: true,
+        record: null,
+        orderData: recordRef.current,
+        editable: true,
+      }),
+    );
+    getHistoryPreDetail(true);
+  };
+
+  /** One way to the record form or the prescription page at a time. */
+  const openOnce = useCallback(async (run: () => Promise<void>) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await run();
+    } finally {
+      opening.current = false;
+    }
+  }, []);
+
+  /** Sends the decision: approval without a reason, refusal with one. */
+  const handlerPrescription = async (rejectReason: string | null) => {
+    if (deciding.current) return;
+    deciding.current = true;
+    const d = deps;
+    d.showIndicator();
+    let reply;
+    try {
+      reply = await guard(d.renewals().handlerPrescription(id, rejectReason));
+    } catch (error) {
+      d.dismiss();
+      d.toast(failureMessage(error));
+      deciding.current = false;
+      return;
+    }
+    d.dismiss();
+    if (reply.state !== 200) {
+      d.toast(reply.subMsg ?? '');
+      deciding.current = false;
+      return;
+    }
+    if (rejectReason !== null) {
+      // the page goes; the guard stays up so that nothing is sent again
+      d.toast('操作成功');
+      d.pop(true);
+      return;
+    }
+    deciding.current = false;
+    // the backend has taken the request: show it so, and tell the list when leaving
+    getHistoryPreDetail(true);
+    await openOnce(() => checkHaveWriteBlAndOpenCF(true));
+  };
+
+  const approve = async () => {
+    if (deciding.current) return;
+    if (await guard(deps.confirmApproval())) await handlerPrescription(null);
+  };
+
+  const refuse = async () => {
+    if (deciding.current) return;
+    const reason = await guard(deps.pickReason());
+    if (reason === undefined || reason === CANCEL_REASON) return;
+    await handlerPrescription(reason);
+  };
+
+  const prescribe = () => openOnce(() => checkHaveWriteBlAndOpenCF(false));
+
+  /** The prescription written for the request. */
+  const openBox = () =>
+    openOnce(async () => {
+      recordRef.current.prescriptionSource = EXTEND_PRESCRIPTION;
+      recordRef.current.recordId = recordRef.current.extendPrescriptionId;
+      await guard(deps.openWriteCF({ data: recordRef.current }));
+      getHistoryPreDetail(true);
+    });
+
+  const openChat = async () => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    const d = deps;
+    const readOnly = isHandled(latest.current.view);
+    try {
+      messages.current = await guard(d.records().getHistoryMessages(id, { allRead: true }));
+    } catch {
+      // nothing opens and nothing is said; the button works again
+      sheetOpen.current = false;
+      return;
+    }
+    try {
+      await guard(
+        d.openChat({
+          recordId: id,
+          receiverId: text(recordRef.current.userId) ?? '',
+          messages: messages.current,
+          readOnly,
+        }),
+      );
+    } finally {
+      sheetOpen.current = false;
+    }
+  };
+
+  const openPicture = (index: number) => deps.openGallery(latest.current.pictures, index);
+
+  const back = () => deps.pop(changed.current);
+
+  return { ...snap, approve, refuse, prescribe, openBox, openChat, openPicture, back };
+}
+
+export type ContinueDetail = ReturnType<typeof useContinueDetail>;

@@ -1,0 +1,306 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrderStatus } from '../../../core/OrderStatus';
+import type { CellDataMap } from '../../../im/CellData';
+import { custom, doctor, fakeImClient, imMessage, patient } from '../../../im/__fixtures__/imFixtures';
+import { MediaDownloads } from '../../../im/MediaDownloads';
+import { MessageChange } from '../../../im/MessageChange';
+import { setImClient } from '../../../platform/im';
+import type { ImClient } from '../../../platform/im/ImClient';
+import type { ImMessage } from '../../../platform/im/ImTypes';
+import { deferred } from '../../../test/deferred';
+import { ChatEngine, type ChatConfig } from './ChatEngine';
+import { patientChatConfig } from './patientChat';
+
+vi.mock('../../../core/settings', async (original) => {
+  const { settings } = await original<typeof import('../../../core/settings')>();
+  return { settings: { ...settings, imDoctorAppKey: 'doc', imPatientAppKey: 'pat' } };
+});
+
+const ORDER = 'O1';
+const T0 = new Date(2026, 11, 20, 9, 0, 0).getTime();
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let im: ImClient;
+let engines: ChatEngine[] = [];
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  im = fakeImClient({ getMyInfo: vi.fn(() => Promise.resolve(doctor)) });
+  setImClient(im);
+  MessageChange.resetMessageImages();
+  MediaDownloads.resetSharedForTests();
+});
+afterEach(() => {
+  for (const engine of engines) engine.close();
+  engines = [];
+  setImClient(undefined);
+  vi.restoreAllMocks();
+});
+
+function engine(over: Partial<ChatConfig> = {}, fromType = 1): ChatEngine {
+  const made = new ChatEngine({
+    ...patientChatConfig({
+      orderId: ORDER,
+      targetId: patient.username,
+      fromType,
+      archive: false,
+      status: () => OrderStatus.reception,
+    }),
+    now: () => T0,
+    ...over,
+  });
+  engines.push(made);
+  return made;
+}
+
+const text = (body: string, fields: Partial<ImMessage> = {}, isSend = false) =>
+  imMessage({ type: 'text', text: body, createTime: T0, ...fields }, isSend);
+
+/** The rows in short: message texts (with the mark of own ones), "|" for a time label. */
+function rows(chat: ChatEngine): string[] {
+  return chat.getSnapshot().items.map(({ row }) => {
+    if (row.kind === 'tip') return '|';
+    if (row.kind !== 'cell') return '?';
+    const data: CellDataMap = row.messageData;
+    const label =
+      data.message ?? (data.image !== undefined ? 'picture' : data.voice !== undefined ? 'voice' : '?');
+    return data.fromMe === true ? `${label}#${String(data.status)}` : label;
+  });
+}
+
+async function opened(chat: ChatEngine): Promise<ChatEngine> {
+  chat.open();
+  await settle();
+  return chat;
+}
+
+describe('live messages', () => {
+  it('shows only the chat’s patient, once per message', async () => {
+    const chat = await opened(engine());
+    const first = text('医生您好');
+    chat.receive(first);
+    chat.receive({ ...first }); // delivered again
+    chat.receive(text('别人的消息', { from: { ...patient, username: 'p99999' } }));
+    chat.receive(text('同名的医生', { from: { ...patient, appKey: 'doc' } }));
+    chat.receive(text('又一条'));
+    chat.receive(first); // an older message seen again later
+    chat.receive('not a message');
+    expect(rows(chat)).toEqual(['|', '医生您好', '又一条']);
+    // each message taken resets the conversation's unread count
+    expect(im.resetUnreadMessageCount).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    [299, ['|', 'old', 'new']],
+    [300, ['|', 'old', '|', 'new']],
+  ])(
+    'a message %i s after the newest history message gets a label only from 300 s',
+    async (gap, expected) => {
+      vi.mocked(im.getHistoryMessages).mockResolvedValue([text('old', { createTime: T0 })]);
+      const chat = await opened(engine());
+      chat.receive(text('new', { createTime: T0 + gap * 1000 }));
+      expect(rows(chat)).toEqual(expected);
+    },
+  );
+
+  it('after an empty history the first live message gets a label', async () => {
+    const chat = await opened(engine());
+    chat.receive(text('first', { createTime: T0 }));
+    expect(rows(chat)).toEqual(['|', 'first']);
+  });
+
+  it('with fromType 0 a live message of another order is still shown', async () => {
+    const chat = await opened(engine({}, 0));
+    chat.receive(custom({ messageType: '0', orderId: 'OTHER', patientName: '王芳' }));
+    chat.receive(text('hello'));
+    expect(rows(chat)).toContain('hello');
+  });
+});
+
+describe('the history', () => {
+  it('messages that arrive while it loads stay below it, and are not shown twice', async () => {
+    const history = deferred<ImMessage[]>();
+    vi.mocked(im.getHistoryMessages).mockReturnValue(history.promise);
+    const chat = engine();
+    chat.open();
+    const during = text('while loading', { createTime: T0 + 60_000 });
+    chat.receive(during);
+    history.resolve([text('before', { createTime: T0 }), during]);
+    await settle();
+    expect(rows(chat)).toEqual(['|', 'before', '|', 'while loading']);
+    expect(chat.getSnapshot().history).toBe('ready');
+  });
+
+  it('a failed read shows the error state; a retry loads it, rows already there stay after it', async () => {
+    vi.mocked(im.getHistoryMessages).mockRejectedValueOnce(new Error('offline'));
+    const chat = await opened(engine());
+    expect(chat.getSnapshot().history).toBe('error');
+    chat.receive(text('live', { createTime: T0 + 600_000 }));
+    vi.mocked(im.getHistoryMessages).mockResolvedValueOnce([text('stored', { createTime: T0 })]);
+    chat.reload();
+    expect(chat.getSnapshot().history).toBe('loading');
+    await settle();
+    expect(chat.getSnapshot().history).toBe('ready');
+    expect(rows(chat)).toEqual(['|', 'stored', '|', 'live']);
+  });
+
+  it('an archive is read for the order, the doctor and the patient, and shown oldest first', async () => {
+    const readArchive = vi.fn(() =>
+      Promise.resolve([
+        {
+          msgType: 'text',
+          msgBody: '{"text":"newest"}',
+          fromId: 'p20001',
+          msgid: 2,
+          createTime: '2026-12-20 09:10:00',
+        },
+        {
+          msgType: 'text',
+          msgBody: '{"text":"oldest"}',
+          fromId: 'd10001',
+          msgid: 1,
+          createTime: '2026-12-20 09:00:00',
+        },
+        'junk',
+      ]),
+    );
+    const chat = await opened(engine({ archive: true, readArchive: readArchive as never }));
+    expect(readArchive).toHaveBeenCalledWith(ORDER, 'd10001', 'p20001');
+    expect(rows(chat)).toEqual(['|', 'oldest#1', '|', 'newest']);
+    expect(chat.getSnapshot().hasReplied).toBe(false);
+  });
+
+  it('an archive without an IM user fails into the error state', async () => {
+    vi.mocked(im.getMyInfo).mockResolvedValue(null);
+    const readArchive = vi.fn(() => Promise.resolve([]));
+    const chat = await opened(engine({ archive: true, readArchive }));
+    expect(readArchive).not.toHaveBeenCalled();
+    expect(chat.getSnapshot().history).toBe('error');
+  });
+});
+
+describe('sending', () => {
+  it('each echo row takes the outcome of its own send, whatever arrived meanwhile', async () => {
+    const first = deferred<ImMessage>();
+    const second = deferred<ImMessage>();
+    vi.mocked(im.sendText).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const onSent = vi.fn();
+    const chat = await opened(engine({ onSent }));
+    chat.sendText('one');
+    chat.receive(text('patient writes', { createTime: T0 + 1000 }));
+    chat.sendText('two');
+    expect(rows(chat)).toEqual(['|', 'one#0', 'patient writes', 'two#0']);
+    second.reject(new Error('refused'));
+    await settle();
+    first.resolve(text('one', { id: 'sent-1' }, true));
+    await settle();
+    expect(rows(chat)).toEqual(['|', 'one#1', 'patient writes', 'two#2']);
+    const one = chat.getSnapshot().items[1]!.row;
+    expect(one.kind === 'cell' && one.messageData.messageId).toBe('sent-1');
+    expect(onSent).toHaveBeenCalledTimes(1);
+    expect(chat.getSnapshot().hasReplied).toBe(true);
+    expect(im.sendText).toHaveBeenCalledWith({ username: 'p20001', appKey: 'pat' }, 'one', expect.anything());
+  });
+
+  it('an own row carries the doctor and the patient’s key', async () => {
+    const chat = await opened(engine());
+    chat.sendText('hi');
+    const row = chat.getSnapshot().items.at(-1)!.row;
+    expect(row.kind === 'cell' && row.messageData).toMatchObject({
+      userName: 'd10001',
+      userId: 'd10001',
+      userIcon: doctor.avatarThumbPath,
+      nickName: doctor.nickname,
+      sex: 'male',
+      fromMe: true,
+      status: 0,
+      targetId: 'p20001',
+      appKey: 'pat',
+      message: 'hi',
+    });
+  });
+
+  it('an empty text, a cancelled pick and no recording send nothing', async () => {
+    const chat = await opened(engine());
+    chat.sendText('');
+    chat.sendPicture(0, null);
+    chat.sendVoice('', 3);
+    expect(rows(chat)).toEqual([]);
+    expect(im.sendText).not.toHaveBeenCalled();
+    expect(im.sendImage).not.toHaveBeenCalled();
+    expect(im.sendVoice).not.toHaveBeenCalled();
+  });
+
+  it('a sent picture’s full-size file comes from the conversation with the patient, under the patient key', async () => {
+    vi.mocked(im.sendImage).mockResolvedValue(imMessage({ type: 'image', id: '77' }, true));
+    vi.mocked(im.downloadOriginalImage).mockResolvedValue({ messageId: '77', filePath: 'blob:full' });
+    const chat = await opened(engine());
+    chat.sendPicture(1, 'blob:picked');
+    await settle();
+    await settle();
+    expect(im.sendImage).toHaveBeenCalledWith(
+      { username: 'p20001', appKey: 'pat' },
+      'blob:picked',
+      expect.anything(),
+    );
+    expect(im.downloadOriginalImage).toHaveBeenCalledWith({ username: 'p20001', appKey: 'pat' }, '77');
+    expect(MessageChange.messageImagesPath).toEqual([{ path: 'blob:full', messageId: '77' }]);
+    expect(rows(chat)).toEqual(['|', 'picture#1']);
+  });
+
+  it('a picture whose full-size download fails keeps the local file in the gallery', async () => {
+    vi.mocked(im.sendImage).mockResolvedValue(imMessage({ type: 'image', id: '78' }, true));
+    const chat = await opened(engine());
+    chat.sendPicture(0, 'blob:picked');
+    await settle();
+    await settle();
+    expect(MessageChange.messageImagesPath).toEqual([{ path: 'blob:picked', messageId: '78' }]);
+  });
+
+  it('a voice goes out as a URI text with its whole seconds', async () => {
+    vi.mocked(im.sendVoice).mockResolvedValue(imMessage({ type: 'voice', id: '79' }, true));
+    const chat = await opened(engine());
+    chat.sendVoice('/data/voice 1.wav', 4);
+    await settle();
+    expect(im.sendVoice).toHaveBeenCalledWith(
+      { username: 'p20001', appKey: 'pat' },
+      '/data/voice%201.wav',
+      expect.anything(),
+    );
+    const row = chat.getSnapshot().items.at(-1)!.row;
+    expect(row.kind === 'cell' && row.messageData).toMatchObject({
+      voice: '/data/voice%201.wav',
+      voiceDuration: 4,
+      status: 1,
+    });
+  });
+
+  it('an answer after the chat has closed changes nothing', async () => {
+    const pending = deferred<ImMessage>();
+    vi.mocked(im.sendText).mockReturnValue(pending.promise);
+    const onSent = vi.fn();
+    const chat = await opened(engine({ onSent }));
+    chat.sendText('late');
+    chat.close();
+    pending.resolve(text('late', { id: '80' }, true));
+    await settle();
+    expect(onSent).not.toHaveBeenCalled();
+    expect(rows(chat)).toEqual(['|', 'late#0']);
+  });
+});
+
+describe('order cards', () => {
+  it('the expand link of a history card redraws that card with the new "showMore"', async () => {
+    const card = custom({ messageType: '0', orderId: ORDER, patientName: '王芳', description: '头晕' });
+    vi.mocked(im.getHistoryMessages).mockResolvedValue([card]);
+    const chat = await opened(engine({}, 0));
+    const before = chat.getSnapshot().items[1]!;
+    expect(before.row.kind).toBe('cell');
+    const click = before.row.kind === 'cell' ? before.row.itemClick : undefined;
+    click?.('showType', 'false');
+    const after = chat.getSnapshot().items[1]!;
+    expect(after.key).toBe(before.key);
+    expect(after.row).not.toBe(before.row);
+    expect(card.customObject?.showMore).toBe('false');
+  });
+});

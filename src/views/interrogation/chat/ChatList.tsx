@@ -1,0 +1,226 @@
+import { PullToRefresh } from 'antd-mobile';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { kpx } from '../../../core/SizeUtils';
+import { ChatRowView } from '../../../im/cells/ChatRowView';
+import { BasePage, Status } from '../../../widgets/BasePage';
+import type { ChatItem, HistoryState } from './ChatEngine';
+
+// The chat's message list: oldest at the top, newest at the bottom, opened at the newest row.
+// Only the rows on screen are mounted. A long history opens with its newest rows; older ones are
+// put in front as the doctor scrolls up, without the rows in view moving. New rows bring the
+// list down only while it is at the bottom (and always for the doctor's own).
+
+/** Rows shown when the history opens; the rest come in front as the doctor scrolls up. */
+export const FIRST_ROWS = 500;
+/** Rows put in front each time the top is reached. */
+export const OLDER_ROWS = 1000;
+/** Virtuoso's index of the first row of the whole list: lower indexes are older rows put in front. */
+const BASE_INDEX = 10_000_000;
+/** The doctor has left the bottom once the newest row is more than this many pixels away. */
+const BOTTOM_SLACK = 5;
+/** How long after the doctor's wheel or finger a move of the list counts as theirs. */
+const USER_SCROLL_MS = 1000;
+
+export interface ChatListHandle {
+  /** Brings the newest row into view. */
+  scrollToBottom(): void;
+}
+
+export interface ChatListProps {
+  items: readonly ChatItem[];
+  history: HistoryState;
+  /** changes each time the history is placed: the list opens again at its newest rows */
+  generation: number;
+  /** changes with every own row: the list goes to the bottom */
+  ownSends: number;
+  /** a pull on the failed history's placeholder */
+  onRetry(): void;
+  /** the doctor scrolled away from the newest row */
+  onLeaveBottom?(): void;
+  handleRef?: Ref<ChatListHandle>;
+  firstRows?: number;
+  olderRows?: number;
+}
+
+const ChatListRow = memo(function ChatListRow({ item }: { item: ChatItem }): ReactElement {
+  return (
+    <div className="chat-list-row" data-key={item.key} style={{ padding: `0 ${kpx(10)}` }}>
+      <ChatRowView row={item.row} />
+    </div>
+  );
+});
+
+const Footer = () => <div style={{ height: kpx(10) }} />;
+const components = { Footer };
+
+const itemKey = (_index: number, item: ChatItem) => item.key;
+const itemContent = (_index: number, item: ChatItem) => <ChatListRow item={item} />;
+const follow = (atBottom: boolean) => (atBottom ? 'auto' : false);
+
+export function ChatList(props: ChatListProps): ReactElement {
+  const { items, history, generation } = props;
+  if (history === 'error') {
+    return (
+      <div
+        className="chat-list chat-list-error"
+        data-testid="chat-list"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        <PullToRefresh onRefresh={async () => props.onRetry()}>
+          <div style={{ minHeight: kpx(300), display: 'flex', flexDirection: 'column' }}>
+            <BasePage status={Status.ERROR} />
+          </div>
+          {items.map((item) => (
+            <ChatListRow key={item.key} item={item} />
+          ))}
+        </PullToRefresh>
+      </div>
+    );
+  }
+  // a new history opens a new list at its newest rows
+  return <VirtualChatList key={generation} {...props} />;
+}
+
+function VirtualChatList({
+  items,
+  ownSends,
+  onLeaveBottom,
+  handleRef,
+  firstRows = FIRST_ROWS,
+  olderRows = OLDER_ROWS,
+}: ChatListProps): ReactElement {
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const atBottom = useRef(true);
+  // index into `items` of the first row shown; rows appended later never move it
+  const [start, setStart] = useState(() => Math.max(0, items.length - firstRows));
+  const shown = start === 0 ? items : items.slice(start);
+
+  const scrollToBottom = useCallback(() => {
+    atBottom.current = true;
+    virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+  }, []);
+  useImperativeHandle(handleRef, () => ({ scrollToBottom }), [scrollToBottom]);
+
+  const sends = useRef(ownSends);
+  useEffect(() => {
+    if (sends.current === ownSends) return;
+    sends.current = ownSends;
+    scrollToBottom();
+  }, [ownSends, scrollToBottom]);
+
+  const showOlder = useCallback(() => {
+    setStart((current) => Math.max(0, current - olderRows));
+  }, [olderRows]);
+
+  const leave = useRef(onLeaveBottom);
+  useLayoutEffect(() => {
+    leave.current = onLeaveBottom;
+  }, [onLeaveBottom]);
+  // Rows grow after they are drawn (a picture that loads): a list that was at the bottom stays
+  // there. Only the doctor's own scrolling (a finger, the wheel) takes it away from the bottom,
+  // and the keyboard with it.
+  const scroller = useRef<HTMLElement | null>(null);
+  const lastTouch = useRef(0);
+  const [gestures] = useState(() => {
+    let fingerY: number | undefined;
+    const up = () => {
+      // the doctor scrolls towards older rows: the list no longer keeps to the bottom
+      atBottom.current = false;
+    };
+    return {
+      wheel: (event: WheelEvent) => {
+        lastTouch.current = Date.now();
+        if (event.deltaY < 0) up();
+      },
+      touchstart: (event: TouchEvent) => {
+        fingerY = event.touches[0]?.clientY;
+      },
+      touchmove: (event: TouchEvent) => {
+        lastTouch.current = Date.now();
+        const y = event.touches[0]?.clientY;
+        if (y !== undefined && fingerY !== undefined && y > fingerY) up();
+        fingerY = y;
+      },
+    };
+  });
+  const scrollerRef = useCallback(
+    (node: HTMLElement | Window | null) => {
+      const element = node instanceof HTMLElement ? node : null;
+      const previous = scroller.current;
+      if (element === previous) return;
+      previous?.removeEventListener('wheel', gestures.wheel);
+      previous?.removeEventListener('touchstart', gestures.touchstart);
+      previous?.removeEventListener('touchmove', gestures.touchmove);
+      scroller.current = element;
+      element?.addEventListener('wheel', gestures.wheel, { passive: true });
+      element?.addEventListener('touchstart', gestures.touchstart, { passive: true });
+      element?.addEventListener('touchmove', gestures.touchmove, { passive: true });
+    },
+    [gestures],
+  );
+  const toBottom = useCallback(() => {
+    const put = () => {
+      const node = scroller.current;
+      if (node && atBottom.current) node.scrollTop = node.scrollHeight;
+    };
+    put();
+    // and once more after the list has laid out what changed
+    requestAnimationFrame(put);
+  }, []);
+  const atBottomChange = useCallback(
+    (bottom: boolean) => {
+      if (bottom) {
+        atBottom.current = true;
+      } else if (Date.now() - lastTouch.current < USER_SCROLL_MS) {
+        atBottom.current = false;
+        leave.current?.();
+      } else if (atBottom.current) {
+        // the content grew under a list at the bottom
+        toBottom();
+      }
+    },
+    [toBottom],
+  );
+  const heightChanged = useCallback(() => {
+    if (atBottom.current) toBottom();
+  }, [toBottom]);
+
+  return (
+    <div
+      className="chat-list"
+      data-testid="chat-list"
+      data-first-row={start}
+      style={{ flex: 1, minHeight: 0 }}
+    >
+      <Virtuoso<ChatItem>
+        ref={virtuoso}
+        style={{ height: '100%', overscrollBehavior: 'contain' }}
+        data={shown}
+        firstItemIndex={BASE_INDEX + start}
+        initialTopMostItemIndex={{ index: Math.max(0, shown.length - 1), align: 'end' }}
+        alignToBottom
+        followOutput={follow}
+        atBottomThreshold={BOTTOM_SLACK}
+        atBottomStateChange={atBottomChange}
+        scrollerRef={scrollerRef}
+        totalListHeightChanged={heightChanged}
+        startReached={start > 0 ? showOlder : undefined}
+        computeItemKey={itemKey}
+        itemContent={itemContent}
+        components={components}
+        increaseViewportBy={{ top: 200, bottom: 200 }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ConsultViewModel, FarConsultKind } from '../../../core/ConsultViewModel';
+import { asText } from '../../../core/readers';
+import { getUserInfo } from '../../../core/UserInfo';
+import { useMountedGuard } from '../../../core/useMountedGuard';
+import { JmessageHelper } from '../../../im/JmessageHelper';
+import { Status } from '../../../widgets/BasePage';
+import { InterrogationViewModel, MESSAGE_CENTRE_KIND } from '../InterrogationViewModel';
+import { centreRows, clinicOrders, interrogationOrders, type CentreRow } from './centreRows';
+import { openCentreChat } from './openCentreChat';
+
+export interface MessageCentreState {
+  rows: readonly CentreRow[];
+  status: Status;
+}
+
+export interface MessageCentre extends MessageCentreState {
+  /** pull-to-refresh: starts the whole load again and answers at once */
+  refresh(): Promise<void>;
+  /** a tap on a row: the row's chat, then the whole load again when it closes */
+  open(row: CentreRow): void;
+}
+
+/**
+ * The message centre's view model: the interrogation orders, then the clinic orders, then the IM
+ * login and the conversations, each step after the one before. Any failed step ends the load in
+ * the error state; a conversation whose row cannot be made only loses its own row. A load that a
+ * newer one has replaced changes nothing.
+ */
+export function useMessageCentre(): MessageCentre {
+  const { guard } = useMountedGuard();
+  const [state, setState] = useState<MessageCentreState>(() => ({
+    rows: [],
+    status: auidNow() === '' ? Status.EMPTY : Status.LOADING,
+  }));
+  const loads = useRef(0);
+  const opening = useRef(false);
+  const change = useCallback((next: (s: MessageCentreState) => MessageCentreState) => setState(next), []);
+
+  /** The load's requests; their answers replace the rows unless a newer load has started. */
+  const fetchRows = useCallback(
+    (auid: string) => {
+      loads.current += 1;
+      const mine = loads.current;
+      const current = () => loads.current === mine;
+      void guard(loadRows(auid)).then(
+        ({ rows, empty }) => {
+          if (current()) change(() => ({ rows, status: empty ? Status.EMPTY : Status.NONE }));
+        },
+        (error: unknown) => {
+          console.error('message centre', error);
+          if (current()) change((s) => ({ ...s, status: Status.ERROR }));
+        },
+      );
+    },
+    [change, guard],
+  );
+
+  const load = useCallback(() => {
+    const auid = auidNow();
+    if (auid === '') {
+      change(() => ({ rows: [], status: Status.EMPTY }));
+      return;
+    }
+    change((s) => ({ ...s, status: Status.LOADING }));
+    fetchRows(auid);
+  }, [change, fetchRows]);
+
+  // the first load, when the centre opens (it starts in the loading state)
+  useEffect(() => {
+    const auid = auidNow();
+    if (auid !== '') fetchRows(auid);
+  }, [fetchRows]);
+
+  const refresh = useCallback(async () => {
+    load();
+  }, [load]);
+
+  const open = useCallback(
+    (row: CentreRow) => {
+      if (opening.current) return;
+      opening.current = true;
+      const auid = auidNow();
+      void guard(ensureImLogin(auid)).then(
+        () => {
+          opening.current = false;
+          return guard(openCentreChat(row)).then(() => load());
+        },
+        (error: unknown) => {
+          // nothing opens, and nothing is said
+          opening.current = false;
+          console.error('message centre: IM login', error);
+        },
+      );
+    },
+    [guard, load],
+  );
+
+  return { ...state, refresh, open };
+}
+
+function auidNow(): string {
+  return asText(getUserInfo().info.auid) ?? '';
+}
+
+async function ensureImLogin(auid: string): Promise<void> {
+  const me = await JmessageHelper.getMyInfoJM();
+  if (!me) await JmessageHelper.loginJM(auid);
+}
+
+/** The whole load: orders, clinic orders, IM login, conversations, rows. */
+async function loadRows(auid: string): Promise<{ rows: CentreRow[]; empty: boolean }> {
+  const orders = interrogationOrders(
+    await InterrogationViewModel.getInstance().getInterrogationList(MESSAGE_CENTRE_KIND),
+  );
+  const clinic = await ConsultViewModel._getInstance.getFarConsultList(FarConsultKind.both);
+  if (clinic === null) throw new Error('the clinic order query answered no list');
+  orders.push(...clinicOrders(clinic, auid));
+  await JmessageHelper.loginJM(auid);
+  const conversations = await JmessageHelper.getConversations();
+  const list = Array.isArray(conversations) ? conversations : [];
+  if (orders.length === 0 || list.length === 0) return { rows: [], empty: true };
+  const rows = centreRows(list, orders, {
+    patient: JmessageHelper.patAppKey,
+    doctor: JmessageHelper.docAppKey,
+  });
+  return { rows, empty: false };
+}

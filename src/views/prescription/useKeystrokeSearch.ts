@@ -1,0 +1,68 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { JsonMap } from '../../core/readers';
+import { useMountedGuard } from '../../core/useMountedGuard';
+import { Status } from '../../widgets/BasePage';
+
+export interface SearchSnapshot {
+  status: Status;
+  rows: JsonMap[];
+}
+
+/**
+ * A search run on every change of a text, with the whole text. Each search carries a serial; a
+ * reply (or failure) of an older search that arrives after a newer one has been applied is
+ * dropped, so the rows on screen never go back to an earlier text. Replies after the page has
+ * gone change nothing.
+ */
+export function useKeystrokeSearch(
+  search: (keyword: string) => Promise<JsonMap[]>,
+  { reloadShowsLoading = false }: { reloadShowsLoading?: boolean } = {},
+): SearchSnapshot & { load(keyword: string): void } {
+  const { guard } = useMountedGuard();
+  const [state, setState] = useState<SearchSnapshot>({ status: Status.LOADING, rows: [] });
+  const sent = useRef(0);
+  const applied = useRef(0);
+  const searchRef = useRef(search);
+  useEffect(() => {
+    searchRef.current = search;
+  });
+
+  const run = useCallback(
+    (keyword: string) => {
+      const mine = ++sent.current;
+      const fresh = () => {
+        if (mine < applied.current) return false;
+        applied.current = mine;
+        return true;
+      };
+      guard(searchRef.current(keyword)).then(
+        (rows) => {
+          if (!fresh()) return;
+          setState({ rows, status: rows.length > 0 ? Status.NONE : Status.EMPTY });
+        },
+        () => {
+          if (!fresh()) return;
+          // the earlier rows stay kept, hidden behind the error placeholder
+          setState((s) => ({ ...s, status: Status.ERROR }));
+        },
+      );
+    },
+    [guard],
+  );
+
+  const load = useCallback(
+    (keyword: string) => {
+      if (reloadShowsLoading) setState((s) => ({ ...s, status: Status.LOADING }));
+      run(keyword);
+    },
+    [reloadShowsLoading, run],
+  );
+
+  useEffect(() => {
+    run('');
+    // the first search, once, when the page opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { ...state, load };
+}
