@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { E2eChatPageApi } from '../src/views/interrogation/chat/e2eChatPageApi';
 import { expect, type DevApi } from './fixtures';
-import { logIn, openLogin } from './login-helpers';
+import { logInToMainPage } from './login-helpers';
 
 // The doctor–patient chat of the test build, opened as the order lists and notifications open it.
 
@@ -23,9 +23,7 @@ export async function imPost(route: string, body?: unknown): Promise<void> {
 export async function loginWithPatientChats(page: Page, api: DevApi): Promise<void> {
   await api.reset();
   await imPost('/__test/im/patient-chats');
-  await openLogin(page);
-  await logIn(page, DEMO_DOCTOR.phone, DEMO_DOCTOR.password);
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await logInToMainPage(page, DEMO_DOCTOR.phone, DEMO_DOCTOR.password);
 }
 
 /** Opens "/MessagePage" with these arguments and waits until its history has loaded. */

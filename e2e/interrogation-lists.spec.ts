@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { E2eInterrogationApi } from '../src/views/interrogation/e2eInterrogationApi';
 import { expect, test, type DevApi } from './fixtures';
 import { pullDown } from './gestures';
-import { logIn, openLogin } from './login-helpers';
+import { logInToMainPage } from './login-helpers';
 
 // The interrogation order lists after a real login: the two tabs with their labels, badges and
 // times from the local backend and the IM service, the read-count updates, opening a chat (the
@@ -28,8 +28,7 @@ async function searches(api: DevApi): Promise<number> {
 }
 
 async function openTabs(page: Page, api: DevApi): Promise<void> {
-  await openLogin(page);
-  await logIn(page, '13800000001', 'Chengxi123');
+  await logInToMainPage(page);
   await expect(page.getByTestId('launch')).toBeVisible();
   await page.getByTestId('launch-tools').getByRole('button', { name: '在线问诊' }).click();
   await expect(page.getByTestId('online-interrogation-page')).toBeVisible();
@@ -123,8 +122,7 @@ test('the two tabs: labels, badges, times and read counts; the archive and the r
 });
 
 test('my interrogations: the orders in progress, and "全部问诊" opens the tabs', async ({ page, api }) => {
-  await openLogin(page);
-  await logIn(page, '13800000001', 'Chengxi123');
+  await logInToMainPage(page);
   await expect(page.getByTestId('launch')).toBeVisible();
   await page.evaluate(() => void window.__e2eInterrogation!.openMine());
   const mine = page.getByTestId('order-list-mine');

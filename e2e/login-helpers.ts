@@ -46,6 +46,17 @@ export async function logIn(
   await tapLogin(page);
 }
 
+/** A real password login from the login page to the main page (the demo doctor by default). */
+export async function logInToMainPage(
+  page: Page,
+  account = '13800000001',
+  password = 'Chengxi123',
+): Promise<void> {
+  await openLogin(page);
+  await logIn(page, account, password);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
 /** A long press on an element, as a finger would hold it. */
 export async function longPress(
   page: Page,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seedPreferences } from './fixtures';
-import { logIn, openLogin } from './login-helpers';
+import { logInToMainPage } from './login-helpers';
 
 /** Logs in by password (after storing the given preferences) and opens the profile tab. */
 export async function openMeTab(
@@ -10,9 +10,7 @@ export async function openMeTab(
   preferences: Record<string, unknown> = {},
 ): Promise<void> {
   if (Object.keys(preferences).length > 0) await seedPreferences(page, preferences);
-  await openLogin(page);
-  await logIn(page, phone, password);
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await logInToMainPage(page, phone, password);
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('me-tab')).toBeVisible();
 }

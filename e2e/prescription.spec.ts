@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { holdReply, openLogin, logIn, releaseReplies } from './login-helpers';
+import { holdReply, logInToMainPage, releaseReplies } from './login-helpers';
 import type { E2ePrescriptionApi } from '../src/views/prescription/e2ePrescriptionApi';
 import { expect, test, type DevApi } from './fixtures';
 
@@ -62,9 +62,7 @@ async function saveRecord(api: DevApi): Promise<string> {
 
 async function openPrescription(page: Page, api: DevApi): Promise<Locator> {
   const medicalRecordId = await saveRecord(api);
-  await openLogin(page);
-  await logIn(page, PHONE, PASSWORD);
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await logInToMainPage(page, PHONE, PASSWORD);
   await page.waitForFunction(() => (window as unknown as HookWindow).__e2ePrescription !== undefined);
   void page
     .evaluate(

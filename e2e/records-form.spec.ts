@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type {} from '../src/views/records/e2eRecordsApi';
-import { holdReply, logIn, openLogin, releaseReplies } from './login-helpers';
+import { holdReply, logInToMainPage, releaseReplies } from './login-helpers';
 
 // The medical record form after a real login, opened as the patient chat opens it: the checks in
 // their order, three diagnoses picked by search (the fourth refused), one save however often
@@ -11,9 +11,7 @@ const SAVE = '/ms-zelvo-hospital/v1/medicalrecord/save';
 const patient = { order_id: 'o-e2e-1', patient_id: 'c-31', id: 'p-31', user_id: 'p-31', real_name: '张三' };
 
 async function logInAsLiMing(page: Page): Promise<void> {
-  await openLogin(page);
-  await logIn(page, '13800000001', 'Chengxi123');
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await logInToMainPage(page);
 }
 
 async function openForm(page: Page, extra: Record<string, unknown> = {}): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, readPreference, test } from './fixtures';
 import type {} from '../src/views/records/e2eRecordsApi';
-import { logIn, openLogin } from './login-helpers';
+import { logInToMainPage } from './login-helpers';
 
 // Record templates after a real login: "病历模版" fills the form from a template, "存为模版" refuses
 // the chosen template's name and saves another; the editor creates, edits and deletes templates
@@ -12,9 +12,7 @@ const T = '/ms-zelvo-hospital/v1/medicalrecord/template';
 const patient = { order_id: 'o-e2e-2', patient_id: 'c-32', id: 'p-32', user_id: 'p-32', real_name: '李四' };
 
 async function openForm(page: Page): Promise<void> {
-  await openLogin(page);
-  await logIn(page, '13800000001', 'Chengxi123');
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await logInToMainPage(page);
   await page.evaluate((p) => {
     void window.__e2eRecords!.openWriteBL({
       patient: p,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type DevApi } from './fixtures';
-import { logIn, openLogin } from './login-helpers';
+import { logInToMainPage } from './login-helpers';
 
 // Prescription renewals after a real login as 李明: the tabs with their numbers, paging to the
 // end, a request another doctor holds, a refusal with its handler body and the reloaded list,
@@ -29,8 +29,7 @@ async function settled(target: Locator): Promise<void> {
 
 async function openRenewals(page: Page, api: DevApi): Promise<void> {
   await api.reset();
-  await openLogin(page);
-  await logIn(page, PHONE, PASSWORD);
+  await logInToMainPage(page, PHONE, PASSWORD);
   await expect(page.getByTestId('launch')).toBeVisible();
   await page.getByTestId('launch-tools').getByRole('button', { name: '预约续方' }).click();
   await expect(list(page).getByText('续方记录')).toBeVisible();
