@@ -5,6 +5,7 @@ import {
   asNumber,
   asText,
   isMap,
+  ownValue,
   readEnvelope,
   type JsonMap,
   type ReplyEnvelope,
@@ -63,10 +64,7 @@ export function readCounts(rows: readonly unknown[] | null | undefined): Renewal
   for (const row of rows ?? []) {
     if (!isMap(row)) continue;
     const status = asText(row.status);
-    const key =
-      status !== undefined && Object.prototype.hasOwnProperty.call(COUNT_KEYS, status)
-        ? COUNT_KEYS[status]
-        : undefined;
+    const key = ownValue(COUNT_KEYS, status);
     if (!key) continue;
     const count = asNumber(row.count);
     counts[key] = count !== undefined && Number.isInteger(count) && count > 0 ? count : 0;

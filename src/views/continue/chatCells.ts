@@ -100,6 +100,28 @@ export function buildCells(
   return { cells, lastTime };
 }
 
+function sameCell(a: ChatCell, b: ChatCell): boolean {
+  if (a.kind === 'time' || b.kind === 'time')
+    return a.kind === 'time' && b.kind === 'time' && a.text === b.text;
+  const keys = Object.keys(b.data);
+  if (Object.keys(a.data).length !== keys.length) return false;
+  return keys.every(
+    (k) => Object.prototype.hasOwnProperty.call(a.data, k) && Object.is(a.data[k], b.data[k]),
+  );
+}
+
+/**
+ * The cells of a reload, each one whose key and content are unchanged kept as the object already
+ * on screen, so its memoised row does not draw again.
+ */
+export function keepUnchanged(previous: readonly ChatCell[], next: readonly ChatCell[]): ChatCell[] {
+  const shown = new Map(previous.map((cell) => [cell.key, cell]));
+  return next.map((cell) => {
+    const before = shown.get(cell.key);
+    return before !== undefined && sameCell(before, cell) ? before : cell;
+  });
+}
+
 /** The doctor's own picture address: host, picture path and the session's "headImage". */
 export function ownPortrait(info: JsonMap, host: string): string {
   return `${host}${Api.getPicture}${encodeURIComponent(StringRegUtils.safeGetMap(info, 'headImage'))}`;

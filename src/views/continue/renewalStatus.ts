@@ -1,4 +1,5 @@
 import type { Color } from '../../core/ColorUtils';
+import { prescriptionStatusOf } from '../prescription/prescriptionModel';
 
 // How the renewal screens name a request's state. The list's tags and the detail's status view
 // are two different mappings of the same texts; each screen keeps its own.
@@ -12,28 +13,17 @@ export interface ListTag {
 
 const WAITING_TAG: ListTag = { title: '待续方', color: 0xfffaad15, hidden: false };
 
-const PROCESSING_TAGS: Readonly<Record<string, Omit<ListTag, 'hidden'>>> = {
-  ALREADY_OPEN: { title: '审核中', color: 0xffff934c },
-  WAIT_PAY: { title: '支付中', color: 0xffff934c },
-  ALREADY_PAY: { title: '已生效', color: 0xff17c3a2 },
-  RETURN_BACK: { title: '退回修改', color: 0xffff934c },
-  ALREADY_DISPENSING: { title: '已发药', color: 0xff17c3a2 },
-  ALREADY_RECEIVE_P: { title: '已收药', color: 0xff17c3a2 },
-  NO_RECEIPT: { title: '不予受理', color: 0xffee777b },
-  REFUSED: { title: '已驳回', color: 0xffee777b },
-};
-
-const own = <T>(table: Readonly<Record<string, T>>, key: string | undefined): T | undefined =>
-  key !== undefined && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-
 /** The renewal list's tag of a card. */
 export function listTag(status: string | undefined, prescriptionStatus: string | undefined): ListTag {
   switch (status) {
     case 'APPLY':
       return { ...WAITING_TAG, hidden: true };
     case 'PROCESSING': {
-      const tag = own(PROCESSING_TAGS, prescriptionStatus) ?? { title: '续方中', color: 0xfffea101 };
-      return { ...tag, hidden: false };
+      const { desc, color } = prescriptionStatusOf(prescriptionStatus) ?? {
+        desc: '续方中',
+        color: 0xfffea101,
+      };
+      return { title: desc, color, hidden: false };
     }
     case 'FINISHED':
       return { title: '已续方', color: 0xff3ac9a8, hidden: false };

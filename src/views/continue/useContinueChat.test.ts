@@ -149,6 +149,21 @@ describe('the sheet', () => {
     expect(lists).toHaveLength(3);
   });
 
+  it('a poll keeps the cell objects whose content is unchanged and replaces the others', async () => {
+    const { result } = renderHook(() => useContinueChat(props([row('a', at(0)), row('b', at(6))]), requests));
+    const [b, label, a] = result.current.cells;
+    await act(async () => vi.advanceTimersByTime(POLL_MS));
+    await act(async () =>
+      lists[0]?.resolve([row('a', at(0)), row('b', at(6), { postMessage: 'b2' }), row('c', at(7))]),
+    );
+    const cells = result.current.cells;
+    expect(shape(cells)).toEqual(['c', 'b', 'time', 'a']);
+    expect(cells[3]).toBe(a);
+    expect(cells[2]).toBe(label);
+    expect(cells[1]).not.toBe(b);
+    expect(cells[1]).toMatchObject({ data: { message: 'b2' } });
+  });
+
   it('a read-only sheet polls too', async () => {
     renderHook(() => useContinueChat(props([], true), requests));
     await act(async () => vi.advanceTimersByTime(POLL_MS));

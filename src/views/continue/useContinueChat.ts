@@ -5,7 +5,7 @@ import { StringRegUtils } from '../../core/StringRegUtils';
 import { getUserInfo } from '../../core/UserInfo';
 import { useMountedGuard } from '../../core/useMountedGuard';
 import type { CFViewModel } from '../records/CFViewModel';
-import { buildCells, LABEL_GAP_MS, ownPortrait, type ChatCell } from './chatCells';
+import { buildCells, keepUnchanged, LABEL_GAP_MS, ownPortrait, type ChatCell } from './chatCells';
 
 export const POLL_MS = 2000;
 
@@ -50,7 +50,7 @@ export function useContinueChat(props: ContinueChatProps, requests: ChatRequests
         polling.current = false;
         const built = buildCells(rows, currentHost());
         lastTime.current = built.lastTime;
-        setCells(built.cells);
+        setCells(keepUnchanged(cellsRef.current, built.cells));
       },
       () => {
         // a failed reload changes nothing; the next tick tries again

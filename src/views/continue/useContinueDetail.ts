@@ -1,17 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { failureMessage } from '../../core/HttpUtils';
 import { asList, asText, isMap, type JsonMap } from '../../core/readers';
 import { StringRegUtils } from '../../core/StringRegUtils';
 import { useMountedGuard } from '../../core/useMountedGuard';
 import type { CFViewModel } from '../records/CFViewModel';
 import { recordDiagnoses } from '../records/diagnoses';
-import type { WriteBLProps } from '../records/writeBLProps';
+import { EXTEND_PRESCRIPTION, markRenewal, type WriteBLProps } from '../records/writeBLProps';
 import type { ContinuePreViewModel } from './ContinuePreViewModel';
+import { picturesOf } from './ContinueCard';
 import { exchangeStatus, isHandled, type StatusView } from './renewalStatus';
 
 export const REFUSAL_REASONS = ['处方内容缺失', '照片不清晰', '该患者病情已不需要继续服药', '取消'] as const;
 export const CANCEL_REASON = '取消';
-export const EXTEND_PRESCRIPTION = 'EXTEND_PRESCRIPTION';
 
 /** What the message sheet is opened with. */
 export interface ChatArgs {
@@ -46,10 +46,7 @@ export interface ContinueDetailSnapshot {
   view: StatusView;
   detail: JsonMap;
   medicines: JsonMap[];
-  pictures: string[];
 }
-
-const text = (value: unknown): string | undefined => asText(value);
 
 /**
  * The renewal request detail: the request as the list gave it, its detail from the backend, the
@@ -63,20 +60,19 @@ const text = (value: unknown): string | undefined => asText(value);
  */
 export function useContinueDetail(record: JsonMap, deps: ContinueDetailDeps) {
   const { guard } = useMountedGuard();
-  const id = text(record.extendPrescriptionId) ?? '';
+  const id = asText(record.extendPrescriptionId) ?? '';
   const [snap, setSnap] = useState<ContinueDetailSnapshot>(() => ({
-    view: exchangeStatus(text(record.status), text(record.prescriptionStatus), text(record.refusedReason)),
+    view: exchangeStatus(asText(record.status), asText(record.prescriptionStatus), asText(record.refusedReason)),
     detail: {},
     medicines: [],
-    pictures: (asList(record.pictures) ?? []).map((p) => asText(p) ?? ''),
   }));
+  const pictures = useMemo(() => picturesOf(record), [record]);
   const latest = useRef(snap);
   const change = useCallback((patch: Partial<ContinueDetailSnapshot>) => {
     latest.current = { ...latest.current, ...patch };
     setSnap(latest.current);
   }, []);
   const changed = useRef(false);
-  const messages = useRef<JsonMap[]>([]);
   const sheetOpen = useRef(false);
   const deciding = useRef(false);
   const opening = useRef(false);
@@ -97,9 +93,9 @@ export function useContinueDetail(record: JsonMap, deps: ContinueDetailDeps) {
         };
         if (isChanged)
           patch.view = exchangeStatus(
-            text(detail.status),
-            text(detail.prescriptionStatus),
-            text(detail.refusedReason),
+            asText(detail.status),
+            asText(detail.prescriptionStatus),
+            asText(detail.refusedReason),
           );
         change(patch);
       },
@@ -108,10 +104,9 @@ export function useContinueDetail(record: JsonMap, deps: ContinueDetailDeps) {
   };
 
   useEffect(() => {
+    // the opening request of the messages is still sent; the sheet loads them again when it opens
     guard(deps.records().getHistoryMessages(id, { allRead: false })).then(
-      (rows) => {
-        messages.current = rows;
-      },
+      () => undefined,
       () => undefined,
     );
     getHistoryPreDetail(false);
@@ -121,10 +116,10 @@ export function useContinueDetail(record: JsonMap, deps: ContinueDetailDeps) {
 
   /** Puts the renewal's keys for the prescription page into the record and opens it. */
   const goWriteCF = async (approval: boolean, medicalRecord: JsonMap) => {
-    recordRef.current.prescriptionSource = EXTEND_PRESCRIPTION;
-    recordRef.current.recordId = recordRef.current.extendPrescriptionId;
-    recordRef.current.orderId = null;
-    if (!approval) recordRef.current.diagnosis = recordDiagnoses(medicalRecord);
+    markRenewal(recordRef.current, {
+      clearOrder: true,
+      diagnosis: approval ? undefined : recordDiagnoses(medicalRecord),
+    });
     await guard(deps.openWriteCF({ data: recordRef.current, recordType: EXTEND_PRESCRIPTION }));
     getHistoryPreDetail(true);
   };
@@ -235,8 +230,7 @@ export function useContinueDetail(record: JsonMap, deps: ContinueDetailDeps) {
   /** The prescription written for the request. */
   const openBox = () =>
     openOnce(async () => {
-      recordRef.current.prescriptionSource = EXTEND_PRESCRIPTION;
-      recordRef.current.recordId = recordRef.current.extendPrescriptionId;
+      markRenewal(recordRef.current);
       await guard(deps.openWriteCF({ data: recordRef.current }));
       getHistoryPreDetail(true);
     });
@@ -246,8 +240,9 @@ export function useContinueDetail(record: JsonMap, deps: ContinueDetailDeps) {
     sheetOpen.current = true;
     const d = deps;
     const readOnly = isHandled(latest.current.view);
+    let messages: JsonMap[];
     try {
-      messages.current = await guard(d.records().getHistoryMessages(id, { allRead: true }));
+      messages = await guard(d.records().getHistoryMessages(id, { allRead: true }));
     } catch {
       // nothing opens and nothing is said; the button works again
       sheetOpen.current = false;
@@ -257,8 +252,8 @@ export function useContinueDetail(record: JsonMap, deps: ContinueDetailDeps) {
       await guard(
         d.openChat({
           recordId: id,
-          receiverId: text(recordRef.current.userId) ?? '',
-          messages: messages.current,
+          receiverId: asText(recordRef.current.userId) ?? '',
+          messages,
           readOnly,
         }),
       );
@@ -267,11 +262,11 @@ export function useContinueDetail(record: JsonMap, deps: ContinueDetailDeps) {
     }
   };
 
-  const openPicture = (index: number) => deps.openGallery(latest.current.pictures, index);
+  const openPicture = (index: number) => deps.openGallery(pictures, index);
 
   const back = () => deps.pop(changed.current);
 
-  return { ...snap, approve, refuse, prescribe, openBox, openChat, openPicture, back };
+  return { ...snap, pictures, approve, refuse, prescribe, openBox, openChat, openPicture, back };
 }
 
 export type ContinueDetail = ReturnType<typeof useContinueDetail>;

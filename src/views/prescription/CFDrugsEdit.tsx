@@ -167,7 +167,7 @@ export function CFDrugsEdit({
         <div className="dose-scroll">
           <div className="dose-header">
             <MText text={asText(medicineInfo.medicinalName) ?? ''} className="dose-name" />
-            <MText text={`规格:${asText(medicineInfo.medicineSpecific) ?? ''}`} className="dose-spec" />
+            <MText text={`规格:${asText(medicineInfo.medicineSpecific) ?? ''}`} className="dose-size" />
           </div>
           <button
             type="button"

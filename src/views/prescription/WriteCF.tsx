@@ -14,6 +14,7 @@ import { CFViewModel } from '../records/CFViewModel';
 import { diagnosisText } from '../records/diagnoses';
 import { openDiagnosisPicker } from '../records/DiagnosisPicker';
 import { WriteBL } from '../records/WriteBL';
+import { EXTEND_PRESCRIPTION } from '../records/writeBLProps';
 import { CFDrugs } from './CFDrugs';
 import { CFDrugsEdit } from './CFDrugsEdit';
 import { AddIcon, ArrowRight, StatusIcon } from './icons';
@@ -48,7 +49,7 @@ function useDeps(close: () => void): WriteCFDeps {
       RouteHelper.pushWidget(
         <WriteBL
           patient={patient}
-          recordType="EXTEND_PRESCRIPTION"
+          recordType={EXTEND_PRESCRIPTION}
           nextStep={false}
           record={record}
           orderData={orderData}

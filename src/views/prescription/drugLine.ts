@@ -14,10 +14,7 @@ export const OTHER_INDEX = 3;
 
 /** A field's text read as a real number; an empty or unreadable text is 0. */
 export function readDecimal(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : 0;
+  return asNumber(text) ?? 0;
 }
 
 /** A field's text read as a whole number; an empty or unreadable text is 0. */

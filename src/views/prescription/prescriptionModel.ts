@@ -1,6 +1,6 @@
 import { CommonUtils } from '../../core/CommonUtils';
 import { DateUtils } from '../../core/DateUtils';
-import { asMap, asNumber, asText, isMap, type JsonMap } from '../../core/readers';
+import { asMap, asNumber, asText, isMap, ownValue, type JsonMap } from '../../core/readers';
 import { StringRegUtils } from '../../core/StringRegUtils';
 import type { Diagnosis } from '../records/CFViewModel';
 
@@ -49,12 +49,14 @@ const STATUSES: Readonly<Record<string, PrescriptionStatus>> = {
   REFUSED: { desc: '已驳回', color: RED, images: 'ic_pre_status_r' },
 };
 
+/** The label, colour and icon of a known backend status text; an unknown one is nothing. */
+export function prescriptionStatusOf(code: unknown): PrescriptionStatus | undefined {
+  return ownValue(STATUSES, code);
+}
+
 /** The label, colour and icon of a backend status text; unknown ones read as under review. */
 export function exchangeStatus(code: unknown): PrescriptionStatus {
-  if (typeof code === 'string' && Object.prototype.hasOwnProperty.call(STATUSES, code)) {
-    return STATUSES[code] as PrescriptionStatus;
-  }
-  return STATUSES.ALREADY_OPEN as PrescriptionStatus;
+  return prescriptionStatusOf(code) ?? (STATUSES.ALREADY_OPEN as PrescriptionStatus);
 }
 
 /**

@@ -8,6 +8,13 @@ export interface SearchSnapshot {
   rows: JsonMap[];
 }
 
+export interface KeystrokeSearchOptions {
+  /** each new search shows the loading placeholder until it answers */
+  reloadShowsLoading?: boolean;
+  /** called for a failed search that is still the current one */
+  onError?: (error: unknown) => void;
+}
+
 /**
  * A search run on every change of a text, with the whole text. Each search carries a serial; a
  * reply (or failure) of an older search that arrives after a newer one has been applied is
@@ -16,15 +23,17 @@ export interface SearchSnapshot {
  */
 export function useKeystrokeSearch(
   search: (keyword: string) => Promise<JsonMap[]>,
-  { reloadShowsLoading = false }: { reloadShowsLoading?: boolean } = {},
+  { reloadShowsLoading = false, onError }: KeystrokeSearchOptions = {},
 ): SearchSnapshot & { load(keyword: string): void } {
   const { guard } = useMountedGuard();
   const [state, setState] = useState<SearchSnapshot>({ status: Status.LOADING, rows: [] });
   const sent = useRef(0);
   const applied = useRef(0);
   const searchRef = useRef(search);
+  const onErrorRef = useRef(onError);
   useEffect(() => {
     searchRef.current = search;
+    onErrorRef.current = onError;
   });
 
   const run = useCallback(
@@ -40,8 +49,9 @@ export function useKeystrokeSearch(
           if (!fresh()) return;
           setState({ rows, status: rows.length > 0 ? Status.NONE : Status.EMPTY });
         },
-        () => {
+        (error: unknown) => {
           if (!fresh()) return;
+          onErrorRef.current?.(error);
           // the earlier rows stay kept, hidden behind the error placeholder
           setState((s) => ({ ...s, status: Status.ERROR }));
         },

@@ -11,7 +11,16 @@ import { CFViewModel } from './CFViewModel';
 import { openDiagnosisPicker } from './DiagnosisPicker';
 import { diagnosisText, recordDiagnoses, type Diagnosis } from './diagnoses';
 import { useDiagnosisPicks } from './diagnosisPicks';
-import { EMPTY_TEXTS, RECORD_FIELDS, storedTexts, type RecordTextKey, type RecordTexts } from './recordFields';
+import {
+  EMPTY_TEXTS,
+  historiesOf,
+  missingFields,
+  plainText,
+  RECORD_FIELDS,
+  storedTexts,
+  type RecordTextKey,
+  type RecordTexts,
+} from './recordFields';
 import { DiagnosisRow, RecordTextField } from './RecordFieldViews';
 import './records.css';
 
@@ -26,21 +35,15 @@ export interface BLTemplateEditProps {
 /** The first check a template fails, or null. */
 export function templateCheck(name: string, texts: RecordTexts, diagnoses: readonly Diagnosis[]): string | null {
   if (name === '') return '请填写模板名称';
-  if (texts.chiefComplaint === '') return '请填写主诉';
-  if (texts.historyOfPresentIllness === '') return '请填写现病史';
-  if (diagnoses.length === 0) return '请选择诊断';
-  if (texts.handlingOpinions === '') return '请填写处理意见';
-  return null;
+  return missingFields(texts, diagnoses)[0]?.missing ?? null;
 }
-
-const plain = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** "新建模板" / "编辑模板": a template's name and its nine record fields. */
 export function BLTemplateEdit({ data = null, requests = () => new CFViewModel() }: BLTemplateEditProps): ReactElement {
   const route = useRoute();
   const { guard } = useMountedGuard();
   const [editing] = useState(data !== null);
-  const [name, setName] = useState(() => (data ? plain(data.templateName) : ''));
+  const [name, setName] = useState(() => (data ? plainText(data.templateName) : ''));
   const [texts, setTexts] = useState<RecordTexts>(() => (data ? storedTexts(data) : EMPTY_TEXTS));
   const [diagnoses, setDiagnoses] = useState<Diagnosis[]>(() => (data ? recordDiagnoses(data) : []));
   const saving = useRef(false);
@@ -64,11 +67,7 @@ export function BLTemplateEdit({ data = null, requests = () => new CFViewModel()
           diagnoses,
           name,
           {
-            hisPas: texts.goToHistory,
-            myHis: texts.personalHistory,
-            myFamily: texts.familyHistory,
-            bodyCheck: texts.physicalExamination,
-            otherCheck: texts.supplementaryExamination,
+            ...historiesOf(texts),
             templeteId: StringRegUtils.safeGetMap(data, 'medicalRecordTemplateId'),
           },
         ),

@@ -80,6 +80,15 @@ describe('searching', () => {
     expect(pills()).toStrictEqual(['甲病']);
   });
 
+  it('an older search failing after a newer one answered says nothing and keeps the rows', async () => {
+    open();
+    fireEvent.change(field(), { target: { value: '甲' } });
+    await answer(1, [A]);
+    await act(async () => searches[0]!.reply.reject('服务异常'));
+    expect(screen.queryByTestId('toast-text')).toBeNull();
+    expect(screen.getAllByTestId('dx-row').map((r) => r.textContent)).toStrictEqual(['甲病']);
+  });
+
   it('no rows show the empty placeholder', async () => {
     open();
     await answer(0, []);

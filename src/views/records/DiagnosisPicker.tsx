@@ -1,13 +1,13 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { asText, type JsonMap } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
-import { useMountedGuard } from '../../core/useMountedGuard';
 import { AssetImage } from '../../widgets/AssetImage';
-import { BasePage, Status } from '../../widgets/BasePage';
+import { BasePage } from '../../widgets/BasePage';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { Line } from '../../widgets/Line';
 import { MText } from '../../widgets/MText';
 import { Toast } from '../../widgets/Toast';
+import { useKeystrokeSearch } from '../prescription/useKeystrokeSearch';
 import { CFViewModel } from './CFViewModel';
 import { includesDiagnosis, toDiagnosis, type Diagnosis } from './diagnoses';
 import { fireDiagnosisPick } from './diagnosisPicks';
@@ -62,42 +62,16 @@ export function ContinueSearchDiagnosis({
   opener,
   search = defaultSearch,
 }: ContinueSearchDiagnosisProps): ReactElement {
-  const { guard } = useMountedGuard();
   const [text, setText] = useState('');
-  const [rows, setRows] = useState<JsonMap[]>([]);
   // the first search starts as the page opens
-  const [status, setStatus] = useState<Status>(Status.LOADING);
+  const { rows, status, load } = useKeystrokeSearch(search, {
+    reloadShowsLoading: true,
+    onError: () => Toast.toast(SEARCH_FAILED_TEXT),
+  });
   const [chosen, setChosen] = useState<Diagnosis[]>(() => [...selectList]);
   const chosenRef = useRef(chosen);
-  // Keystroke searches: a reply never replaces the rows of a later search's reply.
-  const sent = useRef(0);
-  const applied = useRef(0);
-
-  const request = (content: string) => {
-    const seq = ++sent.current;
-    guard(search(content)).then(
-      (found) => {
-        if (seq < applied.current) return;
-        applied.current = seq;
-        setRows(found);
-        setStatus(found.length > 0 ? Status.NONE : Status.EMPTY);
-      },
-      () => {
-        if (seq < applied.current) return;
-        applied.current = seq;
-        Toast.toast(SEARCH_FAILED_TEXT);
-        setStatus(Status.ERROR);
-      },
-    );
-  };
-
-  const getDiagnosis = (content: string) => {
-    setStatus(Status.LOADING);
-    request(content);
-  };
 
   useEffect(() => {
-    request('');
     // the choice goes back to the opener when the page closes, also when nothing changed
     return () => fireDiagnosisPick(opener, chosenRef.current);
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -135,7 +109,7 @@ export function ContinueSearchDiagnosis({
             value={text}
             onChange={(event) => {
               setText(event.target.value);
-              getDiagnosis(event.target.value);
+              load(event.target.value);
             }}
           />
           {text !== '' && (

@@ -6,18 +6,9 @@ import { AssetImage } from '../../widgets/AssetImage';
 import { Line } from '../../widgets/Line';
 import { MText } from '../../widgets/MText';
 import { diagnosisText, recordDiagnoses } from './diagnoses';
+import { RECORD_FIELDS } from './recordFields';
 
-const DETAIL_LINES: ReadonlyArray<[string, string]> = [
-  ['主诉：', 'chiefComplaint'],
-  ['现病史：', 'historyOfPresentIllness'],
-  ['既往史：', 'goToHistory'],
-  ['个人史：', 'personalHistory'],
-  ['家族史：', 'familyHistory'],
-  ['体格检查：', 'physicalExamination'],
-  ['辅助检查：', 'supplementaryExamination'],
-  ['初步诊断：', 'preliminaryDiagnosis'],
-  ['处理意见：', 'handlingOpinions'],
-];
+const DETAIL_LINES: ReadonlyArray<[string, string]> = RECORD_FIELDS.map((field) => [`${field.label}：`, field.key]);
 
 /** What a template card shows for a key ("暂无" for nothing; the diagnosis names joined). */
 export function templateValue(row: JsonMap, key: string): string {

@@ -14,6 +14,7 @@ import { openDiagnosisPicker } from './DiagnosisPicker';
 import { RECORD_FIELDS, type RecordTextKey } from './recordFields';
 import { DiagnosisRow, RecordTextField } from './RecordFieldViews';
 import { useWriteBL, type WriteBLDeps, type WriteBLProps } from './useWriteBL';
+import { EXTEND_PRESCRIPTION } from './writeBLProps';
 import './records.css';
 
 export type { WriteBLProps } from './useWriteBL';
@@ -40,7 +41,7 @@ function useDeps(close: () => void): WriteBLDeps {
     pickDiagnoses: openDiagnosisPicker,
     askTemplateName,
     openPrescription: (orderData) =>
-      RouteHelper.pushWidget(<WriteCF data={orderData} recordType="EXTEND_PRESCRIPTION" />),
+      RouteHelper.pushWidget(<WriteCF data={orderData} recordType={EXTEND_PRESCRIPTION} />),
     close,
   };
 }

@@ -1,5 +1,6 @@
 import { StringRegUtils } from '../../core/StringRegUtils';
 import type { JsonMap } from '../../core/readers';
+import type { RecordHistories } from './CFViewModel';
 
 /** The eight typed fields of a medical record and of a record template, by their map keys. */
 export type RecordTextKey =
@@ -12,7 +13,7 @@ export type RecordTextKey =
   | 'supplementaryExamination'
   | 'handlingOpinions';
 
-export interface RecordFieldSpec {
+export interface RecordField {
   key: RecordTextKey | 'preliminaryDiagnosis';
   label: string;
   hint: string;
@@ -21,7 +22,7 @@ export interface RecordFieldSpec {
 }
 
 /** The nine fields in the order the forms show them (the diagnoses are picked, not typed). */
-export const RECORD_FIELDS: readonly RecordFieldSpec[] = [
+export const RECORD_FIELDS: readonly RecordField[] = [
   { key: 'chiefComplaint', label: '主诉', hint: '患者描述的症状、体征、性质及持续时间等', missing: '请填写主诉' },
   { key: 'historyOfPresentIllness', label: '现病史', hint: '请填写现病史', missing: '请填写现病史' },
   { key: 'goToHistory', label: '既往史', hint: '请填写既往史' },
@@ -32,6 +33,28 @@ export const RECORD_FIELDS: readonly RecordFieldSpec[] = [
   { key: 'preliminaryDiagnosis', label: '初步诊断', hint: '请选择', missing: '请选择诊断' },
   { key: 'handlingOpinions', label: '处理意见', hint: '请填写处理意见', missing: '请填写处理意见' },
 ];
+
+/**
+ * The required fields left empty, in the order the forms show them: a typed field without text,
+ * the diagnoses without any.
+ */
+export function missingFields(texts: RecordTexts, diagnoses: readonly unknown[]): RecordField[] {
+  return RECORD_FIELDS.filter((field) => {
+    if (field.missing === undefined) return false;
+    return field.key === 'preliminaryDiagnosis' ? diagnoses.length === 0 : texts[field.key] === '';
+  });
+}
+
+/** The histories and examinations of the texts as a save carries them. */
+export function historiesOf(texts: RecordTexts): Required<RecordHistories> {
+  return {
+    hisPas: texts.goToHistory,
+    myHis: texts.personalHistory,
+    myFamily: texts.familyHistory,
+    bodyCheck: texts.physicalExamination,
+    otherCheck: texts.supplementaryExamination,
+  };
+}
 
 /** The most characters a record text field takes. */
 export const RECORD_TEXT_LIMIT = 300;
@@ -59,7 +82,8 @@ const WITH_PLACEHOLDER: readonly RecordTextKey[] = [
   'supplementaryExamination',
 ];
 
-function plainText(value: unknown): string {
+/** A stored value as a field's text: nothing for none. */
+export function plainText(value: unknown): string {
   if (value === null || value === undefined) return '';
   return typeof value === 'string' ? value : String(value);
 }
@@ -78,16 +102,7 @@ export function storedTexts(map: JsonMap): RecordTexts {
   return texts;
 }
 
-const TEMPLATE_KEYS: readonly RecordTextKey[] = [
-  'chiefComplaint',
-  'historyOfPresentIllness',
-  'goToHistory',
-  'personalHistory',
-  'familyHistory',
-  'physicalExamination',
-  'supplementaryExamination',
-  'handlingOpinions',
-];
+const TEMPLATE_KEYS = Object.keys(EMPTY_TEXTS) as RecordTextKey[];
 
 /** The form's texts after a template is applied: each key the template holds replaces its field. */
 export function withTemplate(texts: RecordTexts, template: JsonMap): RecordTexts {

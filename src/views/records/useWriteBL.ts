@@ -7,8 +7,16 @@ import { Toast } from '../../widgets/Toast';
 import { CFViewModel } from './CFViewModel';
 import { diagnosisText, recordDiagnoses, type Diagnosis } from './diagnoses';
 import { useDiagnosisPicks } from './diagnosisPicks';
-import { completeOrderData, type WriteBLProps } from './writeBLProps';
-import { EMPTY_TEXTS, storedTexts, withTemplate, type RecordTextKey, type RecordTexts } from './recordFields';
+import { markRenewal, type WriteBLProps } from './writeBLProps';
+import {
+  EMPTY_TEXTS,
+  historiesOf,
+  missingFields,
+  storedTexts,
+  withTemplate,
+  type RecordTextKey,
+  type RecordTexts,
+} from './recordFields';
 
 /** What the record form needs from outside: the requests and the pages it opens. */
 export interface WriteBLDeps {
@@ -29,17 +37,11 @@ export type { WriteBLProps } from './writeBLProps';
 
 export const SAMENAME_TEXT = '保存模板名称与所选模板名称一样';
 
-const REQUIRED_ORDER: ReadonlyArray<[RecordTextKey, string]> = [
-  ['chiefComplaint', '请填写主诉'],
-  ['historyOfPresentIllness', '请填写现病史'],
-  ['handlingOpinions', '请填写处理意见'],
-];
-
-/** The first check a record form fails, or null when it may be sent. */
+/** The first check a record form fails, or null when it may be sent (the diagnoses come last). */
 export function recordCheck(texts: RecordTexts, diagnoses: readonly Diagnosis[]): string | null {
-  for (const [key, text] of REQUIRED_ORDER) if (texts[key] === '') return text;
-  if (diagnoses.length === 0) return '请选择诊断';
-  return null;
+  const missing = missingFields(texts, diagnoses);
+  const field = missing.find((f) => f.key !== 'preliminaryDiagnosis') ?? missing[0];
+  return field?.missing ?? null;
 }
 
 const idText = (value: unknown): string => asText(value) ?? '';
@@ -104,11 +106,7 @@ export function useWriteBL(props: WriteBLProps, deps: WriteBLDeps) {
           idText(patient.patient_id),
           idText(patient.id),
           {
-            hisPas: t.goToHistory,
-            myHis: t.personalHistory,
-            myFamily: t.familyHistory,
-            bodyCheck: t.physicalExamination,
-            otherCheck: t.supplementaryExamination,
+            ...historiesOf(t),
             cfStatus: StringRegUtils.safeGetMap(orderData ?? null, 'prescriptionStatus'),
             medicalRecordId: record ? (asText(record.medicalRecordId) ?? null) : undefined,
           },
@@ -126,7 +124,8 @@ export function useWriteBL(props: WriteBLProps, deps: WriteBLDeps) {
       deps.close();
       return;
     }
-    completeOrderData(orderData, dx);
+    // next-step mode: the renewal's map goes on to the prescription page
+    markRenewal(orderData, { clearOrder: true, diagnosis: dx });
     await guard(deps.openPrescription(orderData));
     deps.close();
   };
@@ -148,13 +147,7 @@ export function useWriteBL(props: WriteBLProps, deps: WriteBLDeps) {
           t.handlingOpinions,
           diagnosesRef.current,
           name,
-          {
-            hisPas: t.goToHistory,
-            myHis: t.personalHistory,
-            myFamily: t.familyHistory,
-            bodyCheck: t.physicalExamination,
-            otherCheck: t.supplementaryExamination,
-          },
+          historiesOf(t),
         ),
       );
       Toast.toast('保存成功');

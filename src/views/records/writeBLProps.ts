@@ -13,13 +13,23 @@ export interface WriteBLProps {
   editable: boolean;
 }
 
+/** The record type and prescription source of a renewal request. */
+export const EXTEND_PRESCRIPTION = 'EXTEND_PRESCRIPTION';
+
+export interface RenewalMarks {
+  /** the prescription is a new one: it belongs to no order */
+  clearOrder?: boolean;
+  /** the diagnoses the prescription starts with */
+  diagnosis?: readonly unknown[];
+}
+
 /**
- * Next-step mode: the renewal request's own map (the opener's object, shared along the renewal)
- * is completed in place before it goes on to the prescription page.
+ * Marks a renewal request's own map (the opener's object, shared along the renewal) in place for
+ * the prescription page: its source and record id, and the order and diagnoses when given.
  */
-export function completeOrderData(orderData: Record<string, unknown>, diagnosis: readonly unknown[]): void {
-  orderData.prescriptionSource = 'EXTEND_PRESCRIPTION';
-  orderData.recordId = orderData.extendPrescriptionId;
-  orderData.orderId = null;
-  orderData.diagnosis = diagnosis;
+export function markRenewal(map: Record<string, unknown>, { clearOrder = false, diagnosis }: RenewalMarks = {}): void {
+  map.prescriptionSource = EXTEND_PRESCRIPTION;
+  map.recordId = map.extendPrescriptionId;
+  if (clearOrder) map.orderId = null;
+  if (diagnosis !== undefined) map.diagnosis = diagnosis;
 }
