@@ -169,8 +169,7 @@ export class NotificationOpener {
         await RouteHelper.pushNamed('/ContinueListPage');
         return;
       }
-      const me = await JmessageHelper.getMyInfoJM();
-      if (!me) await JmessageHelper.loginJM(sessionAuid(), settings.imPassword);
+      await JmessageHelper.ensureLoginJM(sessionAuid(), settings.imPassword);
       await goMessagePage(
         target.targetId,
         target.orderId,

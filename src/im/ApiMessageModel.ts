@@ -11,7 +11,7 @@ import {
   type ChatRow,
   type VoicePlayer,
 } from './CellData';
-import { isMap, payloadIsReply, skipUnreadable, wholeSeconds, type AnyMap } from './payload';
+import { decodeMap, isMap, payloadIsReply, skipUnreadable, wholeSeconds, type AnyMap } from './payload';
 
 /** A chat archive record as the backend keeps it. */
 export type ArchiveRecord = Record<string, unknown>;
@@ -24,17 +24,7 @@ export type ArchiveItemClick = (
 ) => void;
 
 /** The record's body: "msgBody" holds a JSON object (a decoded map is taken as it is). */
-function bodyOf(record: ArchiveRecord): AnyMap | undefined {
-  const raw = record.msgBody;
-  if (isMap(raw)) return raw;
-  if (typeof raw !== 'string') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    return isMap(parsed) ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
-}
+const bodyOf = (record: ArchiveRecord): AnyMap | undefined => decodeMap(record.msgBody);
 
 const safe = (map: AnyMap, key: string): string => StringRegUtils.safeGetMap(map, key);
 

@@ -78,6 +78,25 @@ describe('JmessageHelper', () => {
     },
   );
 
+  it.each([
+    ['logged in already: no login', { username: 'd10001' }, 0],
+    ['nobody logged in: logs in', null, 1],
+  ] as const)('ensureLoginJM, %s', async (_name, me, logins) => {
+    im.getMyInfo = vi.fn(() => Promise.resolve(me as never));
+    await JmessageHelper.ensureLoginJM('d10001');
+    expect(im.login).toHaveBeenCalledTimes(logins);
+    if (logins) expect(im.login).toHaveBeenCalledWith('d10001', '135790');
+  });
+
+  it('ensureLoginJM passes on a failed look-up or login', async () => {
+    im.getMyInfo = vi.fn(() => Promise.reject(new Error('who')));
+    await expect(JmessageHelper.ensureLoginJM('d10001')).rejects.toThrow('who');
+    expect(im.login).not.toHaveBeenCalled();
+    im.getMyInfo = vi.fn(() => Promise.resolve(null));
+    im.login = vi.fn(() => Promise.reject(new Error('refused')));
+    await expect(JmessageHelper.ensureLoginJM('d10001')).rejects.toThrow('refused');
+  });
+
   it('shares a login of the same user that is under way; another user, or a later one, logs in anew', async () => {
     const answers: Array<{ user: string; done(ok: boolean): void }> = [];
     im.login = vi.fn(

@@ -56,14 +56,14 @@ function target(userName: string, appKey?: string | null): ImTarget {
   return { username: userName, appKey: appKey ?? JmessageHelper.patAppKey };
 }
 
+/** The IM and push clients that have been set up (tests put in new ones). */
+const setUpClients = new WeakSet<object>();
+
 /**
  * The program's one door to the IM and push services. Doctors are IM users under the doctor
  * application key with their "auid" as user name, patients users under the patient key; an
  * operation that names no key talks to a patient.
  */
-/** The IM and push clients that have been set up (tests put in new ones). */
-const setUpClients = new WeakSet<object>();
-
 export class JmessageHelper {
   static get docAppKey(): string {
     return settings.imDoctorAppKey;
@@ -121,6 +121,12 @@ export class JmessageHelper {
   /** The logged-in IM user, or null. */
   static getMyInfoJM(): Promise<ImUserInfo | null> {
     return imClient().getMyInfo();
+  }
+
+  /** Logs in as the user unless an IM user is logged in already. */
+  static async ensureLoginJM(userName: string, password?: string): Promise<void> {
+    const me = await JmessageHelper.getMyInfoJM();
+    if (!me) await JmessageHelper.loginJM(userName, password);
   }
 
   static updateAvatar(imagePath: string): Promise<void> {

@@ -10,6 +10,18 @@ export function textOrUndefined(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** A JSON object held as text (a decoded map is taken as it is); anything else is none. */
+export function decodeMap(raw: unknown): AnyMap | undefined {
+  if (isMap(raw)) return raw;
+  if (typeof raw !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return isMap(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The payload of a custom message: its custom object, or its extras when that is absent or empty. */
 export function customPayload(message: unknown): AnyMap | undefined {
   if (!isMap(message)) return undefined;

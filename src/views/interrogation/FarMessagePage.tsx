@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { OrderStatus } from '../../core/OrderStatus';
 import { RouteHelper } from '../../core/RouteHelper';
 import { MessageField } from '../../im/cells/MessageField';
@@ -22,11 +22,6 @@ export function FarMessagePage(props: FarMessagePageProps): ReactElement {
   const vm = useFarMessagePage(props);
   const { engine, chat, state } = vm;
   const { list, onFocus, onTapPage, onLeaveBottom } = useChatKeyboard();
-
-  const ownRows = vm.ownRows;
-  useEffect(() => {
-    if (ownRows > 0) list.current?.scrollToBottom();
-  }, [ownRows, list]);
 
   const orderDetail = state.orderDetail;
   const showDoctors = useCallback(() => {

@@ -5,6 +5,7 @@ import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { OrderStatus } from '../../core/OrderStatus';
 import { RouteHelper } from '../../core/RouteHelper';
 import { doctor, fakeImClient } from '../../im/__fixtures__/imFixtures';
+import { decodeMap } from '../../im/payload';
 import { setSharedAudioPlayerForTests, type AudioPlayer } from '../../platform/audio';
 import { setImClient } from '../../platform/im';
 import type { ImClient } from '../../platform/im/ImClient';
@@ -14,7 +15,7 @@ import { mountApp } from '../../widgets/testHarness';
 import { Toast } from '../../widgets/Toast';
 import { InterrogationViewModel } from './InterrogationViewModel';
 import { MessagePage, type MessagePageProps } from './MessagePage';
-import { adviceOf, readDraft } from './MessagePageViewModel';
+import { adviceOf } from './MessagePageViewModel';
 
 vi.mock('../../core/settings', async (original) => {
   const { settings } = await original<typeof import('../../core/settings')>();
@@ -207,6 +208,6 @@ describe('the order’s advice and its draft', () => {
     ['not json', undefined],
     [undefined, undefined],
   ])('the stored draft %j reads as %j', (stored, draft) => {
-    expect(readDraft(stored)).toEqual(draft);
+    expect(decodeMap(stored)).toEqual(draft);
   });
 });

@@ -16,7 +16,6 @@ export function MessagePage(props: MessagePageProps): ReactElement {
   const { engine, chat, state } = vm;
   const { list, onFocus, onTapPage, onLeaveBottom } = useChatKeyboard();
 
-
   return (
     <FullBasePage
       title={props.patientName}
@@ -27,7 +26,7 @@ export function MessagePage(props: MessagePageProps): ReactElement {
       }
       testId="message-page"
     >
-      {/* the arguments the chat was opened with (the notification specs read them); never shown */}
+      {/* the arguments the chat was opened with (the notification end-to-end tests read them); never shown */}
       <dl className="message-page-args" hidden>
         {Object.entries({ ...props, status: state.status }).map(([key, value]) => (
           <div key={key}>

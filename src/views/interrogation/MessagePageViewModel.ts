@@ -1,17 +1,19 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ConsultViewModel } from '../../core/ConsultViewModel';
 import { EventsBusUtils, useEventsBus } from '../../core/EventsBusUtils';
 import { OrderStatus } from '../../core/OrderStatus';
-import { PermissionUtil } from '../../core/PermissionUtil';
-import { asText, isMap, type JsonMap } from '../../core/readers';
+import { asText, type JsonMap } from '../../core/readers';
 import { useRoute } from '../../core/RouteContext';
 import { SPUtils } from '../../core/SPUtils';
 import { useMountedGuard } from '../../core/useMountedGuard';
-import { Toast } from '../../widgets/Toast';
+import { decodeMap } from '../../im/payload';
 import type { ChatEngine, ChatSnapshot } from './chat/ChatEngine';
 import { patientChatConfig } from './chat/patientChat';
 import { useChatEngine } from './chat/useChatEngine';
+import { useVoicePermissionGate } from './chat/useVoicePermissionGate';
 import { InterrogationViewModel } from './InterrogationViewModel';
 import { useOrderActions, type OrderActionsView } from './orderActions/useOrderActions';
+import { draftKeyOf } from './SuggestPageViewModel';
 
 export interface MessagePageArgs {
   orderId: string;
@@ -56,17 +58,6 @@ export function adviceOf(detail: JsonMap): { hasAdvice: boolean; suggestMap: Sug
   };
 }
 
-/** A stored advice draft: a JSON object, else none (also the empty text left after sending). */
-export function readDraft(stored: string | null | undefined): JsonMap | undefined {
-  if (typeof stored !== 'string' || stored === '') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(stored);
-    return isMap(parsed) ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export interface MessagePageViewModel {
   state: MessagePageState;
   /** for the order actions: the page's state changes (status, advice) */
@@ -109,27 +100,13 @@ export function useMessagePageViewModel(args: MessagePageArgs): MessagePageViewM
       onUnreadReset: () => EventsBusUtils.fire('updateUnreadCount'),
       onSent: () => {
         // the order counts as read by the patient's side again; the answer is not looked at
-        void InterrogationViewModel.getInstance()
-          .updateOrderInfo(args.orderId, { readNum: 1 })
-          .catch(() => undefined);
+        void ConsultViewModel._getInstance.updateOrderReadNum(args.orderId).catch(() => undefined);
       },
     }),
   );
 
   // the voice permission: without it the chat closes
-  useEffect(() => {
-    let denied = false;
-    void guard(PermissionUtil.requestVoicePermission())
-      .catch(() => 'denied' as const)
-      .then((outcome) => {
-        if (outcome === 'granted' || denied) return;
-        denied = true;
-        leaveQuietly();
-        Toast.toast('请先获取权限');
-        route.pop();
-      });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useVoicePermissionGate(leaveQuietly);
 
   // the order and its advice draft
   useEffect(() => {
@@ -143,9 +120,8 @@ export function useMessagePageViewModel(args: MessagePageArgs): MessagePageViewM
       }
       const advice = adviceOf(detail);
       setState((s) => ({ ...s, orderDetail: detail, ...advice }));
-      const key = `${advice.suggestMap.orderId}${advice.suggestMap.iuid}`;
-      const stored = await guard(SPUtils.getString(key).catch(() => undefined));
-      const draft = readDraft(stored);
+      const stored = await guard(SPUtils.getString(draftKeyOf(advice.suggestMap)).catch(() => undefined));
+      const draft = decodeMap(stored);
       setState((s) =>
         draft
           ? {

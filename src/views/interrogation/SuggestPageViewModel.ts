@@ -29,7 +29,7 @@ export const TEXTS = {
 } as const;
 
 /** The preference key of the draft: the order id followed directly by the iuid. */
-export function draftKeyOf(suggestMap: SuggestMap): string {
+export function draftKeyOf(suggestMap: { orderId?: unknown; iuid?: unknown }): string {
   return SPUtils.draftKey(asText(suggestMap.orderId) ?? '', asText(suggestMap.iuid) ?? '');
 }
 

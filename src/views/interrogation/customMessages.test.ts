@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { OrderStatus } from '../../core/OrderStatus';
-import { JmessageHelper } from '../../im/JmessageHelper';
 import {
   adviceEchoRow,
   adviceMessage,
-  adviceOfOrder,
   adviceOrderUpdate,
-  appKeyOf,
-  callDurationText,
   callRecordEchoRow,
   callRecordMessage,
   clinicOrderTip,
@@ -15,7 +11,6 @@ import {
   senderOf,
   tipEchoRow,
   tipMarksReplied,
-  withSendOutcome,
   type EchoSender,
 } from './customMessages';
 
@@ -25,13 +20,6 @@ const sender: EchoSender = senderOf({
   nickname: '李明',
   gender: 'male',
   avatarThumbPath: '/files/d10001.png',
-});
-
-describe('application keys', () => {
-  it('the patient chat sends under the patient key, the doctor chat under the doctor key', () => {
-    expect(appKeyOf('patient')).toBe(JmessageHelper.patAppKey);
-    expect(appKeyOf('doctor')).toBe(JmessageHelper.docAppKey);
-  });
 });
 
 describe('advice (kind "1")', () => {
@@ -49,9 +37,6 @@ describe('advice (kind "1")', () => {
       advisoryDescription: 'A 多喝水',
       doctorAdvisoryDescription: 'B 布洛芬',
     });
-    // read back from the order detail, the texts land where they came from
-    expect(adviceOfOrder(adviceOrderUpdate(advice))).toEqual(advice);
-    expect(adviceOfOrder({ advisoryDescription: null })).toEqual({ diagnosis: '', medicine: '' });
   });
 
   it('the echo row is the advice cell, sending, from the doctor', () => {
@@ -211,16 +196,6 @@ describe('call records (kind "4")', () => {
     expect(wire).toBe('{"videoStatus":"0","time":null,"orderId":"IO1","messageType":"4"}');
   });
 
-  it.each([
-    [65, '01:05'],
-    [0, '00:00'],
-    [3599, '59:59'],
-    [3600, '01:00:00'],
-    [3725, '01:02:05'],
-  ])('the clock of %i s reads %s', (seconds, text) => {
-    expect(callDurationText(seconds)).toBe(text);
-  });
-
   it('a started call has no echo row; an ended one has the call-record cell with its key', () => {
     const started = callRecordMessage('patient', { videoStatus: '0', orderId: 'IO1' });
     expect(callRecordEchoRow(started, sender, 'p20001', 'pk')).toBeUndefined();
@@ -250,20 +225,7 @@ describe('call records (kind "4")', () => {
   });
 });
 
-describe('send outcome of an echo row', () => {
-  it.each([
-    [true, 'm-9', 1, 'm-9'],
-    [false, 'm-9', 2, undefined],
-  ])('sent %s: status %i', (sent, id, status, messageId) => {
-    const row = adviceEchoRow({ diagnosis: 'a', medicine: '' }, sender, 'p20001');
-    const after = withSendOutcome(row, sent, id);
-    expect(after.messageData.status).toBe(status);
-    expect(after.messageData.messageId).toBe(messageId);
-    // the echo row itself is left as it was: a memoised row sees a new object
-    expect(row.messageData.status).toBe(0);
-    expect(after).not.toBe(row);
-  });
-
+describe('sender of the echo rows', () => {
   it('an unknown IM user gives empty sender keys', () => {
     expect(senderOf(null)).toEqual({ userName: '', userIcon: '', sex: 'unknown', nickName: '' });
   });

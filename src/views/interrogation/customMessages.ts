@@ -7,24 +7,17 @@ import {
   type MessageCellRow,
   type MessageTipRow,
 } from '../../im/CellData';
-import { JmessageHelper } from '../../im/JmessageHelper';
 import type { ImGender, ImUserInfo } from '../../platform/im';
 
 // The custom instant messages that the two interrogation chats write besides text, pictures and
 // voice: the advice (kind "1"), the order tip (kind "3") and the video call record (kind "4"),
-// key by key and in key order, for both chats; the application key each goes out under; and the
-// echo row a chat shows at once while the send runs. Pure builders: sending and the chats' own
-// state changes stay in the chats.
+// key by key and in key order, for both chats; and the echo row a chat shows at once while the
+// send runs. Pure builders: sending and the chats' own state changes stay in the chats.
 //
 // "patient": the doctor–patient chat (MessagePage), to the patient's IM user, patient app key.
 // "doctor":  the doctor–doctor chat of a clinic order (FarMessagePage), doctor app key.
 
 export type ChatForm = 'patient' | 'doctor';
-
-/** The application key under which a chat's messages go out. */
-export function appKeyOf(form: ChatForm): string {
-  return form === 'patient' ? JmessageHelper.patAppKey : JmessageHelper.docAppKey;
-}
 
 /** The advice texts as the advice form gives them: 咨询建议 ("diagnosis") and 用药建议 ("medicine"). */
 export interface AdviceTexts {
@@ -58,14 +51,6 @@ export function adviceOrderUpdate(advice: AdviceTexts): {
   doctorAdvisoryDescription: string;
 } {
   return { advisoryDescription: advice.diagnosis, doctorAdvisoryDescription: advice.medicine };
-}
-
-/** The advice texts of an order record (the detail), read back crosswise; absent texts as "". */
-export function adviceOfOrder(order: Record<string, unknown>): AdviceTexts {
-  return {
-    diagnosis: asText(order.advisoryDescription) ?? '',
-    medicine: asText(order.doctorAdvisoryDescription) ?? '',
-  };
 }
 
 export interface TipTexts {
@@ -198,16 +183,6 @@ export function callRecordMessage(
   return message;
 }
 
-/** The call clock's text: "HH:mm:ss", cut to "mm:ss" when the hours are "00". */
-export function callDurationText(seconds: number): string {
-  const whole = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const h = Math.floor(whole / 3600);
-  const m = Math.floor((whole % 3600) / 60);
-  const s = whole % 60;
-  return h === 0 ? `${pad(m)}:${pad(s)}` : `${pad(h)}:${pad(m)}:${pad(s)}`;
-}
-
 /** The doctor as the echo rows show the sender. */
 export interface EchoSender {
   userName: string;
@@ -273,18 +248,6 @@ export function callRecordEchoRow(
     kind: 'cell',
     messageData: { meeting, fromMe: true, status: 0, ...senderKeys(sender), targetId, appKey },
   };
-}
-
-/** The echo row's mark once the send has ended: 1 sent (no mark), 2 failed. */
-export function sendOutcomeStatus(sent: boolean): 1 | 2 {
-  return sent ? 1 : 2;
-}
-
-/** An echo row with its send outcome: a new row (so a memoised row redraws), the same identity. */
-export function withSendOutcome(row: MessageCellRow, sent: boolean, messageId?: string): MessageCellRow {
-  const messageData: CellDataMap = { ...row.messageData, status: sendOutcomeStatus(sent) };
-  if (sent && messageId !== undefined) messageData.messageId = messageId;
-  return { ...row, messageData };
 }
 
 /** A sent tip that starts the doctor–patient interrogation counts as the doctor's first reply. */

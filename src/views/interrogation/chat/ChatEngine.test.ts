@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderStatus } from '../../../core/OrderStatus';
-import type { CellDataMap } from '../../../im/CellData';
+import type { CellDataMap, ChatRow } from '../../../im/CellData';
 import { custom, doctor, fakeImClient, imMessage, patient } from '../../../im/__fixtures__/imFixtures';
 import { MediaDownloads } from '../../../im/MediaDownloads';
 import { MessageChange } from '../../../im/MessageChange';
@@ -200,6 +200,17 @@ describe('sending', () => {
     expect(onSent).toHaveBeenCalledTimes(1);
     expect(chat.getSnapshot().hasReplied).toBe(true);
     expect(im.sendText).toHaveBeenCalledWith({ username: 'p20001', appKey: 'pat' }, 'one', expect.anything());
+  });
+
+  it('an added row brings the list to the bottom only when it is an own row', async () => {
+    const chat = await opened(engine());
+    const tip = (body: string): ChatRow => ({ kind: 'cell', messageData: { message: body } });
+    chat.addRow(tip('theirs'), T0);
+    expect(chat.getSnapshot().ownSends).toBe(0);
+    chat.addRow(tip('mine'), T0, { own: true });
+    expect(chat.getSnapshot().ownSends).toBe(1);
+    chat.sendText('hi');
+    expect(chat.getSnapshot().ownSends).toBe(2);
   });
 
   it('an own row carries the doctor and the patient’s key', async () => {

@@ -34,12 +34,12 @@
 //
 // Actions: open() / close() (the screen's mount), reload() (pull to retry after a failed read),
 // receive(message) (every "IMMessageReceive"), sendText, sendPicture, sendVoice, and for the
-// order moves and custom messages: addRow(row, timeMs) (a row at the newest end, after a time
-// label when due; yields its key), replaceRow(key, row), addEcho(kindKeys) / markEcho(key,
+// order moves and custom messages: addRow(row, timeMs, { own }) (a row at the newest end, after a
+// time label when due; yields its key), replaceRow(key, row), addEcho(kindKeys) / markEcho(key,
 // status, messageId), setReplied(). An echo row is found again by its key, never by its place in
 // the list, so rows that arrive while it is sending never take its mark.
 
-import { asText, isMap, type JsonMap } from '../../../core/readers';
+import { asText, isMap } from '../../../core/readers';
 import type { OrderStatus } from '../../../core/OrderStatus';
 import { ApiMessageModel, type ArchiveRecord } from '../../../im/ApiMessageModel';
 import type { CellDataMap, ChatRow, VoicePlayer } from '../../../im/CellData';
@@ -47,7 +47,7 @@ import { JmessageHelper } from '../../../im/JmessageHelper';
 import type { CellItemClick } from '../../../im/liveConverter';
 import { MessageChange } from '../../../im/MessageChange';
 import { MessageImages } from '../../../im/MessageImages';
-import { customPayload } from '../../../im/payload';
+import { customPayload, decodeMap } from '../../../im/payload';
 import type { ImMessage, ImUserInfo } from '../../../platform/im';
 import { InterrogationViewModel } from '../InterrogationViewModel';
 import { archiveGapSeconds, archiveTimeMs, labelDue, liveGapSeconds, liveTimeMs } from './chatTimes';
@@ -297,7 +297,7 @@ export class ChatEngine {
       id: asText(record.msgid) ?? '',
       timeMs: archiveTimeMs(record.createTime),
       mine: record.fromId === me,
-      payload: custom ? (decodeBody(record.msgBody) ?? {}) : undefined,
+      payload: custom ? (decodeMap(record.msgBody) ?? {}) : undefined,
       isReply: () => isReply(record),
       convert: () =>
         convert(record, me, this.config.sound, false, orderId, this.config.status(), {
@@ -343,9 +343,14 @@ export class ChatEngine {
 
   /**
    * Adds a row at the newest end, after a time label when it lies at least 300 seconds after the
-   * last label (or the newest history message). Yields the row's key.
+   * last label (or the newest history message). Yields the row's key. An own row (`own`) brings
+   * the list to the bottom.
    */
-  addRow(row: ChatRow, timeMs: number, messageId?: string): string | undefined {
+  addRow(
+    row: ChatRow,
+    timeMs: number,
+    { messageId, own = false }: { messageId?: string; own?: boolean } = {},
+  ): string | undefined {
     if (!this.opened) return undefined;
     const added: ChatItem[] = [];
     if (Number.isFinite(timeMs) && labelDue(timeMs, this.lastTime, archiveGapSeconds)) {
@@ -356,6 +361,7 @@ export class ChatEngine {
     added.push(item);
     if (messageId) this.shownIds.add(messageId);
     this.set({ items: [...this.snapshot.items, ...added] });
+    if (own) this.set({ ownSends: this.snapshot.ownSends + 1 });
     return item.key;
   }
 
@@ -393,7 +399,7 @@ export class ChatEngine {
       this.config.orderId,
       this.config.status(),
     );
-    if (row) this.addRow(row, liveTimeMs(msg.createTime), id || undefined);
+    if (row) this.addRow(row, liveTimeMs(msg.createTime), { messageId: id || undefined });
     if (id !== '') this.lastMessageId = id;
   }
 
@@ -424,9 +430,7 @@ export class ChatEngine {
       messageData: data,
       ...(withSound ? { sound: this.config.sound } : {}),
     };
-    const key = this.addRow(row, this.now());
-    if (key !== undefined) this.set({ ownSends: this.snapshot.ownSends + 1 });
-    return key;
+    return this.addRow(row, this.now(), { own: true });
   }
 
   /** A send of the row with that key ended: its mark (and id) change, in a new row of a new map. */
@@ -522,7 +526,7 @@ export class ChatEngine {
   }
 
   private toggleArchiveCard(record: ArchiveRecord, me: string, showMore: unknown): void {
-    const body = decodeBody(record.msgBody) ?? {};
+    const body = decodeMap(record.msgBody) ?? {};
     record.msgBody = JSON.stringify({ ...body, showMore });
     const convert = this.config.convertArchive ?? ApiMessageModel.jmessageCoverToMessageCell;
     const row = convert(record, me, this.config.sound, false, this.config.orderId, this.config.status(), {
@@ -537,16 +541,5 @@ export class ChatEngine {
       (entry) => entry.row.kind === 'cell' && entry.row.messageData.messageId === id,
     );
     if (item) this.replaceRow(item.key, row);
-  }
-}
-
-function decodeBody(raw: unknown): JsonMap | undefined {
-  if (isMap(raw)) return raw;
-  if (typeof raw !== 'string') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    return isMap(parsed) ? parsed : undefined;
-  } catch {
-    return undefined;
   }
 }

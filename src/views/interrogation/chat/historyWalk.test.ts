@@ -9,15 +9,15 @@ import { walkHistory, type HistoryEntry, type WalkOptions } from './historyWalk'
 
 const T0 = new Date(2026, 11, 20, 9, 0, 0).getTime();
 
-interface Spec {
+interface RowDesc {
   kind: string;
   at?: number;
 }
 
-function entries(specs: Array<string | Spec>): HistoryEntry[] {
-  return specs.map((given, index) => {
-    const spec = typeof given === 'string' ? { kind: given } : given;
-    const [kind, order] = spec.kind.split(':');
+function entries(rows: Array<string | RowDesc>): HistoryEntry[] {
+  return rows.map((given, index) => {
+    const row = typeof given === 'string' ? { kind: given } : given;
+    const [kind, order] = row.kind.split(':');
     const id = `m${index}`;
     const mine = kind === 'mine' || kind === 'tip-start';
     const payload =
@@ -28,15 +28,15 @@ function entries(specs: Array<string | Spec>): HistoryEntry[] {
           : kind === 'tip-start'
             ? { messageType: '3', docContent: '问诊已开始' }
             : undefined;
-    const row: ChatRow | null =
-      kind === 'hidden' ? null : { kind: 'cell', messageData: { messageId: id, message: spec.kind } };
+    const chatRow: ChatRow | null =
+      kind === 'hidden' ? null : { kind: 'cell', messageData: { messageId: id, message: row.kind } };
     return {
       id,
-      timeMs: spec.at ?? T0 + index * 60_000,
+      timeMs: row.at ?? T0 + index * 60_000,
       mine,
       payload,
       isReply: () => !(payload?.messageType === '3' && String(payload.docContent).includes('已开始')),
-      convert: () => row,
+      convert: () => chatRow,
     };
   });
 }
@@ -50,8 +50,8 @@ const options = (over: Partial<WalkOptions> = {}): WalkOptions => ({
 });
 
 /** What the walk shows: message texts, "|" for a time label. */
-function shown(specs: Array<string | Spec>, over: Partial<WalkOptions> = {}): string[] {
-  return walkHistory(entries(specs), options(over)).rows.map(({ row }) =>
+function shown(rows: Array<string | RowDesc>, over: Partial<WalkOptions> = {}): string[] {
+  return walkHistory(entries(rows), options(over)).rows.map(({ row }) =>
     row.kind === 'tip' ? '|' : row.kind === 'cell' ? String(row.messageData.message) : '?',
   );
 }
@@ -91,7 +91,7 @@ describe('the order part of a conversation', () => {
 
 describe('time labels', () => {
   const at = (seconds: number) => T0 + seconds * 1000;
-  it.each<[string, Array<string | Spec>, string[]]>([
+  it.each<[string, Array<string | RowDesc>, string[]]>([
     ['the first message always gets one', [{ kind: 'x', at: at(0) }], ['|', 'x']],
     [
       '299 seconds after the label: none; 300: a label',

@@ -1,5 +1,4 @@
 import type { OrderStatus } from '../../../core/OrderStatus';
-import { SPUtils } from '../../../core/SPUtils';
 import { asList, asText, isMap, pick, type JsonMap } from '../../../core/readers';
 import { GroupMessageModel } from '../../../im/GroupMessageModel';
 import { JmessageHelper } from '../../../im/JmessageHelper';
@@ -79,9 +78,4 @@ export function farAdviceOf(receiver: JsonMap): { hasAdvice: boolean; suggestMap
       orderId: asText(receiver.orderId) ?? '',
     },
   };
-}
-
-/** The preference key of the advice draft: the order id followed directly by the receiver id. */
-export function farDraftKey(map: { orderId: string; iuid: string }): string {
-  return SPUtils.draftKey(map.orderId, map.iuid);
 }

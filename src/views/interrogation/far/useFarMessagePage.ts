@@ -5,20 +5,20 @@ import { failureMessage } from '../../../core/HttpUtils';
 import { isOrderStatus, OrderStatus } from '../../../core/OrderStatus';
 import { PermissionUtil } from '../../../core/PermissionUtil';
 import { asText, isMap, type JsonMap, type ReplyEnvelope } from '../../../core/readers';
-import { useRoute } from '../../../core/RouteContext';
 import { RouteHelper } from '../../../core/RouteHelper';
 import { SPUtils } from '../../../core/SPUtils';
 import { useMountedGuard } from '../../../core/useMountedGuard';
 import { SEND_CUSTOM_TIP } from '../../../im/cells/finishConsult/finishFlow';
 import { showMessageFinishConsult } from '../../../im/cells/MessageFinishConsult';
 import { JmessageHelper } from '../../../im/JmessageHelper';
+import { decodeMap } from '../../../im/payload';
 import { ConfirmDialog } from '../../../widgets/ConfirmDialog';
 import { showDialog } from '../../../widgets/showDialog';
 import { Toast } from '../../../widgets/Toast';
-import type { ChatRow } from '../../../im/CellData';
 import type { ChatEngine, ChatSnapshot } from '../chat/ChatEngine';
 import { SendStatus } from '../chat/ChatEngine';
 import { useChatEngine } from '../chat/useChatEngine';
+import { useVoicePermissionGate } from '../chat/useVoicePermissionGate';
 import {
   adviceEchoRow,
   adviceMessage,
@@ -29,10 +29,9 @@ import {
   tipEchoRow,
   type VideoStatus,
 } from '../customMessages';
-import { readDraft } from '../MessagePageViewModel';
 import { SuggestPage } from '../SuggestPage';
-import type { SuggestResult } from '../SuggestPageViewModel';
-import { farAdviceOf, farChatConfig, farDraftKey, farOrderInfo, type FarSuggestMap } from './farChat';
+import { draftKeyOf, type SuggestResult } from '../SuggestPageViewModel';
+import { farAdviceOf, farChatConfig, farOrderInfo, type FarSuggestMap } from './farChat';
 
 export interface FarMessagePageArgs {
   /** the clinic order; also the call's channel and the "orderId" of the page's custom messages */
@@ -75,7 +74,6 @@ export const FAR_TEXTS = {
   submitted: '提交成功!',
   submitFailed: '服务器异常,暂无法提交',
   videoInvite: '医生向您发起视频',
-  permission: '请先获取权限',
 } as const;
 
 /** What the title bar's right side offers on this side in this state. */
@@ -101,8 +99,6 @@ export interface FarMessagePageViewModel {
   chat: ChatSnapshot;
   engine: ChatEngine;
   rightAction: string | undefined;
-  /** changes with every row the page adds of its own (the list goes to the bottom) */
-  ownRows: number;
   /** the receiver's "接诊" */
   accept(): void;
   /** the receiver's "退诊" in the waiting panel */
@@ -119,7 +115,6 @@ export interface FarMessagePageViewModel {
  * video calls and the order tips that tell the other side.
  */
 export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewModel {
-  const route = useRoute();
   const { guard, mounted } = useMountedGuard();
   const [state, setState] = useState<FarMessagePageState>({
     status: args.status,
@@ -150,17 +145,6 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
     }),
   );
 
-  // the page's own rows (tips, call records, the advice) bring the list to the newest row
-  const [ownRows, setOwnRows] = useState(0);
-  const addOwnRow = useCallback(
-    (row: ChatRow, timeMs: number) => {
-      const key = engine.addRow(row, timeMs);
-      if (key !== undefined) setOwnRows((n) => n + 1);
-      return key;
-    },
-    [engine],
-  );
-
   // one request per intent at a time; each is free again once its answer (or failure) is in
   const busy = useRef(new Set<string>());
   const once = useCallback((intent: string, run: () => Promise<void>) => {
@@ -174,17 +158,7 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
   const tipsAwaited = useRef(0);
 
   // the voice permission: without it the chat closes
-  useEffect(() => {
-    void guard(PermissionUtil.requestVoicePermission())
-      .catch(() => 'denied' as const)
-      .then((outcome) => {
-        if (outcome === 'granted') return;
-        leaveQuietly();
-        Toast.toast(FAR_TEXTS.permission);
-        route.pop();
-      });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useVoicePermissionGate(leaveQuietly);
 
   // the order, its people and its advice state (with the draft)
   useEffect(() => {
@@ -206,8 +180,8 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
       if (!info.receiver) return;
       const advice = farAdviceOf(info.receiver);
       setState((s) => ({ ...s, ...advice }));
-      const stored = await guard(SPUtils.getString(farDraftKey(advice.suggestMap)).catch(() => undefined));
-      const draft = readDraft(stored);
+      const stored = await guard(SPUtils.getString(draftKeyOf(advice.suggestMap)).catch(() => undefined));
+      const draft = decodeMap(stored);
       setState((s) =>
         draft && s.suggestMap
           ? {
@@ -227,7 +201,7 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
     (status: OrderStatus) => {
       const tip = clinicOrderTip(status, args.orderId);
       if (!tip) return;
-      const key = addOwnRow(tipEchoRow(tip, args.orderId), Date.now());
+      const key = engine.addRow(tipEchoRow(tip, args.orderId), Date.now(), { own: true });
       JmessageHelper.sendJMCustomMessage(tip, args.targetId, { appKey: JmessageHelper.docAppKey }).then(
         () => {
           if (key !== undefined) engine.replaceRow(key, tipEchoRow(tip, args.orderId));
@@ -235,7 +209,7 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
         (error: unknown) => console.error('order tip not sent', error),
       );
     },
-    [engine, addOwnRow, args.orderId, args.targetId],
+    [engine, args.orderId, args.targetId],
   );
 
   const sendVideoRecord = useCallback(
@@ -248,7 +222,7 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
       });
       const appKey = JmessageHelper.docAppKey;
       const row = callRecordEchoRow(record, senderOf(engine.getSnapshot().myInfo), args.targetId, appKey);
-      const key = row ? addOwnRow(row, Date.now()) : undefined;
+      const key = row ? engine.addRow(row, Date.now(), { own: true }) : undefined;
       JmessageHelper.sendJMCustomMessage(record, args.targetId, { appKey }).then(
         () => {
           if (key !== undefined) engine.markEcho(key, SendStatus.sent);
@@ -259,7 +233,7 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
         },
       );
     },
-    [engine, addOwnRow, args.orderId, args.targetId, args.apply],
+    [engine, args.orderId, args.targetId, args.apply],
   );
 
   const startVideo = useCallback(() => {
@@ -295,9 +269,10 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
             return;
           }
           Toast.toast(FAR_TEXTS.submitted);
-          const key = addOwnRow(
+          const key = engine.addRow(
             adviceEchoRow(texts, senderOf(engine.getSnapshot().myInfo), args.targetId),
             Date.now(),
+            { own: true },
           );
           try {
             await guard(
@@ -313,7 +288,7 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
           engine.setReplied();
           if (key !== undefined) engine.markEcho(key, SendStatus.sent);
           const map = latest.current.suggestMap;
-          if (map) void SPUtils.setString(farDraftKey(map), '').catch(() => undefined);
+          if (map) void SPUtils.setString(draftKeyOf(map), '').catch(() => undefined);
           setState((s) => ({
             ...s,
             hasAdvice: true,
@@ -333,7 +308,7 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
         { testId: 'far-advice-dialog' },
       );
     },
-    [engine, addOwnRow, guard, once, args.orderId, args.targetId],
+    [engine, guard, once, args.orderId, args.targetId],
   );
 
   const dealSuggest = useCallback(() => {
@@ -512,7 +487,6 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
     chat: snapshot,
     engine,
     rightAction: rightActionOf(state.status, args.apply),
-    ownRows,
     accept,
     returnOrder,
     rightActionTap,

@@ -81,7 +81,7 @@ export function useMessageCentre(): MessageCentre {
       if (opening.current) return;
       opening.current = true;
       const auid = auidNow();
-      void guard(ensureImLogin(auid)).then(
+      void guard(JmessageHelper.ensureLoginJM(auid)).then(
         () => {
           opening.current = false;
           return guard(openCentreChat(row)).then(() => load());
@@ -101,11 +101,6 @@ export function useMessageCentre(): MessageCentre {
 
 function auidNow(): string {
   return asText(getUserInfo().info.auid) ?? '';
-}
-
-async function ensureImLogin(auid: string): Promise<void> {
-  const me = await JmessageHelper.getMyInfoJM();
-  if (!me) await JmessageHelper.loginJM(auid);
 }
 
 /** The whole load: orders, clinic orders, IM login, conversations, rows. */

@@ -198,9 +198,6 @@ export function prescriptionData(detail: JsonMap, diagnosis: Diagnosis[]): Recor
   };
 }
 
-/** The text a failed record lookup shows: the failure when it is a text, else the network text. */
-export const lookupFailureText = (error: unknown): string => failureMessage(error);
-
 const idOf = (message: unknown): string | undefined =>
   isMap(message) ? (asText(message.id) ?? undefined) : undefined;
 
@@ -615,7 +612,7 @@ export class OrderActions {
           ),
       );
     } catch (error) {
-      this.ui.toast(lookupFailureText(error));
+      this.ui.toast(failureMessage(error));
       return;
     }
     this.medicalRecord = record;
