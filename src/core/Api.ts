@@ -19,6 +19,10 @@ export class Api {
   static readonly PAY_CONSLLUT_WX_CODE = '/ms-pay/wxpay/toQrPay';
   static readonly FINISH_CONSULT = '/ms-vemo/v1/mdt_orders/';
   static readonly GET_CONSULTATION_LISTS = '/ms-vemo/v2/mdt_orders/query';
+  /** The clinic order query. */
+  static readonly CLINIC_ORDER_QUERY = '/ms-vemo/v1/mdt_orders/query';
+  /** The clinic order detail (followed by the order id). */
+  static readonly CLINIC_ORDER_DETAIL = '/ms-vemo/v1/mdt_orders/';
   /** The receiving doctor's withdrawal from a clinic order. */
   static readonly withdrawFarConsult = '/ms-vemo/v2/order/withdraw';
   static readonly POST_CONSULATION_DOCTORS = '/ms-doctor/v1/users/details';
@@ -42,6 +46,8 @@ export class Api {
   static readonly codeLogin = '/woauth2/oauth/token';
   static readonly getImPicture = '/ms-qim-material/v3/file/download/';
   static readonly getPicture = '/ui-zelvo-hospital/v1/image/download?fileName=';
+  /** The picture upload (one form part "file"). */
+  static readonly uploadMultipleFile = '/ms-qim-material/v3/file/uploadMultipleFile';
 
   /** Avatar prefix of an IM user; keeps the host of the environment in force at its first read. */
   static get baseHeadUrl(): string {

@@ -98,9 +98,9 @@ describe('the order moves', () => {
     });
   });
 
-  it('cancels as the launching doctor with an empty remark, whatever remark is given', async () => {
+  it('cancels as the launching doctor with an empty remark', async () => {
     const sent = fakeTransport(() => ({ state: 200, results: 'SUCCESS' }));
-    const reply = await vm.cancelFarConsultOrder('F1', { cancelRemark: '患者已好转' });
+    const reply = await vm.cancelFarConsultOrder('F1');
     expect(reply).toMatchObject({ state: 200, results: 'SUCCESS' });
     expect(sent[0]!.url).toBe(`${host()}/ms-vemo/v1/mdt_orders/F1/cancel`);
     expect(Object.keys(sent[0]!.body as object)).toEqual([

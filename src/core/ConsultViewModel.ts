@@ -4,10 +4,6 @@ import { HttpUtils } from './HttpUtils';
 import { asList, asMap, asText, isMap, readEnvelope, type JsonMap, type ReplyEnvelope } from './readers';
 import { getUserInfo } from './UserInfo';
 
-/** The clinic order query and the clinic order detail (followed by the order id). */
-const CLINIC_ORDER_QUERY = '/ms-vemo/v1/mdt_orders/query';
-const CLINIC_ORDER_DETAIL = '/ms-vemo/v1/mdt_orders/';
-
 /** Which clinic orders a query asks for: those the doctor launched, received, or both. */
 export const FarConsultKind = {
   applicant: 0,
@@ -16,7 +12,7 @@ export const FarConsultKind = {
 } as const;
 
 /** Thrown when a reply that must be a map is not one (the caller treats it as a failed request). */
-export class BadReplyError extends Error {
+class BadReplyError extends Error {
   constructor(what: string) {
     super(`${what}: the reply is not a map`);
     this.name = 'BadReplyError';
@@ -27,7 +23,7 @@ const session = (key: string): unknown => getUserInfo().info[key];
 const auid = (): string => asText(session('auid')) ?? '';
 
 /** The body of the clinic order query for a kind, keys in the order the backend expects. */
-export function farConsultQuery(kind: number): JsonMap {
+function farConsultQuery(kind: number): JsonMap {
   const body: JsonMap = { orderType: 'REMOTE_CLINIC', page: 1, size: 1000 };
   if (kind === FarConsultKind.applicant || kind === FarConsultKind.both) body.localDoctorAuid = auid();
   if (kind !== FarConsultKind.applicant) {
@@ -61,14 +57,16 @@ export class ConsultViewModel {
   async getFarConsultList(kind: number): Promise<unknown[] | null> {
     const body = farConsultQuery(kind);
     if (body.localDoctorAuid === '' || body.expertDuid === '') return [];
-    const reply = await HttpUtils().post(`${currentHost()}${CLINIC_ORDER_QUERY}`, body);
+    const reply = await HttpUtils().post(`${currentHost()}${Api.CLINIC_ORDER_QUERY}`, body);
     if (!isMap(reply)) throw new BadReplyError('clinic order query');
     return asList(reply.results) ?? null;
   }
 
   /** The clinic order detail ("results", whatever "state" says); null when it carries no map. */
   async getInterOrderDetail(orderId: string): Promise<JsonMap | null> {
-    const reply = await HttpUtils().get(`${currentHost()}${CLINIC_ORDER_DETAIL}${encodeURIComponent(orderId)}`);
+    const reply = await HttpUtils().get(
+      `${currentHost()}${Api.CLINIC_ORDER_DETAIL}${encodeURIComponent(orderId)}`,
+    );
     if (!isMap(reply)) throw new BadReplyError('clinic order detail');
     return asMap(reply.results) ?? null;
   }
@@ -80,12 +78,9 @@ export class ConsultViewModel {
 
   /**
    * The launching doctor cancels the order. Success is "state" 200 with "results" "SUCCESS". The
-   * remark is taken and not sent: the backend always gets an empty one.
+   * backend always gets an empty remark.
    */
-  async cancelFarConsultOrder(
-    orderId: string,
-    _options: { cancelRemark?: string } = {},
-  ): Promise<ReplyEnvelope> {
+  async cancelFarConsultOrder(orderId: string): Promise<ReplyEnvelope> {
     return readEnvelope(
       await HttpUtils().post(`${currentHost()}${Api.cancelFarConsultOrder(orderId)}`, {
         orderId,

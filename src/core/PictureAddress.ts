@@ -1,3 +1,7 @@
+import { Api } from './Api';
+import { currentHost } from './Environment';
+import { asText } from './readers';
+
 // Where a picture comes from: the network, one of the app's own images, or a local file.
 
 /**
@@ -22,4 +26,13 @@ export type PictureSource =
 export function galleryPictureSource(address: string): PictureSource {
   if (isNetworkAddress(address)) return { kind: 'network', url: address };
   return address.startsWith('images') ? { kind: 'asset', path: address } : { kind: 'file', path: address };
+}
+
+/**
+ * The address of a picture stored by the backend under its file name (or file id), on the host in
+ * force at the call; "" (or no text at all) names no picture and gives "".
+ */
+export function pictureAddress(fileName: unknown): string {
+  const name = asText(fileName) ?? '';
+  return name === '' ? '' : `${currentHost()}${Api.getPicture}${encodeURIComponent(name)}`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ownValue, readEnvelope } from './readers';
+import { ownValue, readEnvelope, refusalText } from './readers';
 
 describe('readEnvelope', () => {
   it.each([
@@ -36,5 +36,17 @@ describe('ownValue', () => {
     ['a key of another type', { RECEIVE: 1 }, undefined],
   ])('reads %s', (_name, key, value) => {
     expect(ownValue(table, key)).toBe(value);
+  });
+});
+
+describe('refusalText', () => {
+  it.each([
+    ['"subMsg" before "msg"', { state: 4001, subMsg: 'B', msg: 'A' }, 'B'],
+    ['"msg" when "subMsg" is empty', { state: 4001, subMsg: '', msg: 'A' }, 'A'],
+    ['a number as text', { state: 4001, msg: 40086 }, '40086'],
+    ['the fallback when both are empty', { state: 4001, subMsg: '', msg: '' }, '服务异常'],
+    ['the fallback for a reply that is no map', 'oops', '服务异常'],
+  ])('reads %s', (_name, reply, text) => {
+    expect(refusalText(reply, '服务异常')).toBe(text);
   });
 });

@@ -72,3 +72,9 @@ export function readEnvelope(reply: unknown): ReplyEnvelope {
     subCode: asText(map.subCode),
   };
 }
+
+/** The text a refused reply carries: "subMsg", else "msg", else the fallback (empty texts skipped). */
+export function refusalText(reply: unknown, fallback: string): string {
+  const { subMsg, msg } = readEnvelope(reply);
+  return subMsg || msg || fallback;
+}

@@ -141,13 +141,6 @@ function DraggableCell({
   );
 }
 
-/**
- * A grid whose cells the doctor reorders by pressing one long and dropping it on another. While the
- * lifted cell hovers over another one, that cell's slot is empty and the lifted cell's own slot
- * shows the other cell's item; a drop on another cell tells the caller through `canAccept`, a drop
- * anywhere else changes nothing. The grid draws nothing itself: every cell is `itemBuilder`'s. It
- * follows the caller's list between drags (items added or removed show at once).
- */
 /** The tools grid of the workbench's tools editor: four tiles a row, tiles a little taller than wide. */
 export const TOOL_GRID_LAYOUT = {
   crossAxisCount: 4,
@@ -158,6 +151,13 @@ export const TOOL_GRID_LAYOUT = {
   physics: 'never',
 } as const satisfies Partial<SortableGridViewProps<unknown>>;
 
+/**
+ * A grid whose cells the doctor reorders by pressing one long and dropping it on another. While the
+ * lifted cell hovers over another one, that cell's slot is empty and the lifted cell's own slot
+ * shows the other cell's item; a drop on another cell tells the caller through `canAccept`, a drop
+ * anywhere else changes nothing. The grid draws nothing itself: every cell is `itemBuilder`'s. It
+ * follows the caller's list between drags (items added or removed show at once).
+ */
 export function SortableGridView<T>(props: SortableGridViewProps<T>): ReactElement {
   const { dataList, itemBuilder, canDraggle, testId } = props;
   const ratio = props.childAspectRatio ?? 0.9125;

@@ -22,8 +22,12 @@ import './launch.css';
 
 const picture = (fileName: string): string => `${currentHost()}${Api.getPicture}${fileName}`;
 
-/** What the header takes from the session once, when the workbench is set up. */
-function useSetUp(): { avatar: string; defaultAvatar: string; hospitalName: string } {
+/**
+ * What the header takes from the session: the default avatar and the hospital once, when the
+ * workbench is set up; the avatar of the live record (a changed "headImage" shows at once), else
+ * the one of the set-up.
+ */
+function useSetUp(info: JsonMap): { avatar: string; defaultAvatar: string; hospitalName: string } {
   const [taken] = useState(() => {
     const info = getUserInfo().info;
     if (Object.keys(info).length === 0) {
@@ -35,7 +39,8 @@ function useSetUp(): { avatar: string; defaultAvatar: string; hospitalName: stri
       hospitalName: asText(asMap(info.childHospital)?.hospitalName) ?? '',
     };
   });
-  return taken;
+  const headImage = asText(info.headImage) ?? '';
+  return headImage === '' ? taken : { ...taken, avatar: picture(headImage) };
 }
 
 function openBanner(banner: BannerRecord): void {
@@ -76,10 +81,7 @@ export interface LaunchProps {
 export function Launch({ requests = defaultLaunchRequests }: LaunchProps): ReactElement {
   const session = useUserInfo();
   const info: JsonMap = session.info;
-  const { avatar: setUpAvatar, defaultAvatar, hospitalName } = useSetUp();
-  // a changed avatar (the profile page stores a new "headImage") shows at once
-  const headImage = asText(info.headImage) ?? '';
-  const avatar = headImage === '' ? setUpAvatar : picture(headImage);
+  const { avatar, defaultAvatar, hospitalName } = useSetUp(info);
   const { statistics, tools, banners, courses, unread, onRefresh } = useLaunch(requests);
   const [barValue, setBarValue] = useState(1);
 

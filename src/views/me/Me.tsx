@@ -1,6 +1,7 @@
 import { useCallback, type ReactElement } from 'react';
 import { CommonUtils } from '../../core/CommonUtils';
 import { AuthStatus } from '../../core/ConsultUtil';
+import { pictureAddress } from '../../core/PictureAddress';
 import { asMap, asText } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { settings } from '../../core/settings';
@@ -19,7 +20,7 @@ import { MyInterrogation } from '../interrogation/MyInterrogation';
 import { WebViewPage } from '../web/WebViewPage';
 import { AuthInfoPage } from './AuthInfoPage';
 import { AuthBadge, Counters, DoctorHeader, FeeCard, FunItem, ServiceDialog } from './MeParts';
-import { hasRecord, pictureAddress } from './meTexts';
+import { hasRecord } from './meTexts';
 import { MyClassPage } from './MyClassPage';
 import { MyQRCodePage } from './MyQRCodePage';
 import { Setting } from './Setting';

@@ -1,6 +1,7 @@
 import QRCode from 'qrcode';
 import { useEffect, useState, type ReactElement } from 'react';
 import { CommonUtils } from '../../core/CommonUtils';
+import { pictureAddress } from '../../core/PictureAddress';
 import { asMap, asText, pick } from '../../core/readers';
 import { StringRegUtils } from '../../core/StringRegUtils';
 import { getUserInfo } from '../../core/UserInfo';
@@ -10,7 +11,7 @@ import { BasePage, Status } from '../../widgets/BasePage';
 import { DashLine } from '../../widgets/DashLine';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { FadeInPicture } from './FadeInPicture';
-import { hasRecord, pictureAddress } from './meTexts';
+import { hasRecord } from './meTexts';
 import { kpx } from '../../core/SizeUtils';
 import './me.css';
 

@@ -1,15 +1,7 @@
-import { Api } from '../../core/Api';
-import { currentHost } from '../../core/Environment';
-import { asText, type JsonMap } from '../../core/readers';
+import type { JsonMap } from '../../core/readers';
 import { StringRegUtils } from '../../core/StringRegUtils';
 
 // Small readers of the profile screens over the session's user record.
-
-/** The address of a stored picture by its file name; "" names no picture. */
-export function pictureAddress(fileName: unknown): string {
-  const name = asText(fileName) ?? '';
-  return name === '' ? '' : `${currentHost()}${Api.getPicture}${encodeURIComponent(name)}`;
-}
 
 /** A fee card's value: the fee text, or "0.00" while there is none. */
 export function feeText(fee: string): string {

@@ -1,12 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { failureMessage } from '../../core/HttpUtils';
-import { asList, asMap, asText, readEnvelope } from '../../core/readers';
+import { pictureAddress } from '../../core/PictureAddress';
+import { uploadedFileId } from '../../core/PictureUpload';
+import { asMap, asText, readEnvelope, refusalText } from '../../core/readers';
 import { getUserInfo } from '../../core/UserInfo';
 import { useMountedGuard } from '../../core/useMountedGuard';
 import { pickPicture, type PictureSource } from '../../platform/camera';
 import { Toast } from '../../widgets/Toast';
-import { pictureAddress } from './meTexts';
 import { infoViewModel } from './viewModel/InfoViewModel';
 
 export const UPLOADING_TEXT = '正在上传';
@@ -34,18 +35,6 @@ export const appAvatarDeps: AvatarDeps = {
     if (auid !== '') AvatarCache.shared().forget(auid, true);
   },
 };
-
-/** A refusal's own text ("subMsg", else "msg"), or the fallback. */
-function refusalText(reply: unknown, fallback: string): string {
-  const { subMsg, msg } = readEnvelope(reply);
-  return subMsg || msg || fallback;
-}
-
-/** The first stored file's id of an upload reply, "" when it stored none. */
-export function uploadedFileId(reply: unknown): string {
-  const first = asMap((asList(readEnvelope(reply).results) ?? [])[0]);
-  return asText(first?.fileId) ?? '';
-}
 
 /**
  * The certified profile page's state: the avatar shown and its change. The change runs as one
@@ -80,7 +69,8 @@ export function useAuthInfoPage(defaultAvatar: string, deps: AvatarDeps = appAva
         Toast.toastIndicator({ text: UPLOADING_TEXT });
 
         const uploaded = await infoViewModel().uploadImage(path);
-        const fileId = uploadedFileId(uploaded);
+        // no stored file, or one without an id
+        const fileId = uploadedFileId(uploaded) ?? '';
         if (fileId === '') {
           toast(refusalText(uploaded, UPLOAD_FAILED_TEXT));
           return;

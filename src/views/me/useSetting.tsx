@@ -5,6 +5,7 @@ import { SPUtils } from '../../core/SPUtils';
 import { StringRegUtils } from '../../core/StringRegUtils';
 import { getUserInfo } from '../../core/UserInfo';
 import { useMountedGuard } from '../../core/useMountedGuard';
+import { clearSession } from '../enter/SessionStart';
 
 /**
  * A value as text: the placeholder for an absent or empty map, an absent value or an empty text;
@@ -76,9 +77,10 @@ export function useLogout(deps: LogoutDeps = appLogoutDeps): () => Promise<void>
     if (running.current) return;
     running.current = true;
     try {
-      getUserInfo().clear();
+      // the session goes at once; the IM login is left while the preferences are cleared
+      const cleared = clearSession();
       deps.leaveIm();
-      await SPUtils.clear();
+      await cleared;
       deps.showLogin();
     } catch (error) {
       console.warn('logout: preferences not cleared', error);

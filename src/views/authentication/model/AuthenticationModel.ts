@@ -1,8 +1,8 @@
 import { Api } from '../../../core/Api';
 import { currentHost } from '../../../core/Environment';
 import { HttpUtils } from '../../../core/HttpUtils';
-import { asList, asText, isMap } from '../../../core/readers';
-import { readLocalFile } from '../../../platform/im/localFiles';
+import { uploadPicture } from '../../../core/PictureUpload';
+import { asList, isMap, refusalText } from '../../../core/readers';
 
 // The backend requests of the certification pages: the submission, the photo upload, the
 // hospital list, the department tree and the title dictionary. Every request carries the
@@ -10,7 +10,6 @@ import { readLocalFile } from '../../../platform/im/localFiles';
 
 export const ADD_PATH = '/ms-doctor/v4/auth_doctor/add';
 export const UPDATE_PATH = '/ms-doctor/v4/auth_doctor/update';
-export const UPLOAD_PATH = '/ms-qim-material/v3/file/uploadMultipleFile';
 /** the title dictionary is type 23 */
 export const TITLE_PATH = '/ms-doctor/v1/dictionarys/types/23';
 export const SERVICE_FAILED_TEXT = '服务异常';
@@ -20,15 +19,6 @@ export function lastSegment(path: string): string {
   const cut = path.split(/[?#]/)[0] ?? '';
   const name = cut.slice(cut.lastIndexOf('/') + 1);
   return name === '' ? 'image.jpg' : name;
-}
-
-/** The text a refused reply carries: "subMsg", else "msg", else the fallback. */
-export function refusalText(reply: unknown, fallback: string): string {
-  const map = isMap(reply) ? reply : {};
-  const subMsg = asText(map.subMsg);
-  if (subMsg) return subMsg;
-  const msg = asText(map.msg);
-  return msg ? msg : fallback;
 }
 
 export interface AuthenticationRequests {
@@ -53,11 +43,8 @@ export class AuthenticationModel implements AuthenticationRequests {
   }
 
   /** Uploads the picture's bytes as the form part "file" (image/jpeg); yields the reply map. */
-  async uploadImage(file: string): Promise<unknown> {
-    const bytes = await readLocalFile(file);
-    const form = new FormData();
-    form.append('file', new Blob([bytes], { type: 'image/jpeg' }), lastSegment(file));
-    return HttpUtils(true).post(`${currentHost()}${UPLOAD_PATH}`, form);
+  uploadImage(file: string): Promise<unknown> {
+    return uploadPicture(file, lastSegment(file));
   }
 
   /** The title dictionary's "results", whatever the state. */

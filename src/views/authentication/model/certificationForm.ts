@@ -254,9 +254,5 @@ export function tileKey(index: number, hand: number): string | undefined {
   return hand === 1 ? block.backKey : block.frontKey;
 }
 
-/** The file id an upload answered: the first stored file's "fileId", if there is one. */
-export function uploadedFileId(reply: unknown): string | undefined {
-  if (!isMap(reply) || !Array.isArray(reply.results) || reply.results.length === 0) return undefined;
-  const first: unknown = reply.results[0];
-  return isMap(first) ? asText(first.fileId) : undefined;
-}
+// the file id an upload answered (undefined when it stored none)
+export { uploadedFileId } from '../../../core/PictureUpload';

@@ -1,6 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { Api } from '../../../core/Api';
-import { currentHost } from '../../../core/Environment';
+import { pictureAddress } from '../../../core/PictureAddress';
 import { kpx } from '../../../core/SizeUtils';
 import { AssetImage } from '../../../widgets/AssetImage';
 import { Line } from '../../../widgets/Line';
@@ -8,11 +7,6 @@ import { MText } from '../../../widgets/MText';
 import { CERTIFICATE_BLOCKS, type CertificateBlock, type SubmitData } from '../model/certificationForm';
 
 // The certificate section of the form: the identity card, then " 其他证件" and the four others.
-
-/** The address of a stored picture by its file id. */
-export function pictureAddress(fileId: string): string {
-  return `${currentHost()}${Api.getPicture}${encodeURIComponent(fileId)}`;
-}
 
 interface TileProps {
   label: string;

@@ -1,9 +1,9 @@
 import { currentHost } from '../../../core/Environment';
 import { HttpUtils } from '../../../core/HttpUtils';
+import { uploadPicture } from '../../../core/PictureUpload';
 import { asText } from '../../../core/readers';
 import { settings } from '../../../core/settings';
 import { getUserInfo } from '../../../core/UserInfo';
-import { readLocalFile } from '../../../platform/im/localFiles';
 
 /**
  * The failure of a request that names the doctor while no user record is held: it is not sent
@@ -56,11 +56,8 @@ export class InfoViewModel {
    * The picture file at the path as the one part "file", declared "image/jpeg" whatever it really
    * is, under the file's own name.
    */
-  async uploadImage(path: string): Promise<unknown> {
-    const picture = await readLocalFile(path);
-    const form = new FormData();
-    form.append('file', new Blob([picture], { type: 'image/jpeg' }), uploadFileName(path));
-    return HttpUtils().post(`${currentHost()}/ms-qim-material/v3/file/uploadMultipleFile`, form);
+  uploadImage(path: string): Promise<unknown> {
+    return uploadPicture(path, uploadFileName(path));
   }
 
   /** The own password change; the user's "auid" goes under "iuid". */
