@@ -24,9 +24,7 @@ if (mode === 'development') {
   server.state.smsCodeSink = (phone, purpose, sent) => {
     console.log(`[sms] ${phone} ${purpose} code ${sent}`);
   };
-}
 
-if (mode === 'development') {
   // Something to look at by hand: the demo doctor's conversations with the seeded orders'
   // patients and with the clinic colleague, and the pictures and voices they show.
   for (const seed of ['demo-pictures', 'demo-voices', 'patient-chats', 'clinic-chats']) {

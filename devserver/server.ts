@@ -89,6 +89,7 @@ function buildApp(state: DevState, env: number, testApi: boolean): FastifyInstan
   const ctx: DevContext = {
     state,
     env,
+    testApi,
     requireDoctor(request, reply) {
       const token = bearerToken(request);
       const doctor = token ? state.doctorByToken(token) : undefined;

@@ -40,6 +40,16 @@ export class DevState {
    */
   smsCodeSink: ((phone: string, purpose: string, sent: string) => void) | undefined;
 
+  /** The store kept under a key of `extra`, made on first use (a reset drops it). */
+  stored<T>(key: string, make: () => T): T {
+    let kept = this.extra.get(key) as T | undefined;
+    if (kept === undefined) {
+      kept = make();
+      this.extra.set(key, kept);
+    }
+    return kept;
+  }
+
   reset(): void {
     this.doctors = seedDoctors();
     this.tokens.clear();

@@ -181,26 +181,21 @@ test.describe('certification', () => {
     page,
     api,
   }) => {
-    const res = await fetch(`${api.urls[0]}/__test/certification/status`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        phone: IN_REVIEW,
-        status: 'REJECTED',
-        rejectReason: '身份证照片不清晰',
-        record: {
-          doctorSex: '18-1',
-          doctorIdcard: VALID_ID,
-          groupHospitalId: 'hosp-001',
-          groupHospitalName: '澄溪互联网医院',
-          departmentId: 'hosp-001-d2',
-          titleCode: '23-3',
-          idCardFront: 'seed-id',
-          professorCard: 'seed-prof',
-        },
-      }),
+    await api.test('POST', '/__test/certification/status', {
+      phone: IN_REVIEW,
+      status: 'REJECTED',
+      rejectReason: '身份证照片不清晰',
+      record: {
+        doctorSex: '18-1',
+        doctorIdcard: VALID_ID,
+        groupHospitalId: 'hosp-001',
+        groupHospitalName: '澄溪互联网医院',
+        departmentId: 'hosp-001-d2',
+        titleCode: '23-3',
+        idCardFront: 'seed-id',
+        professorCard: 'seed-prof',
+      },
     });
-    expect(res.ok).toBe(true);
     await smsLogin(page, api, IN_REVIEW);
     await page.getByText('我的', { exact: true }).click();
     await page.getByTestId('me-badge').click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type DevApi, type ImWireMessage } from './fixtures';
+import { DEMO_DOCTOR } from './chatDemo';
 import { loginWithPatientChats, openChat } from './chatPage';
 
 // The order moves and items of the doctor–patient chat after a real login, the patient played
@@ -7,13 +8,10 @@ import { loginWithPatientChats, openChat } from './chatPage';
 // "结束问诊   ", the advice with its order update and message, the finish; 退诊 with its
 // confirmation; a video call started from the chat with its records and invitation.
 
-const DOCTOR = { phone: '13800000001', password: 'Chengxi123', auid: 'd10001' };
 const ORDER_PATH = '/ms-zelvo-hospital/v1/telext/order/order_id/';
 const PRESCRIPTION_PATH = '/ms-qim-online-prescription/v1/prescription/detail';
 const IM = () => process.env.E2E_IM_URL ?? '';
 const SHOTS = '/tmp/shots';
-
-
 
 const chatOf = (orderId: string, patient: string, name: string, status: string, isVideo = false) => ({
   orderId,
@@ -26,9 +24,9 @@ const chatOf = (orderId: string, patient: string, name: string, status: string, 
 
 /** What the patient's phone received from the doctor, custom messages only. */
 async function patientGot(api: DevApi, patient: string): Promise<Array<Record<string, unknown>>> {
-  const messages: ImWireMessage[] = await api.imMessages({ user: patient, peer: DOCTOR.auid });
+  const messages: ImWireMessage[] = await api.imMessages({ user: patient, peer: DEMO_DOCTOR.auid });
   return messages
-    .filter((m) => m.type === 'custom' && m.from.username === DOCTOR.auid)
+    .filter((m) => m.type === 'custom' && m.from.username === DEMO_DOCTOR.auid)
     .map((m) => m.customObject ?? {});
 }
 
@@ -187,7 +185,7 @@ test.describe('the order actions of the doctor–patient chat', () => {
       await item.click();
     };
     const invites = async () => {
-      const orders = (await (await fetch(`${api.urls[0]}/__test/interrogation/orders`)).json()) as Array<{
+      const orders = (await api.test('GET', '/__test/interrogation/orders')) as Array<{
         orderId: string;
         invites: number;
       }>;

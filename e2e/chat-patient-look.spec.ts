@@ -27,7 +27,7 @@ test('the chat with every row kind and the input bar', async ({ page, api }) => 
     customObject: { videoStatus: '2', time: '06:25', orderId: 'IO202612250000', messageType: '4' },
   });
   await api.imSend({ text: '好的，我先量一下体温。' });
-  await fetch(`${process.env.E2E_IM_URL ?? ''}/__test/im/refuse-send`, { method: 'POST' });
+  await api.im('POST', '/__test/im/refuse-send');
   const bar = page.getByTestId('message-field');
   await bar.getByRole('textbox', { name: '消息' }).fill('体温超过38.5度请告诉我。');
   await bar.getByRole('button', { name: '发送' }).click();

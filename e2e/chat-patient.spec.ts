@@ -5,7 +5,8 @@ import { archiveRecords } from '../devserver/interrogation/archive';
 import { encodePng } from '../devserver/png';
 import { expect, test } from './fixtures';
 import { pullDown } from './gestures';
-import { imPost, loginWithPatientChats, openChat } from './chatPage';
+import { DEMO_DOCTOR } from './chatDemo';
+import { loginWithPatientChats, openChat } from './chatPage';
 import { logIn, openLogin } from './login-helpers';
 
 // The doctor–patient chat after a real login, the patient played through the devserver's IM
@@ -13,7 +14,6 @@ import { logIn, openLogin } from './login-helpers';
 // doctor's text, picture and voice with their marks, a refused send, the read count, a reload,
 // and the stored archive of an earlier day's order.
 
-const DOCTOR = { phone: '13800000001', password: 'Chengxi123', auid: 'd10001' };
 const TODAY_ORDER = 'IO202612260001';
 const ARCHIVED_ORDER = 'IO202612230006';
 const ARCHIVE_PATH = `/ms-qim-inquiry/im_records/recordsAll/${ARCHIVED_ORDER}/d10001/p20001`;
@@ -32,9 +32,6 @@ const archivedChat = {
   fromType: 0,
   isArchive: true,
 };
-
-
-
 
 const todayChat = {
   orderId: TODAY_ORDER,
@@ -164,7 +161,7 @@ test.describe('the doctor–patient chat', () => {
     expect(puts.map((r) => r.body)).toEqual([{ readNum: 1 }, { readNum: 1 }, { readNum: 1 }]);
 
     // a send the relay refuses shows the failed mark
-    await imPost('/__test/im/refuse-send');
+    await api.im('POST', '/__test/im/refuse-send');
     await bar(page).getByRole('textbox', { name: '消息' }).fill('这条消息发不出去');
     await bar(page).getByRole('button', { name: '发送' }).click();
     await expect(cell(chat, '这条消息发不出去').getByTestId('message-status-failed')).toHaveCount(1);
@@ -245,9 +242,9 @@ test.describe('the doctor–patient chat', () => {
     api,
   }) => {
     await api.reset();
-    await imPost('/__test/im/long-chat', { count: 1200 });
+    await api.im('POST', '/__test/im/long-chat', { count: 1200 });
     await openLogin(page);
-    await logIn(page, DOCTOR.phone, DOCTOR.password);
+    await logIn(page, DEMO_DOCTOR.phone, DEMO_DOCTOR.password);
     await expect(page.getByTestId('home-page')).toBeVisible();
     const chat = await openChat(page, { ...todayChat, orderId: 'IOB0', fromType: 1 });
     await expect(cell(chat, '第1199条消息')).toBeVisible();

@@ -4,7 +4,7 @@ import { appUrl, expect, seedPreferences, type DevApi } from './fixtures';
 
 // The demo chat of the test build, as the chat-row specs open it.
 
-export const DEMO_DOCTOR = { phone: '13800000001', auid: 'd10001' };
+export const DEMO_DOCTOR = { phone: '13800000001', password: 'Chengxi123', auid: 'd10001' };
 
 type HookWindow = { __e2eChat?: E2eChatApi };
 

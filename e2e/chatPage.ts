@@ -5,25 +5,13 @@ import { logInToMainPage } from './login-helpers';
 
 // The doctor–patient chat of the test build, opened as the order lists and notifications open it.
 
-export const DEMO_DOCTOR = { phone: '13800000001', password: 'Chengxi123', auid: 'd10001' };
-
 type HookWindow = { __e2eChatPage?: E2eChatPageApi };
-
-/** A POST to the IM service's test API; it must succeed. */
-export async function imPost(route: string, body?: unknown): Promise<void> {
-  const res = await fetch(`${process.env.E2E_IM_URL ?? ''}${route}`, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
 
 /** The seeded data with the demo doctor's patient conversations; a real login to the main page. */
 export async function loginWithPatientChats(page: Page, api: DevApi): Promise<void> {
   await api.reset();
-  await imPost('/__test/im/patient-chats');
-  await logInToMainPage(page, DEMO_DOCTOR.phone, DEMO_DOCTOR.password);
+  await api.im('POST', '/__test/im/patient-chats');
+  await logInToMainPage(page);
 }
 
 /** Opens "/MessagePage" with these arguments and waits until its history has loaded. */

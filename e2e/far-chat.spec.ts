@@ -9,12 +9,6 @@ import { appUrl, expect, seedPreferences, test, type DevApi } from './fixtures';
 const RECEIVER = { phone: '13800000001', auid: 'd10001' };
 const APPLICANT = { phone: '13800000005', auid: 'd10005' };
 const ORDER = 'FC202612260104';
-const IM = () => process.env.E2E_IM_URL ?? '';
-
-async function seedClinicChats(): Promise<void> {
-  const res = await fetch(`${IM()}/__test/im/clinic-chats`, { method: 'POST' });
-  expect(res.ok).toBe(true);
-}
 
 /** A doctor's session on a page of its own, in the message centre. */
 async function openCentre(page: Page, api: DevApi, phone: string): Promise<void> {
@@ -50,15 +44,14 @@ async function openPanelItem(chat: Locator, name: string): Promise<void> {
   await item.click();
 }
 
-async function channelUsers(channel: string): Promise<number> {
-  const res = await fetch(`${IM()}/__test/video/channels`);
-  const channels = (await res.json()) as Array<{ channel: string; uids: number[] }>;
+async function channelUsers(api: DevApi, channel: string): Promise<number> {
+  const channels = (await api.im('GET', '/__test/video/channels')) as Array<{ channel: string; uids: number[] }>;
   return channels.find((c) => c.channel === channel)?.uids.length ?? 0;
 }
 
 test('accept, opinion, video calls and the finish, each side seeing the other', async ({ page, api, browser }) => {
   test.setTimeout(60_000);
-  await seedClinicChats();
+  await api.im('POST', '/__test/im/clinic-chats');
   const other = await secondDoctor(browser);
   await Promise.all([openCentre(page, api, RECEIVER.phone), openCentre(other, api, APPLICANT.phone)]);
   const [receiver, applicant] = await Promise.all([openChat(page), openChat(other)]);
@@ -150,7 +143,7 @@ test('accept, opinion, video calls and the finish, each side seeing the other', 
   await expect(callWindow(other)).toBeVisible();
   await expect(callWindow(page).getByTestId('call-video-remote')).toHaveCount(1, { timeout: 15_000 });
   await expect(callWindow(other).getByTestId('call-video-remote')).toHaveCount(1, { timeout: 15_000 });
-  expect(await channelUsers(ORDER)).toBe(2);
+  expect(await channelUsers(api, ORDER)).toBe(2);
   await callWindow(page).getByRole('button', { name: '挂断' }).click();
   await expect(callWindow(other)).toHaveCount(0);
   await expect(applicant.getByTestId('message-cell').filter({ hasText: '通话时长' })).toBeVisible();
@@ -175,7 +168,7 @@ test('the applicant cancels a waiting order: the refusal\'s text, then "取消�
   api,
   browser,
 }) => {
-  await seedClinicChats();
+  await api.im('POST', '/__test/im/clinic-chats');
   const other = await secondDoctor(browser);
   await Promise.all([openCentre(page, api, RECEIVER.phone), openCentre(other, api, APPLICANT.phone)]);
   const [receiver, applicant] = await Promise.all([openChat(page), openChat(other)]);

@@ -12,7 +12,8 @@ export class DevApi {
     this.urls = JSON.parse(process.env.E2E_API_URLS ?? '[]') as [string, string, string];
   }
 
-  private async call(method: string, route: string, body?: unknown): Promise<unknown> {
+  /** A call to the backend's test API; a reply that is not ok throws. */
+  async test(method: string, route: string, body?: unknown): Promise<unknown> {
     const res = await fetch(`${this.urls[0]}${route}`, {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -23,7 +24,7 @@ export class DevApi {
   }
 
   reset(): Promise<unknown> {
-    return this.call('POST', '/__test/reset');
+    return this.test('POST', '/__test/reset');
   }
 
   /** Queues a canned reply for a path (optionally only for one method or environment). */
@@ -32,21 +33,22 @@ export class DevApi {
     body: unknown,
     extra: { status?: number; method?: string; env?: number; times?: number } = {},
   ) {
-    return this.call('POST', '/__test/reply', { path, body, ...extra });
+    return this.test('POST', '/__test/reply', { path, body, ...extra });
   }
 
   async requests(path?: string): Promise<LoggedRequest[]> {
     const query = path ? `?path=${encodeURIComponent(path)}` : '';
-    return (await this.call('GET', `/__test/requests${query}`)) as LoggedRequest[];
+    return (await this.test('GET', `/__test/requests${query}`)) as LoggedRequest[];
   }
 
   async token(phone: string): Promise<string> {
-    return ((await this.call('POST', '/__test/token', { phone })) as { token: string }).token;
+    return ((await this.test('POST', '/__test/token', { phone })) as { token: string }).token;
   }
 
   // --- the local IM and push service -------------------------------------------------------
 
-  private async imCall(method: string, route: string, body?: unknown): Promise<unknown> {
+  /** A call to the IM and push service's test API; a reply that is not ok throws. */
+  async im(method: string, route: string, body?: unknown): Promise<unknown> {
     const res = await fetch(`${process.env.E2E_IM_URL ?? ''}${route}`, {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -61,13 +63,13 @@ export class DevApi {
    * kind "text", "image", "voice", "custom" or another kind such as "location".
    */
   imSend(message: ImSend): Promise<ImWireMessage> {
-    return this.imCall('POST', '/__test/im/send', message) as Promise<ImWireMessage>;
+    return this.im('POST', '/__test/im/send', message) as Promise<ImWireMessage>;
   }
 
   /** The conversation as the patient (default "p20001") sees it, with what the doctor sent. */
   imMessages(query: { user?: string; peer?: string; appKey?: string; peerAppKey?: string } = {}) {
     const q = new URLSearchParams(query as Record<string, string>).toString();
-    return this.imCall('GET', `/__test/im/messages${q ? `?${q}` : ''}`) as Promise<ImWireMessage[]>;
+    return this.im('GET', `/__test/im/messages${q ? `?${q}` : ''}`) as Promise<ImWireMessage[]>;
   }
 
   /** A notification to the devices of an alias, in each platform's extras shape. */
@@ -76,7 +78,7 @@ export class DevApi {
     extras: Record<string, unknown>,
     extra: { platform?: 'android' | 'ios'; open?: boolean; title?: string; alert?: string } = {},
   ): Promise<{ delivered: number; msgId: string }> {
-    return this.imCall('POST', '/__test/push', { alias, extras, ...extra }) as Promise<{
+    return this.im('POST', '/__test/push', { alias, extras, ...extra }) as Promise<{
       delivered: number;
       msgId: string;
     }>;
@@ -84,13 +86,13 @@ export class DevApi {
 
   /** The IM users the service knows, with their profile. */
   imUsers(): Promise<Array<{ username: string; nickname: string; gender: string; hasAvatar: boolean }>> {
-    return this.imCall('GET', '/__test/im/users') as Promise<
+    return this.im('GET', '/__test/im/users') as Promise<
       Array<{ username: string; nickname: string; gender: string; hasAvatar: boolean }>
     >;
   }
 
   pushDevices(): Promise<Array<{ alias: string; badge: number; connected: boolean; hasLaunch: boolean }>> {
-    return this.imCall('GET', '/__test/push/devices') as Promise<
+    return this.im('GET', '/__test/push/devices') as Promise<
       Array<{ alias: string; badge: number; connected: boolean; hasLaunch: boolean }>
     >;
   }

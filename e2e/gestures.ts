@@ -1,22 +1,42 @@
 import type { Locator } from '@playwright/test';
 
+interface Point {
+  x: number;
+  y: number;
+}
+
 /**
- * A finger pulling 300 px down, starting `from` px below the top of the element: what the
- * pull-to-refresh lists answer to. Touch events go through the DevTools protocol, so the
- * browser sees a real touch sequence.
+ * A finger put down at `from` (worked out from the element's box), moved by `by` in `steps` even
+ * moves, then lifted. Touch events go through the DevTools protocol, so the browser sees a real
+ * touch sequence.
  */
-export async function pullDown(target: Locator, from = 40): Promise<void> {
+export async function drag(
+  target: Locator,
+  from: (box: { x: number; y: number; width: number; height: number }) => Point,
+  by: Point,
+  steps: number,
+): Promise<void> {
   const box = await target.boundingBox();
-  if (!box) throw new Error('the element to pull has no box');
+  if (!box) throw new Error('the element to drag has no box');
   const page = target.page();
-  const x = box.x + box.width / 2;
-  const y0 = box.y + from;
+  const start = from(box);
   const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y0) });
-  for (let dy = 10; dy <= 300; dy += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y0 + dy) });
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(start.x, start.y) });
+  for (let step = 1; step <= steps; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(start.x + (by.x * step) / steps, start.y + (by.y * step) / steps),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * A finger pulling 300 px down in moves of 10 px, starting `from` px below the top of the
+ * element: what the pull-to-refresh lists answer to.
+ */
+export async function pullDown(target: Locator, from = 40): Promise<void> {
+  await drag(target, (box) => ({ x: box.x + box.width / 2, y: box.y + from }), { x: 0, y: 300 }, 30);
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { E2eInterrogationApi } from '../src/views/interrogation/e2eInterrogationApi';
 import { expect, test, type DevApi } from './fixtures';
-import { pullDown } from './gestures';
+import { drag, pullDown } from './gestures';
 import { logInToMainPage } from './login-helpers';
 
 // The interrogation order lists after a real login: the two tabs with their labels, badges and
@@ -143,12 +143,7 @@ test('my interrogations: the orders in progress, and "全部问诊" opens the ta
 });
 
 test('a long list mounts only the cards near the screen', async ({ page, api }) => {
-  const res = await fetch(`${api.urls[0]}/__test/interrogation/orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ count: 120 }),
-  });
-  expect(res.ok).toBe(true);
+  await api.test('POST', '/__test/interrogation/orders', { count: 120 });
   await openTabs(page, api);
   const cards = inProgress(page).locator('[data-testid="order-card"]');
   await expect(cards.first()).toBeVisible();
@@ -160,22 +155,7 @@ test('a long list mounts only the cards near the screen', async ({ page, api }) 
 
 /** A finger swiping the pager sideways. */
 async function swipe(target: Locator, dx: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the pager has no box');
-  const page = target.page();
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2;
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(x0 + (dx * step) / 10),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await drag(target, (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 }), { x: dx, y: 0 }, 10);
 }
 
 test('a pull reloads the list; a swipe turns to the other tab, which loads anew', async ({ page, api }) => {

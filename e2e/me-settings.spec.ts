@@ -12,11 +12,6 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByTestId('setting-page')).toBeVisible();
 }
 
-async function imCall(route: string): Promise<unknown> {
-  const res = await fetch(`${process.env.E2E_IM_URL}${route}`);
-  return res.json();
-}
-
 test('the phone is masked; the password change sends its body, never logs it, and succeeds', async ({
   page,
   api,
@@ -61,7 +56,9 @@ test('logout: cancel changes nothing; confirm ends on the login page alone, IM a
 }) => {
   await openMeTab(page, '13800000001', 'Chengxi123', { model: 0, agree: true, download: '[]' });
   await expect.poll(async () => (await api.pushDevices()).map((d) => d.alias)).toContain('d10001');
-  await expect.poll(() => imCall('/__test/im/online')).toContainEqual(expect.stringContaining('d10001'));
+  await expect
+    .poll(() => api.im('GET', '/__test/im/online'))
+    .toContainEqual(expect.stringContaining('d10001'));
   await openSettings(page);
 
   await page.getByRole('button', { name: '退出登录' }).click();
@@ -86,7 +83,9 @@ test('logout: cancel changes nothing; confirm ends on the login page alone, IM a
   );
   expect(keys).toEqual(['agree', 'model']);
   await expect.poll(async () => (await api.pushDevices()).map((d) => d.alias)).not.toContain('d10001');
-  await expect.poll(() => imCall('/__test/im/online')).not.toContainEqual(expect.stringContaining('d10001'));
+  await expect
+    .poll(() => api.im('GET', '/__test/im/online'))
+    .not.toContainEqual(expect.stringContaining('d10001'));
 
   await page.goBack();
   await expect(page.getByTestId('login-page')).toBeVisible();

@@ -12,7 +12,6 @@ type HookWindow = { __e2ePrescription?: E2ePrescriptionApi };
 // checked in the local backend's request log.
 
 const PHONE = '13800000001';
-const PASSWORD = 'Chengxi123';
 const RX = '/ms-qim-online-prescription/v1/prescription';
 const ADD = `${RX}/add`;
 const RECORD_SAVE = '/ms-zelvo-hospital/v1/medicalrecord/save';
@@ -62,7 +61,7 @@ async function saveRecord(api: DevApi): Promise<string> {
 
 async function openPrescription(page: Page, api: DevApi): Promise<Locator> {
   const medicalRecordId = await saveRecord(api);
-  await logInToMainPage(page, PHONE, PASSWORD);
+  await logInToMainPage(page);
   await page.waitForFunction(() => (window as unknown as HookWindow).__e2ePrescription !== undefined);
   void page
     .evaluate(
@@ -302,7 +301,7 @@ test('a prescription from the first drug to its resubmission', async ({ page, ap
   // "申请退回", three taps: one request; the prescription reads "退回修改"
   const detail = await api.requests(`${RX}/detail`);
   expect(detail.length).toBeGreaterThanOrEqual(2);
-  const prescriptions = (await (await fetch(`${api.urls[0]}/__test/prescriptions`)).json()) as Array<{
+  const prescriptions = (await api.test('GET', '/__test/prescriptions')) as Array<{
     prescriptionId: string;
   }>;
   const id = prescriptions[0]!.prescriptionId;
@@ -345,12 +344,7 @@ test('the later review states show their labels and no status button', async ({ 
   await addDrug(page, cf, '阿莫西林');
   await cf.getByRole('button', { name: '提交' }).click();
   await expect(cf.getByText('处方状态 : 审核中')).toBeVisible();
-  const res = await fetch(`${api.urls[0]}/__test/prescription/status`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ recordId: ORDER_ID, status: 'REFUSED' }),
-  });
-  expect(res.ok).toBe(true);
+  await api.test('POST', '/__test/prescription/status', { recordId: ORDER_ID, status: 'REFUSED' });
   await cf.getByRole('button', { name: '返回' }).click();
   await expect(cf).toHaveCount(0);
   void page

@@ -10,10 +10,6 @@ import { holdReply, logInToMainPage, releaseReplies } from './login-helpers';
 const SAVE = '/ms-zelvo-hospital/v1/medicalrecord/save';
 const patient = { order_id: 'o-e2e-1', patient_id: 'c-31', id: 'p-31', user_id: 'p-31', real_name: '张三' };
 
-async function logInAsLiMing(page: Page): Promise<void> {
-  await logInToMainPage(page);
-}
-
 async function openForm(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
   await page.evaluate(
     ([p, e]) => {
@@ -50,7 +46,7 @@ async function pick(page: Page, search: string, name: string) {
 }
 
 test('a new record: checks, three diagnoses, one save for three taps, then read-only', async ({ page, api }) => {
-  await logInAsLiMing(page);
+  await logInToMainPage(page);
   await openForm(page);
   await expect(form(page).getByText('写病历', { exact: true })).toBeVisible();
   await expect(form(page).getByTestId('bl-dx-text')).toHaveText('请选择');
@@ -142,7 +138,7 @@ test('a new record: checks, three diagnoses, one save for three taps, then read-
 });
 
 test('a refused save keeps every field and can be sent again', async ({ page, api }) => {
-  await logInAsLiMing(page);
+  await logInToMainPage(page);
   await api.reply(SAVE, { state: 4001, msg: '保存失败', subMsg: '订单已关闭' });
   await openForm(page, {
     record: {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, readPreference, test } from './fixtures';
 import type {} from '../src/views/records/e2eRecordsApi';
+import { drag } from './gestures';
 import { logInToMainPage } from './login-helpers';
 
 // Record templates after a real login: "病历模版" fills the form from a template, "存为模版" refuses
@@ -39,18 +40,8 @@ async function openTemplates(page: Page): Promise<void> {
 }
 
 /** A finger sliding a card 180 px to the left (a real touch sequence) to reveal its buttons. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + 20;
-  const x0 = box.x + box.width - 20;
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
-  for (let dx = 10; dx <= 180; dx += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 - dx) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+async function swipeLeft(target: Locator): Promise<void> {
+  await drag(target, (box) => ({ x: box.x + box.width - 20, y: box.y + 20 }), { x: -180, y: 0 }, 18);
 }
 
 async function saveAs(page: Page, name: string): Promise<void> {
@@ -149,7 +140,7 @@ test('the editor creates, edits and deletes by swipe; the hint shows on the firs
   expect(await api.requests(`${T}/save`)).toHaveLength(1);
 
   // editing by swipe
-  await swipeLeft(page, card(page, '咳嗽随访'));
+  await swipeLeft(card(page, '咳嗽随访'));
   await list(page).getByRole('button', { name: '编辑' }).first().click();
   await expect(editor(page).getByText('编辑模板', { exact: true })).toBeVisible();
   await expect(editor(page).getByLabel('既往史')).toHaveValue('暂无');
@@ -162,7 +153,7 @@ test('the editor creates, edits and deletes by swipe; the hint shows on the firs
   expect(edit?.body).toHaveProperty('medicalRecordTemplateId');
 
   // deleting by swipe, after the question
-  await swipeLeft(page, card(page, '咳嗽随访'));
+  await swipeLeft(card(page, '咳嗽随访'));
   await list(page).getByRole('button', { name: '删除' }).first().click();
   const question = page.getByTestId('confirm-dialog');
   await expect(question).toContainText('是否确认删除此模版?');

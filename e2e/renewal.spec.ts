@@ -7,8 +7,6 @@ import { logInToMainPage } from './login-helpers';
 // the message sheet with its poll, and an approval through the record form and the prescription
 // page back to a detail under review. Requests are checked in the local backend's log.
 
-const PHONE = '13800000001';
-const PASSWORD = 'Chengxi123';
 const B = '/ms-qim-online-prescription/v1/extendPrescription';
 const LIST = `${B}/list`;
 const HANDLER = `${B}/handler`;
@@ -29,20 +27,11 @@ async function settled(target: Locator): Promise<void> {
 
 async function openRenewals(page: Page, api: DevApi): Promise<void> {
   await api.reset();
-  await logInToMainPage(page, PHONE, PASSWORD);
+  await logInToMainPage(page);
   await expect(page.getByTestId('launch')).toBeVisible();
   await page.getByTestId('launch-tools').getByRole('button', { name: '预约续方' }).click();
   await expect(list(page).getByText('续方记录')).toBeVisible();
   await expect(tab(page, 0)).toHaveText('待续方(14)');
-}
-
-async function patientSays(api: DevApi, recordId: string, text: string): Promise<void> {
-  const res = await fetch(`${api.urls[0]}/__test/renewal/message`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ recordId, text }),
-  });
-  expect(res.ok).toBe(true);
 }
 
 test('tabs with their numbers, paging to the end, and a request another doctor holds', async ({
@@ -205,7 +194,7 @@ test('the message sheet: "你好" sent and marked, the patient’s answer within
     senderName: '李明',
   });
 
-  await patientSays(api, 'ep0015', '好的，我明天再测一次血压');
+  await api.test('POST', '/__test/renewal/message', { recordId: 'ep0015', text: '好的，我明天再测一次血压' });
   await expect(sheet.getByText('好的，我明天再测一次血压')).toBeVisible({ timeout: 3000 });
   await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
   await expect(sheet.getByTestId('message-cell').last()).toHaveAttribute('data-side', 'other');

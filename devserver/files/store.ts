@@ -18,12 +18,7 @@ export interface StoredFile {
 const STORE_KEY = 'files.store';
 
 function store(state: DevState): Map<string, StoredFile> {
-  let files = state.extra.get(STORE_KEY) as Map<string, StoredFile> | undefined;
-  if (!files) {
-    files = new Map();
-    state.extra.set(STORE_KEY, files);
-  }
-  return files;
+  return state.stored<Map<string, StoredFile>>(STORE_KEY, () => new Map());
 }
 
 /** Keeps the bytes and answers the new file's record. */

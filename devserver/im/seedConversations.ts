@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import {
   DEMO_DOCTOR,
   patientOf,
-  SEED_ORDER_SPECS,
+  seedOrderPlan,
   seedMoments,
   VIDEO_ORDER,
   type SeedPatient,
@@ -153,9 +153,9 @@ function pictureFile(which: 'report' | 'pills'): Buffer {
 function seeded(im: ImState, doctor: UserRef): boolean {
   const first = SCRIPTS[0];
   if (!first) return true;
-  const spec = SEED_ORDER_SPECS.find((s) => s.orderId === first.orderId);
-  if (!spec) return true;
-  const patient: UserRef = { username: spec.patient, appKey: im.settings.patientAppKey };
+  const plan = seedOrderPlan(first.orderId);
+  if (!plan) return true;
+  const patient: UserRef = { username: plan.patient, appKey: im.settings.patientAppKey };
   return im
     .history(doctor, patient)
     .some(
@@ -176,12 +176,12 @@ export function seedPatientConversations(im: ImState, now = Date.now()): StoredM
   Object.assign(im.account(doctor), { nickname: DEMO_DOCTOR.name, gender: 'male' });
   const timed: Array<{ at: number; from: UserRef; to: UserRef; line: Line | 'card'; orderId: string }> = [];
   for (const script of SCRIPTS) {
-    const spec = SEED_ORDER_SPECS.find((s) => s.orderId === script.orderId);
-    if (!spec) continue;
-    const person = patientOf(spec.patient);
+    const plan = seedOrderPlan(script.orderId);
+    if (!plan) continue;
+    const person = patientOf(plan.patient);
     const patient: UserRef = { username: person.username, appKey: im.settings.patientAppKey };
     Object.assign(im.account(patient), { nickname: person.name, gender: GENDER[person.gender] });
-    const { created } = seedMoments(spec.at, now);
+    const { created } = seedMoments(plan.at, now);
     timed.push({ at: created, from: patient, to: doctor, line: 'card', orderId: script.orderId });
     for (const [minutes, line] of script.lines) {
       const [from, to] = line.from === 'patient' ? [patient, doctor] : [doctor, patient];
@@ -199,9 +199,9 @@ export function seedPatientConversations(im: ImState, now = Date.now()): StoredM
   const made: StoredMessage[] = [];
   for (const { at, from, to, line, orderId } of timed) {
     if (line === 'card') {
-      const spec = SEED_ORDER_SPECS.find((s) => s.orderId === orderId)!;
-      const card = orderCard(orderId, patientOf(spec.patient), spec.helpContent);
-      if (spec.orderType === VIDEO_ORDER) card.helpTip = '希望视频问诊';
+      const plan = seedOrderPlan(orderId)!;
+      const card = orderCard(orderId, patientOf(plan.patient), plan.helpContent);
+      if (plan.orderType === VIDEO_ORDER) card.helpTip = '希望视频问诊';
       made.push(im.send(from, { target: to, kind: 'custom', customObject: card }, at));
     } else if ('text' in line) {
       made.push(im.send(from, { target: to, kind: 'text', text: line.text }, at));

@@ -3,7 +3,7 @@ import {
   DEMO_DOCTOR,
   dateTimeText,
   patientOf,
-  SEED_ORDER_SPECS,
+  seedOrderPlan,
   seedMoments,
 } from './seedOrders';
 
@@ -41,10 +41,10 @@ export function archiveRecords(
   keys: { doctorAppKey: string; patientAppKey: string },
   now = Date.now(),
 ): ArchiveRecord[] {
-  const spec = SEED_ORDER_SPECS.find((s) => s.orderId === ARCHIVED_ORDER_ID);
-  if (!spec) return [];
-  const patient = patientOf(spec.patient);
-  const { created } = seedMoments(spec.at, now);
+  const plan = seedOrderPlan(ARCHIVED_ORDER_ID);
+  if (!plan) return [];
+  const patient = patientOf(plan.patient);
+  const { created } = seedMoments(plan.at, now);
   const doctorSide = { id: DEMO_DOCTOR.auid, key: keys.doctorAppKey, name: DEMO_DOCTOR.name };
   const patientSide = { id: patient.username, key: keys.patientAppKey, name: patient.name };
   let n = 0;
@@ -82,7 +82,7 @@ export function archiveRecords(
         isDiseaseDiagnosed: false,
         diagnosis: '',
         lastVisitTime: '',
-        helpContent: spec.helpContent,
+        helpContent: plan.helpContent,
         helpTip: '',
       },
       0,

@@ -143,7 +143,7 @@ interface SeedTime {
   lasted?: number;
 }
 
-interface SeedOrderSpec {
+interface SeedOrderPlan {
   orderId: string;
   patient: string;
   status: InterrogationStatus;
@@ -154,7 +154,7 @@ interface SeedOrderSpec {
 }
 
 /** The orders, the newest first; the ids are what tests and the other seeds refer to. */
-export const SEED_ORDER_SPECS: SeedOrderSpec[] = [
+export const SEED_ORDER_PLANS: SeedOrderPlan[] = [
   {
     orderId: 'IO202612260001',
     patient: 'p20001',
@@ -239,6 +239,11 @@ export const SEED_ORDER_SPECS: SeedOrderSpec[] = [
   },
 ];
 
+/** The plan of a seeded order by its id. */
+export function seedOrderPlan(orderId: string): SeedOrderPlan | undefined {
+  return SEED_ORDER_PLANS.find((p) => p.orderId === orderId);
+}
+
 /** The finished order of an earlier day whose chat is served from the stored archive. */
 export const ARCHIVED_ORDER_ID = 'IO202612230006';
 
@@ -298,17 +303,17 @@ function contactOf(patient: SeedPatient): InterrogationOrder['contact'] {
 
 /** The seeded orders as the backend keeps them, with times relative to `now`. */
 export function seedOrders(tenantId: string, now = Date.now()): InterrogationOrder[] {
-  return SEED_ORDER_SPECS.map((spec) => {
-    const patient = patientOf(spec.patient);
-    const { created, updated } = seedMoments(spec.at, now);
+  return SEED_ORDER_PLANS.map((plan) => {
+    const patient = patientOf(plan.patient);
+    const { created, updated } = seedMoments(plan.at, now);
     return {
-      orderId: spec.orderId,
-      doctorId: spec.doctorId ?? DEMO_DOCTOR.doctorId,
+      orderId: plan.orderId,
+      doctorId: plan.doctorId ?? DEMO_DOCTOR.doctorId,
       iuid: patient.username,
       contactJgId: patient.username,
-      orderStatus: spec.status,
-      orderType: spec.orderType,
-      helpContent: spec.helpContent,
+      orderStatus: plan.status,
+      orderType: plan.orderType,
+      helpContent: plan.helpContent,
       createTime: dateTimeText(created),
       updateTime: dateTimeText(updated),
       contact: contactOf(patient),

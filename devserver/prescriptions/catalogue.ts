@@ -1,6 +1,6 @@
 // The local backend's drug catalogue and its dictionaries: administration routes (给药途径),
 // frequencies (用药频率) and dose units. The entries are our own: common generic names with made-up
-// specifications, makers and reference prices, a few hundred rows in all.
+// strengths and pack sizes (规格), makers and reference prices, a few hundred rows in all.
 
 export interface CatalogueDrug {
   medicinalId: string;
@@ -14,7 +14,7 @@ export interface CatalogueDrug {
   unitPrice: number;
 }
 
-/** name, the forms it comes in (specification, packing unit, price in fen) */
+/** name, the forms it comes in (规格: strength and pack size, packing unit, price in fen) */
 type Family = [string, Array<[string, string, number]>];
 
 const FAMILIES: Family[] = [

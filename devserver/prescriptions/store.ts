@@ -51,12 +51,10 @@ interface PrescriptionStore {
 const STORE_KEY = 'prescriptions.store';
 
 function store(state: DevState): PrescriptionStore {
-  let kept = state.extra.get(STORE_KEY) as PrescriptionStore | undefined;
-  if (!kept) {
-    kept = { prescriptions: [], catalogue: seedCatalogue() };
-    state.extra.set(STORE_KEY, kept);
-  }
-  return kept;
+  return state.stored(STORE_KEY, (): PrescriptionStore => ({
+    prescriptions: [],
+    catalogue: seedCatalogue(),
+  }));
 }
 
 /** Every prescription of the backend state (the chat's prescription check, renewals, tests). */

@@ -26,10 +26,5 @@ export function seedProfile(): ProfileStore {
 }
 
 export function profileStore(state: DevState): ProfileStore {
-  let store = state.extra.get(KEY) as ProfileStore | undefined;
-  if (!store) {
-    store = seedProfile();
-    state.extra.set(KEY, store);
-  }
-  return store;
+  return state.stored(KEY, (): ProfileStore => seedProfile());
 }

@@ -72,12 +72,12 @@ function seedTemplates(): StoredMap[] {
 }
 
 function store(state: DevState): RecordsStore {
-  let s = state.extra.get(STORE_KEY) as RecordsStore | undefined;
-  if (!s) {
-    s = { records: [], templates: seedTemplates(), nextRecord: 1, nextTemplate: 100 };
-    state.extra.set(STORE_KEY, s);
-  }
-  return s;
+  return state.stored(STORE_KEY, (): RecordsStore => ({
+    records: [],
+    templates: seedTemplates(),
+    nextRecord: 1,
+    nextTemplate: 100,
+  }));
 }
 
 const sameKey = (r: StoredMap, key: RecordKey) =>

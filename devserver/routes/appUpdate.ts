@@ -43,12 +43,11 @@ interface AppUpdateState {
 const KEY = 'appUpdate';
 
 function updateState(state: DevState): AppUpdateState {
-  let current = state.extra.get(KEY) as AppUpdateState | undefined;
-  if (!current) {
-    current = { versions: seedVersions(), installer: 'ok', chunkDelayMs: 60 };
-    state.extra.set(KEY, current);
-  }
-  return current;
+  return state.stored(KEY, (): AppUpdateState => ({
+    versions: seedVersions(),
+    installer: 'ok',
+    chunkDelayMs: 60,
+  }));
 }
 
 /** The installer's bytes: a zip's signature, then a fixed pattern. */
@@ -121,7 +120,7 @@ export const appUpdateRoutes: RouteModule = (app, ctx) => {
   });
 
   // Test control: the published versions and the installer's behaviour (where the test API is).
-  if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) {
+  if (ctx.testApi) {
     app.post('/__test/app-update', async (request, reply) => {
       const body = (request.body ?? {}) as {
         versions?: unknown;

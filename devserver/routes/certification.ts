@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { appSetting } from '../appSettings';
 import { departmentTree, HOSPITALS, searchTree, TITLES } from '../certification/catalogue';
-import type { RouteModule } from '../context';
+import { queryText, type RouteModule } from '../context';
 import { ok, refusal } from '../envelope';
 
 // Doctor certification: the hospital list, department trees and titles the form chooses from,
@@ -36,13 +36,6 @@ const RECORD_KEYS = [
 const REQUIRED = ['doctorName', 'groupHospitalName', 'departmentName', 'titleCode', 'doctorIdcard', 'idCardFront'];
 
 const STATUSES = ['UNAUTHENTICATED', 'AUTHENTICATING', 'AUTHENTICATED', 'REJECTED'];
-
-function queryText(request: FastifyRequest, key: string): string | undefined {
-  const value = (request.query as Record<string, unknown>)[key];
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
-  return undefined;
-}
 
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -126,7 +119,7 @@ export const certificationRoutes: RouteModule = (app, ctx) => {
   app.post('/ms-doctor/v4/auth_doctor/update', save('update'));
 
   // Test control: the hospital's review of a record (in review, certified, refused with a reason).
-  if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) {
+  if (ctx.testApi) {
     app.post('/__test/certification/status', async (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const doctor = typeof body.phone === 'string' ? state.doctorByPhone(body.phone) : undefined;

@@ -10,20 +10,8 @@ const test = useTestServer();
 const LI_MING = '13800000001'; // d10001, the receiver of the first three orders
 const WANG_FANG = '13800000002'; // d10002, who applied for them
 
-async function post(path: string, phone: string | null, body?: unknown) {
-  const headers: Record<string, string> = {};
-  if (phone) headers.authorization = `Bearer ${await token(phone)}`;
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(`${test.base}${path}`, {
-    method: 'POST',
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
-
 const finish = (orderId: string, phone: string | null = LI_MING) =>
-  post(`/ms-vemo/v1/mdt_orders/${encodeURIComponent(orderId)}/finish`, phone);
+  test.request('POST', `/ms-vemo/v1/mdt_orders/${encodeURIComponent(orderId)}/finish`, phone);
 
 const withdrawal = (orderId: string, over: Record<string, unknown> = {}) => ({
   auditorIuid: 'd10001',
@@ -33,7 +21,7 @@ const withdrawal = (orderId: string, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 const withdraw = (body: unknown, phone: string | null = LI_MING) =>
-  post('/ms-vemo/v2/order/withdraw', phone, body);
+  test.request('POST', '/ms-vemo/v2/order/withdraw', phone, body);
 
 const answer = (r: { body: Record<string, unknown> }) => [r.body.state, r.body.subMsg];
 
@@ -114,18 +102,14 @@ const DEMO = {
   receivedWaiting: 'FC202612260104',
 };
 
-const token = (phone: string) => test.token(phone);
-const call = (method: string, path: string, phone: string | null, body?: unknown) =>
-  test.request(method, path, phone, body);
-
 const query = (body: Record<string, unknown>, phone = LI_MING) =>
-  call('POST', '/ms-vemo/v1/mdt_orders/query', phone, { orderType: 'REMOTE_CLINIC', page: 1, size: 1000, ...body });
+  test.request('POST', '/ms-vemo/v1/mdt_orders/query', phone, { orderType: 'REMOTE_CLINIC', page: 1, size: 1000, ...body });
 const detail = (orderId: string, phone = LI_MING) =>
-  call('GET', `/ms-vemo/v1/mdt_orders/${encodeURIComponent(orderId)}`, phone);
+  test.request('GET', `/ms-vemo/v1/mdt_orders/${encodeURIComponent(orderId)}`, phone);
 const confirm = (orderId: string, auditor: string, phone = LI_MING) =>
-  call('POST', `/ms-vemo/v1/mdt_orders/${orderId}/confirm?auditorIuid=${auditor}`, phone);
+  test.request('POST', `/ms-vemo/v1/mdt_orders/${orderId}/confirm?auditorIuid=${auditor}`, phone);
 const cancel = (orderId: string, over: Record<string, unknown> = {}, phone = LI_MING) =>
-  call('POST', `/ms-vemo/v1/mdt_orders/${orderId}/cancel`, phone, {
+  test.request('POST', `/ms-vemo/v1/mdt_orders/${orderId}/cancel`, phone, {
     orderId,
     auditorIuid: 'd10001',
     cancelCauserEnum: 'LOCAL_DOCTOR',
@@ -133,7 +117,7 @@ const cancel = (orderId: string, over: Record<string, unknown> = {}, phone = LI_
     ...over,
   });
 const opinion = (orderId: string, over: Record<string, unknown> = {}, phone = LI_MING) =>
-  call('PUT', `/ms-vemo/v1/mdt_orders/${orderId}/diagnostic`, phone, {
+  test.request('PUT', `/ms-vemo/v1/mdt_orders/${orderId}/diagnostic`, phone, {
     diagnosticOpinion: '考虑慢性胃炎',
     medicationOpinion: '奥美拉唑 20mg 每日一次',
     doctorAuid: 'd10001',
@@ -184,7 +168,7 @@ describe('query', () => {
   });
 
   it('asks for the session', async () => {
-    expect((await call('POST', '/ms-vemo/v1/mdt_orders/query', null, {})).status).toBe(401);
+    expect((await test.request('POST', '/ms-vemo/v1/mdt_orders/query', null, {})).status).toBe(401);
   });
 });
 

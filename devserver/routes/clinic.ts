@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../context';
+import { bodyMap, type RouteModule } from '../context';
 import { ok, refusal } from '../envelope';
 import type { SeedDoctor } from '../seed';
 import type { DevState } from '../state';
@@ -184,12 +184,7 @@ const ORDERS_KEY = 'clinic.orders';
 
 /** The clinic orders of a backend state (seeded on first use; a reset drops them). */
 export function clinicOrders(state: DevState): ClinicOrder[] {
-  let orders = state.extra.get(ORDERS_KEY) as ClinicOrder[] | undefined;
-  if (!orders) {
-    orders = seedClinicOrders();
-    state.extra.set(ORDERS_KEY, orders);
-  }
-  return orders;
+  return state.stored(ORDERS_KEY, (): ClinicOrder[] => seedClinicOrders());
 }
 
 const auidOf = (doctor: SeedDoctor): string => (typeof doctor.info.auid === 'string' ? doctor.info.auid : '');
@@ -201,11 +196,6 @@ const infoText = (doctor: SeedDoctor | undefined, key: string): string => {
 const receiverOf = (order: ClinicOrder, auid: string): ClinicReceiver | undefined =>
   auid === '' ? undefined : order.orderReceivers.find((r) => r.receiverIuid === auid);
 const isReceiver = (order: ClinicOrder, auid: string): boolean => receiverOf(order, auid) !== undefined;
-
-function bodyMap(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
 
 function bodyText(request: FastifyRequest, key: string): string | undefined {
   const value = bodyMap(request)[key];

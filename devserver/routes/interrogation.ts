@@ -1,6 +1,5 @@
-import type { FastifyRequest } from 'fastify';
 import { appSetting } from '../appSettings';
-import type { RouteModule } from '../context';
+import { bodyMap, doctorIdOf, type RouteModule } from '../context';
 import { ok, refusal } from '../envelope';
 import { imSettingsFromEnv } from '../im/settings';
 import { archiveRecords, type ArchiveRecord } from '../interrogation/archive';
@@ -49,31 +48,20 @@ function keys(): { doctorAppKey: string; patientAppKey: string } {
 
 /** The interrogation data of a backend state (seeded on first use; a reset drops it). */
 export function interrogationStore(state: DevState): InterrogationStore {
-  let store = state.extra.get(STORE_KEY) as InterrogationStore | undefined;
-  if (!store) {
+  return state.stored(STORE_KEY, (): InterrogationStore => {
     const now = Date.now();
-    store = {
+    return {
       orders: seedOrders(tenantId(), now),
       invites: new Map(),
       archives: new Map([[ARCHIVED_ORDER_ID, archiveRecords(keys(), now)]]),
       added: 0,
     };
-    state.extra.set(STORE_KEY, store);
-  }
-  return store;
-}
-
-function bodyMap(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
+  });
 }
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 
-const doctorIdOf = (doctor: SeedDoctor): string => text(doctor.info.doctorId) ?? '';
 const auidOf = (doctor: SeedDoctor): string => text(doctor.info.auid) ?? '';
 
 /** A copy for the reply: the app adds keys of its own to the records it gets. */
@@ -222,7 +210,7 @@ export const interrogationRoutes: RouteModule = (app, ctx) => {
     return ok(structuredClone(store().archives.get(orderId) ?? []).reverse());
   });
 
-  if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) {
+  if (ctx.testApi) {
     // Adds `count` orders of the demo doctor in one status (default under way), for long lists.
     app.post('/__test/interrogation/orders', async (request, reply) => {
       const body = bodyMap(request);

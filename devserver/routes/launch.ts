@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { appSetting } from '../appSettings';
-import type { RouteModule } from '../context';
+import { bodyMap, type RouteModule } from '../context';
 import { ok, refusal } from '../envelope';
 import type { SeedDoctor } from '../seed';
 import type { DevState } from '../state';
@@ -157,12 +157,7 @@ const POINTS_KEY = 'launch.points';
 
 /** The doctors' own tool lists by "auid" ("menuId"s in the order shown), seeded on first use. */
 function toolLists(state: DevState): Map<string, number[]> {
-  let lists = state.extra.get(TOOLS_KEY) as Map<string, number[]> | undefined;
-  if (!lists) {
-    lists = new Map();
-    state.extra.set(TOOLS_KEY, lists);
-  }
-  return lists;
+  return state.stored<Map<string, number[]>>(TOOLS_KEY, () => new Map());
 }
 
 function doctorTools(state: DevState, auid: string): MenuTool[] {
@@ -174,22 +169,10 @@ function doctorTools(state: DevState, auid: string): MenuTool[] {
 
 /** How often each banner event was counted ("bn-1001 bannerShare" → n). */
 export function bannerPoints(state: DevState): Map<string, number> {
-  let points = state.extra.get(POINTS_KEY) as Map<string, number> | undefined;
-  if (!points) {
-    points = new Map();
-    state.extra.set(POINTS_KEY, points);
-  }
-  return points;
+  return state.stored<Map<string, number>>(POINTS_KEY, () => new Map());
 }
 
 const auidOf = (doctor: SeedDoctor): string => (typeof doctor.info.auid === 'string' ? doctor.info.auid : '');
-
-function bodyMap(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
 
 function queryValue(request: FastifyRequest, key: string): string {
   const value = (request.query as Record<string, unknown>)[key];

@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import { appSetting } from '../appSettings';
-import type { RouteModule } from '../context';
+import { queryText, type RouteModule } from '../context';
 import { ok, refusal } from '../envelope';
 import type { SeedDoctor } from '../seed';
 import type { DevState } from '../state';
@@ -22,12 +21,7 @@ const CODES_KEY = 'login.smsCodes';
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 
 function codes(state: DevState): Map<string, SentCode> {
-  let store = state.extra.get(CODES_KEY) as Map<string, SentCode> | undefined;
-  if (!store) {
-    store = new Map();
-    state.extra.set(CODES_KEY, store);
-  }
-  return store;
+  return state.stored<Map<string, SentCode>>(CODES_KEY, () => new Map());
 }
 
 const codeKey = (purpose: Purpose, phone: string) => `${purpose}:${phone}`;
@@ -46,13 +40,6 @@ function codeMatches(state: DevState, purpose: Purpose, phone: string, code: str
 
 function useCode(state: DevState, purpose: Purpose, phone: string): void {
   codes(state).delete(codeKey(purpose, phone));
-}
-
-function queryText(request: FastifyRequest, key: string): string {
-  const value = (request.query as Record<string, unknown>)[key];
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
-  return '';
 }
 
 function accountOf(state: DevState, account: string): SeedDoctor | undefined {
@@ -76,8 +63,8 @@ export const loginRoutes: RouteModule = (app, ctx) => {
 
   // Password check: account (phone or employee number) and password in the query.
   app.get('/ms-doctor/v1/users/check/login', async (request) => {
-    const username = queryText(request, 'username');
-    const password = queryText(request, 'password');
+    const username = (queryText(request, 'username') ?? '');
+    const password = (queryText(request, 'password') ?? '');
     if (username === '' || password === '') return refusal('登录失败', '请输入账号和密码', '40000');
     const doctor = accountOf(state, username);
     if (!doctor || doctor.password === '' || doctor.password !== password) {
@@ -92,11 +79,11 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     if (client === '' || request.headers.authorization !== `Basic ${client}`) {
       return reply.code(401).send({ error: 'invalid_client', error_description: 'Bad client credentials' });
     }
-    if (queryText(request, 'grant_type') !== 'dynamic_password') {
+    if ((queryText(request, 'grant_type') ?? '') !== 'dynamic_password') {
       return reply.code(400).send({ error: 'unsupported_grant_type', error_description: '不支持的授权方式' });
     }
-    const phone = queryText(request, 'username');
-    const code = queryText(request, 'password');
+    const phone = (queryText(request, 'username') ?? '');
+    const code = (queryText(request, 'password') ?? '');
     const doctor = state.doctorByPhone(phone);
     if (!doctor || !codeMatches(state, 'login', phone, code)) {
       return reply.code(400).send({ error: 'invalid_grant', error_description: '验证码错误或已失效' });
@@ -116,7 +103,7 @@ export const loginRoutes: RouteModule = (app, ctx) => {
 
   // SMS code of a forgotten password.
   app.get('/ms-doctor/v1/users/forgetPassword', async (request) => {
-    const doctor = state.doctorByPhone(queryText(request, 'phone'));
+    const doctor = state.doctorByPhone((queryText(request, 'phone') ?? ''));
     if (!doctor) return refusal('发送失败', '该手机号未注册', '40010');
     sendCode(state, 'reset', doctor);
     return ok('验证码已发送，请注意查收');
@@ -124,8 +111,8 @@ export const loginRoutes: RouteModule = (app, ctx) => {
 
   // Code check of a forgotten password; the app writes "code=…&&phone=…".
   app.get('/ms-doctor/v1/users/checkCode', async (request) => {
-    const phone = queryText(request, 'phone');
-    const code = queryText(request, 'code');
+    const phone = (queryText(request, 'phone') ?? '');
+    const code = (queryText(request, 'code') ?? '');
     if (!codeMatches(state, 'reset', phone, code)) return refusal('校验失败', '验证码错误', '40020');
     return ok(true);
   });
@@ -157,7 +144,7 @@ export const loginRoutes: RouteModule = (app, ctx) => {
 
   // Stored pictures (the doctors' avatars).
   app.get('/ui-zelvo-hospital/v1/image/download', async (request, reply) => {
-    const fileName = queryText(request, 'fileName');
+    const fileName = (queryText(request, 'fileName') ?? '');
     if (!isPlainFileName(fileName)) {
       return reply.code(400).send(refusal('下载失败', '文件名不合法', '40030'));
     }
@@ -172,10 +159,10 @@ export const loginRoutes: RouteModule = (app, ctx) => {
   });
 
   // Test control: the last code sent to a phone (only where the test API is mounted).
-  if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) {
+  if (ctx.testApi) {
     app.get('/__test/sms-code', async (request, reply) => {
-      const purpose: Purpose = queryText(request, 'purpose') === 'reset' ? 'reset' : 'login';
-      const sent = codes(state).get(codeKey(purpose, queryText(request, 'phone')));
+      const purpose: Purpose = (queryText(request, 'purpose') ?? '') === 'reset' ? 'reset' : 'login';
+      const sent = codes(state).get(codeKey(purpose, (queryText(request, 'phone') ?? '')));
       if (!sent) return reply.code(404).send({ error: 'no code sent' });
       return { code: sent.code };
     });

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../context';
+import { bodyMap, type RouteModule } from '../context';
 import { dateTimeText } from '../interrogation/seedOrders';
 import { ok, refusal } from '../envelope';
 import { DICTIONARIES, FREQUENCIES, ROUTES } from '../prescriptions/catalogue';
@@ -26,13 +26,6 @@ const BASE = '/ms-qim-online-prescription/v1';
 const MAX_MEDICINES = 5;
 /** The most rows one drug search answers. */
 const SEARCH_LIMIT = 50;
-
-function bodyMap(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
 
 function text(value: unknown): string | null {
   if (typeof value === 'string') return value;
@@ -194,7 +187,7 @@ export const prescriptionRoutes: RouteModule = (app, ctx) => {
     return { ...envelope, result: structuredClone(DICTIONARIES) };
   });
 
-  if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) {
+  if (ctx.testApi) {
     // the hospital's side: review, payment, dispensing … of a prescription, found by its id or
     // by the order or record it belongs to
     app.post('/__test/prescription/status', async (request, reply) => {

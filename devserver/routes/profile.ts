@@ -1,6 +1,5 @@
-import type { FastifyRequest } from 'fastify';
 import { appSetting } from '../appSettings';
-import type { RouteModule } from '../context';
+import { bodyMap, type RouteModule } from '../context';
 import { ok, refusal } from '../envelope';
 import { storedFile } from '../files/store';
 import { profileStore } from '../profile/store';
@@ -9,13 +8,6 @@ import { clinicOrders } from './clinic';
 // The profile tab's backend: the order counts, the fee total, the avatar stored as the doctor's
 // profile picture (the user record's "headImage", which the picture download then serves) and the
 // logged-in doctor's own password change.
-
-function bodyMap(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

@@ -1,5 +1,4 @@
-import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../context';
+import { bodyMap, doctorIdOf, type RouteModule } from '../context';
 import { ok, refusal } from '../envelope';
 import { searchDiagnoses } from '../records/diagnoses';
 import {
@@ -36,11 +35,6 @@ const RECORD_TYPES: ReadonlySet<string> = new Set(['TELETEXT_ORDER', 'EXTEND_PRE
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 
-function bodyMap(request: FastifyRequest): StoredMap {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as StoredMap) : {};
-}
-
 /** The doctor's hospital as the app sends it: the child hospital's id, else the doctor's own. */
 function hospitalOf(doctor: SeedDoctor): string {
   const child = doctor.info.childHospital;
@@ -50,7 +44,6 @@ function hospitalOf(doctor: SeedDoctor): string {
   return text(doctor.info.hospitalId) ?? '';
 }
 
-const doctorIdOf = (doctor: SeedDoctor): string => text(doctor.info.doctorId) ?? '';
 
 /** The number of diagnoses in a JSON text, or -1 when it is not the JSON of a list of entries. */
 function diagnosisCount(value: unknown): number {

@@ -1,5 +1,4 @@
-import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../context';
+import { bodyMap, type RouteModule } from '../context';
 import { ok, refusal } from '../envelope';
 import { renewalPicture } from '../renewal/pictures';
 import {
@@ -25,11 +24,6 @@ const PICTURE_PATH = '/ui-zelvo-hospital/v1/image/download';
 const MAX_PAGE_SIZE = 50;
 
 type Body = Record<string, unknown>;
-
-function bodyMap(request: FastifyRequest): Body {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
-}
 
 function text(value: unknown): string | null {
   if (typeof value === 'string') return value;
@@ -250,7 +244,7 @@ export const renewalRoutes: RouteModule = (app, ctx) => {
     return ok(list.map(messageRow));
   });
 
-  if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) {
+  if (ctx.testApi) {
     // the patient answers about a request
     app.post('/__test/renewal/message', async (request, reply) => {
       const body = bodyMap(request);
