@@ -87,7 +87,10 @@ async function openCentre(page: Page, api: DevApi, before?: () => Promise<unknow
   await openHome(page, api);
   await before?.();
   await page.getByRole('button', { name: '消息' }).click();
-  await expect(page.getByTestId('message-centre')).toBeVisible();
+  const centre = page.getByTestId('message-centre');
+  await expect(centre).toBeVisible();
+  // the page has slid in: a pull started during the slide would miss the list
+  await expect.poll(async () => (await centre.boundingBox())?.x).toBe(0);
 }
 
 const rows = (page: Page) => page.getByTestId('centre-row');
