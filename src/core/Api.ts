@@ -1,10 +1,10 @@
 import { hostFor } from './Environment';
 import { Constant } from './Constant';
 import { settings } from './settings';
+import { pathSegment } from './pathSegment';
 
 let baseHeadUrl: string | undefined;
 
-const seg = (value: string | number): string => encodeURIComponent(String(value));
 
 /** Backend paths shared by several request sites. A site prefixes them with the current host. */
 export class Api {
@@ -56,41 +56,41 @@ export class Api {
   }
 
   static receivePatientOrder(orderId: string): string {
-    return `/ms-zelvo-hospital/v1/telext/order/order_id/${seg(orderId)}/received`;
+    return `/ms-zelvo-hospital/v1/telext/order/order_id/${pathSegment(orderId)}/received`;
   }
   static cancelPatientOrder(orderId: string): string {
-    return `/ms-zelvo-hospital/v1/telext/order/order_id/${seg(orderId)}/cancel`;
+    return `/ms-zelvo-hospital/v1/telext/order/order_id/${pathSegment(orderId)}/cancel`;
   }
   static finishPatientOrder(orderId: string): string {
-    return `/ms-zelvo-hospital/v1/telext/order/order_id/${seg(orderId)}/finish`;
+    return `/ms-zelvo-hospital/v1/telext/order/order_id/${pathSegment(orderId)}/finish`;
   }
   static updateOrderInfo(orderId: string): string {
-    return `/ms-zelvo-hospital/v1/telext/order/order_id/${seg(orderId)}`;
+    return `/ms-zelvo-hospital/v1/telext/order/order_id/${pathSegment(orderId)}`;
   }
   static startVideo(orderId: string): string {
-    return `/ms-zelvo-hospital/v1/telext/order/invite/${seg(orderId)}`;
+    return `/ms-zelvo-hospital/v1/telext/order/invite/${pathSegment(orderId)}`;
   }
   static getHistoryMessage(orderId: string, ownUser: string, otherUser: string): string {
-    return `/ms-qim-inquiry/im_records/recordsAll/${seg(orderId)}/${seg(ownUser)}/${seg(otherUser)}`;
+    return `/ms-qim-inquiry/im_records/recordsAll/${pathSegment(orderId)}/${pathSegment(ownUser)}/${pathSegment(otherUser)}`;
   }
   static finishFarConsult(orderId: string): string {
-    return `/ms-vemo/v1/mdt_orders/${seg(orderId)}/finish`;
+    return `/ms-vemo/v1/mdt_orders/${pathSegment(orderId)}/finish`;
   }
   static cancelFarConsultOrder(orderId: string): string {
-    return `/ms-vemo/v1/mdt_orders/${seg(orderId)}/cancel`;
+    return `/ms-vemo/v1/mdt_orders/${pathSegment(orderId)}/cancel`;
   }
   static farConsultSuggest(orderId: string): string {
-    return `/ms-vemo/v1/mdt_orders/${seg(orderId)}/diagnostic`;
+    return `/ms-vemo/v1/mdt_orders/${pathSegment(orderId)}/diagnostic`;
   }
   static acceptFarConsult(orderId: string, auditorIuid: string): string {
-    return `/ms-vemo/v1/mdt_orders/${seg(orderId)}/confirm?auditorIuid=${seg(auditorIuid)}`;
+    return `/ms-vemo/v1/mdt_orders/${pathSegment(orderId)}/confirm?auditorIuid=${pathSegment(auditorIuid)}`;
   }
   /** The backend takes the two pairs with a double ampersand between them. */
   static checkCode(code: string, phone: string): string {
-    return `/ms-doctor/v1/users/checkCode?code=${seg(code)}&&phone=${seg(phone)}`;
+    return `/ms-doctor/v1/users/checkCode?code=${pathSegment(code)}&&phone=${pathSegment(phone)}`;
   }
   static getAuthenticationDetail(phone: string): string {
-    return `/ms-doctor/v4/auth_doctor/get_auth_doctor/${seg(phone)}/${settings.tenantId}`;
+    return `/ms-doctor/v4/auth_doctor/get_auth_doctor/${pathSegment(phone)}/${settings.tenantId}`;
   }
 
   /** Test hook: forget the avatar prefix, as a new run would. */

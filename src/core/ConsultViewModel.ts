@@ -3,6 +3,7 @@ import { currentHost } from './Environment';
 import { HttpUtils } from './HttpUtils';
 import { asList, asMap, asText, isMap, readEnvelope, type JsonMap, type ReplyEnvelope } from './readers';
 import { getUserInfo } from './UserInfo';
+import { pathSegment } from './pathSegment';
 
 /** Which clinic orders a query asks for: those the doctor launched, received, or both. */
 export const FarConsultKind = {
@@ -65,7 +66,7 @@ export class ConsultViewModel {
   /** The clinic order detail ("results", whatever "state" says); null when it carries no map. */
   async getInterOrderDetail(orderId: string): Promise<JsonMap | null> {
     const reply = await HttpUtils().get(
-      `${currentHost()}${Api.CLINIC_ORDER_DETAIL}${encodeURIComponent(orderId)}`,
+      `${currentHost()}${Api.CLINIC_ORDER_DETAIL}${pathSegment(orderId)}`,
     );
     if (!isMap(reply)) throw new BadReplyError('clinic order detail');
     return asMap(reply.results) ?? null;

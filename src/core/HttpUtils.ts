@@ -11,6 +11,7 @@ import { appFiles } from '../platform/files';
 import { nativeTransport } from '../platform/transport';
 import { Constant } from './Constant';
 import { loggableAddress, loggableBody } from './HttpLog';
+import { keepsItsSegments } from './pathSegment';
 import { isMap, type JsonMap } from './readers';
 import { settings } from './settings';
 
@@ -186,6 +187,10 @@ function keepContentType(options?: HttpOptions): AxiosRequestConfig {
  * fails like any failed request.
  */
 async function send<T>(config: AxiosRequestConfig, idleTimeout = false): Promise<AxiosResponse<T>> {
+  if (!keepsItsSegments(config.url ?? '')) {
+    // the web view would fold a dot segment away and send the request to another resource
+    throw new HttpError(`dot segment in ${loggableAddress(config.url ?? '', undefined)}`);
+  }
   const limit = settings.httpTimeoutMs;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -13,6 +13,7 @@ import {
   type ImUserInfo,
 } from '../platform/im';
 import { pushClient, type PushEvent, type PushEventHandler } from '../platform/push';
+import { pathSegment } from '../core/pathSegment';
 
 /** Conversation options of the operations that name a conversation. */
 export interface ConversationOptions {
@@ -285,7 +286,7 @@ export class JmessageHelper {
     if (host === '') throw new Error('the IM REST host is not set');
     const credentials = CommonUtils.base64Encode(`${settings.imRestKey}:${settings.imRestSecret}`);
     const reply = await HttpUtils(false).get(
-      `${host}/v1/resource?mediaId=${encodeURIComponent(mediaId)}`,
+      `${host}/v1/resource?mediaId=${pathSegment(mediaId)}`,
       undefined,
       { headers: { Authorization: `Basic ${credentials}`, 'content-type': 'application/json' } },
     );

@@ -11,6 +11,7 @@ import { MText } from './MText';
 import { showDialog, useDialog } from './showDialog';
 import { Toast } from './Toast';
 import './ExpertSelectDialog.css';
+import { pathSegment } from '../core/pathSegment';
 
 // The bottom sheet "已选医生" of the consultation's expert picker: the chosen experts with their
 // fees, removal (each announced at once as "updateSelectList"), the count, the total and "确定".
@@ -97,7 +98,7 @@ function ExpertPhoto({ expert, token }: { expert: ExpertMap; token: string }): R
     if (avatar === '') return;
     let live = true;
     let made: string | undefined;
-    const address = `${currentHost()}${Api.getPicture}${encodeURIComponent(avatar)}`;
+    const address = `${currentHost()}${Api.getPicture}${pathSegment(avatar)}`;
     HttpUtils(false)
       .get(address, undefined, { headers: { Authorization: `Bearer ${token}` }, responseType: 'arraybuffer' })
       .then(

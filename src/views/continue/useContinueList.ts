@@ -13,6 +13,7 @@ import {
   type RenewalCounts,
   type RenewalTab,
 } from './ContinuePreViewModel';
+import { pathSegment } from '../../core/pathSegment';
 
 export const TAKEN_TEXT = '任务已被其他医生领取';
 
@@ -56,7 +57,7 @@ export function tabTitle(tab: RenewalTab, counts: RenewalCounts): string {
 /** A row with its photo file names turned into download addresses of the current host. */
 export function withPictureAddresses(row: JsonMap, host: string = currentHost()): JsonMap {
   const names = asList(row.pictures) ?? [];
-  const pictures = names.map((name) => `${host}${Api.getPicture}${encodeURIComponent(asText(name) ?? '')}`);
+  const pictures = names.map((name) => `${host}${Api.getPicture}${pathSegment(asText(name) ?? '')}`);
   return { ...row, pictures };
 }
 

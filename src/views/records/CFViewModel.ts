@@ -12,6 +12,7 @@ import {
 import { StringRegUtils } from '../../core/StringRegUtils';
 import { getUserInfo } from '../../core/UserInfo';
 import { diagnosisJson, type Diagnosis } from './diagnoses';
+import { pathSegment } from '../../core/pathSegment';
 
 export { diagnosisJson, diagnosisText, readDiagnoses, recordDiagnoses } from './diagnoses';
 export type { Diagnosis } from './diagnoses';
@@ -37,7 +38,6 @@ export function refusalText(reply: ReplyEnvelope, order: FailureOrder = SUB_FIRS
   return SERVICE_FAILED_TEXT;
 }
 
-const seg = (value: string): string => encodeURIComponent(value);
 
 const P = {
   medicalRecordSave: '/ms-zelvo-hospital/v1/medicalrecord/save',
@@ -253,7 +253,7 @@ export class CFViewModel {
   async deleteBLExample(templateId: string): Promise<unknown> {
     const user = info();
     return this.tested(
-      HttpUtils().get(url(`${P.templateDelete}${seg(hospitalIdOf(user))}`), {
+      HttpUtils().get(url(`${P.templateDelete}${pathSegment(hospitalIdOf(user))}`), {
         doctorId: doctorId(),
         medicalRecordTemplateId: templateId,
       }),
@@ -274,7 +274,7 @@ export class CFViewModel {
 
   /** Raw: asks for a prescription under review back; the caller tests "state". */
   async prescriptionBack(prescriptionId: string): Promise<ReplyEnvelope> {
-    return readEnvelope(await HttpUtils().get(url(`${P.prescriptionBack}${seg(prescriptionId)}`)));
+    return readEnvelope(await HttpUtils().get(url(`${P.prescriptionBack}${pathSegment(prescriptionId)}`)));
   }
 
   /**

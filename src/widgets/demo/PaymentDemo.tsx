@@ -10,6 +10,7 @@ import { Line } from '../Line';
 import { MText } from '../MText';
 import { payAmountText, showPayCodeDialog, type PayCodeHandle } from '../PayCodeDialog';
 import { Toast } from '../Toast';
+import { pathSegment } from '../../core/pathSegment';
 
 // A consultation order in test builds, standing in for the order detail: it fetches the payment
 // code's picture from the backend and shows the payment dialog; the e2e suite plays the payment.
@@ -48,7 +49,7 @@ export function PaymentDemoPage({
     busy.current = true;
     Toast.toastIndicator();
     try {
-      const address = `${currentHost()}${Api.GET_EW_CODE}${encodeURIComponent(relationId)}`;
+      const address = `${currentHost()}${Api.GET_EW_CODE}${pathSegment(relationId)}`;
       const datas = await guard(HttpUtils().get(address, undefined, { responseType: 'arraybuffer' }));
       Toast.dissMiss();
       if (!(datas instanceof ArrayBuffer)) {
