@@ -246,7 +246,7 @@ describe('the requests and their replies', () => {
       ['门诊当前状态不能完成'],
       [],
     ],
-    ['finish, refused without subMsg', 'finish', { body: { state: 4001, msg: '操作失败' } }, [''], []],
+    ['finish, refused without subMsg', 'finish', { body: { state: 4001, msg: '操作失败' } }, ['操作失败'], []],
     ['finish, another state', 'finish', { body: { state: 500, subMsg: '系统繁忙' } }, [], []],
     ['finish, "200" as a text', 'finish', { body: { state: '200' } }, [], []],
     ['finish, a reply that is no map', 'finish', { body: '<html>' }, [], []],

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { failureMessage } from '../../core/HttpUtils';
-import { asList, asText, isMap, type JsonMap } from '../../core/readers';
+import { asList, asText, isMap, type JsonMap, refusalText } from '../../core/readers';
 import { StringRegUtils } from '../../core/StringRegUtils';
 import { useMountedGuard } from '../../core/useMountedGuard';
 import type { CFViewModel } from '../records/CFViewModel';
@@ -197,7 +197,7 @@ export function useContinueDetail(record: JsonMap, deps: ContinueDetailDeps) {
     }
     d.dismiss();
     if (reply.state !== 200) {
-      d.toast(reply.subMsg ?? '');
+      d.toast(refusalText(reply, ''));
       deciding.current = false;
       return;
     }

@@ -2,7 +2,7 @@ import { lazy, useCallback, useEffect, useRef, useState, type ReactElement } fro
 import { Constant } from '../../core/Constant';
 import { nextEnvironment } from '../../core/Environment';
 import { failureMessage } from '../../core/HttpUtils';
-import { asMap, asText, pick, readEnvelope } from '../../core/readers';
+import { asMap, asText, pick, readEnvelope, refusalText } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { kpx } from '../../core/SizeUtils';
 import { SPUtils } from '../../core/SPUtils';
@@ -183,7 +183,7 @@ export function Login(): ReactElement {
       return;
     }
     if (reply.state !== 200) {
-      Toast.toast(reply.subMsg || LOGIN_FAILED_TEXT);
+      Toast.toast(refusalText(reply, LOGIN_FAILED_TEXT));
       return;
     }
     storeToken(asText(pick(reply.results, 'access_token')) ?? '');

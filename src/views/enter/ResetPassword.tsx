@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { failureMessage } from '../../core/HttpUtils';
-import { asText, readEnvelope } from '../../core/readers';
+import { asText, readEnvelope, refusalText } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { useRoute } from '../../core/RouteContext';
 import { useMountedGuard } from '../../core/useMountedGuard';
@@ -113,7 +113,7 @@ export function ResetPassword({ phone, code }: ResetPasswordProps): ReactElement
     }
     Toast.dissMiss();
     if (reply.state !== 200) {
-      Toast.toast(reply.subMsg ?? '');
+      Toast.toast(refusalText(reply, ''));
       return;
     }
     if (changeMode) {

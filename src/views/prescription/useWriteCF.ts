@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureMessage } from '../../core/HttpUtils';
-import { asText, isMap, type JsonMap } from '../../core/readers';
+import { asText, isMap, type JsonMap, refusalText } from '../../core/readers';
 import { getUserInfo } from '../../core/UserInfo';
 import { useMountedGuard } from '../../core/useMountedGuard';
 import { Toast } from '../../widgets/Toast';
@@ -194,7 +194,7 @@ export function useWriteCF(props: WriteCFProps, deps: WriteCFDeps) {
       }
       Toast.dissMiss();
       if (reply.state !== 200) {
-        Toast.toast(reply.subMsg || '未知异常');
+        Toast.toast(refusalText(reply, '未知异常'));
         return;
       }
       Toast.toast('提交成功！');
@@ -222,7 +222,7 @@ export function useWriteCF(props: WriteCFProps, deps: WriteCFDeps) {
       }
       Toast.dissMiss();
       if (reply.state !== 200) {
-        Toast.toast(reply.subMsg || '未知异常');
+        Toast.toast(refusalText(reply, '未知异常'));
         return;
       }
       Toast.toast('提交成功！');

@@ -2,7 +2,7 @@ import { DateUtils } from '../../../core/DateUtils';
 import { failureMessage } from '../../../core/HttpUtils';
 import { OrderStatus } from '../../../core/OrderStatus';
 import type { PermissionOutcome } from '../../../core/PermissionUtil';
-import { asMap, asText, isMap, type JsonMap, type ReplyEnvelope } from '../../../core/readers';
+import { asMap, asText, isMap, type JsonMap, type ReplyEnvelope, refusalText } from '../../../core/readers';
 import type { ChatRow } from '../../../im/CellData';
 import type { ImMessage, ImUserInfo } from '../../../platform/im';
 import type { CFViewModel, Diagnosis } from '../../records/CFViewModel';
@@ -254,7 +254,7 @@ export class OrderActions {
         this.sendTip(OrderStatus.reception, reply.results);
         this.ui.fire('refreshList');
       } else if (reply.state === 4001) {
-        this.ui.toast(reply.subMsg ?? TEXTS.acceptRefused);
+        this.ui.toast(refusalText(reply, TEXTS.acceptRefused));
       }
     } finally {
       if (!accepted) this.accepting = false;
@@ -287,7 +287,7 @@ export class OrderActions {
         this.chat.setStatus(OrderStatus.miss);
         this.ui.fire('refreshList');
       } else if (reply.state === 4001) {
-        this.ui.toast(reply.subMsg ?? '');
+        this.ui.toast(refusalText(reply, ''));
       }
     } finally {
       this.returning = false;
@@ -356,7 +356,7 @@ export class OrderActions {
       this.ui.toast(TEXTS.finished);
       this.ui.fire('refreshList');
     } else if (reply.state === 4001) {
-      this.ui.toast(reply.subMsg ?? '');
+      this.ui.toast(refusalText(reply, ''));
     }
   }
 
