@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
 
 /**
  * Names chunks in the page so the browser fetches them beside the first chunk rather than after it.
@@ -36,7 +37,11 @@ function preloadWithFirstChunk(modules: RegExp[]): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadWithFirstChunk([/@capacitor\/preferences\/dist\/esm\/web\.js$/])],
+  plugins: [
+    react(),
+    preloadWithFirstChunk([/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
+    contentSecurityPolicy(),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {
