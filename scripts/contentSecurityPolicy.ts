@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { settingsReadByCode } from './appSettingNames';
+import { settingsReadByCode } from './appSettingNames.ts';
 
 // The Content-Security-Policy of a built app (a <meta> in index.html; the dev server has none: its
 // module reloading needs inline scripts and its own socket).

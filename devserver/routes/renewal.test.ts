@@ -228,7 +228,7 @@ describe('messages', () => {
 describe('the seeded renewal prescriptions', () => {
   it('have complete priced lines that add up to the stored fee', async () => {
     await list('PROCESSING', 1); // the renewals and their prescriptions are made on first use
-    const stored = (await call('GET', '/__test/prescriptions', undefined, null)).body as Array<{
+    const stored = (await call('GET', '/__test/prescriptions', undefined, null)).body as unknown as Array<{
       body: Record<string, unknown>;
       medicines: Row[];
       prescriptionSource?: string;
