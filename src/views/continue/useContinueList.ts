@@ -3,6 +3,7 @@ import { Api } from '../../core/Api';
 import { currentHost } from '../../core/Environment';
 import { failureMessage } from '../../core/HttpUtils';
 import { asList, asText, type JsonMap } from '../../core/readers';
+import { useEventsBus } from '../../core/EventsBusUtils';
 import { useMountedGuard } from '../../core/useMountedGuard';
 import { Status } from '../../widgets/BasePage';
 import {
@@ -13,6 +14,7 @@ import {
   type RenewalCounts,
   type RenewalTab,
 } from './ContinuePreViewModel';
+import { RENEWAL_DECIDED } from './renewalStatus';
 import { pathSegment } from '../../core/pathSegment';
 
 export const TAKEN_TEXT = '任务已被其他医生领取';
@@ -135,6 +137,11 @@ export function useContinueList(deps: ContinueListDeps) {
     // the first page of the first tab, once, when the list opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // a decision sent from the detail (also one that came back after the detail had gone)
+  useEventsBus((msg) => {
+    if (msg.tag === RENEWAL_DECIDED) load(latest.current.tab, 1);
+  });
 
   const selectTab = useCallback((tab: RenewalTab) => load(tab, 1), [load]);
 
