@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../__fixtures__/testServer';
+import { dateTimeText } from '../interrogation/seedOrders';
 import { CLINIC_STATUSES, seedClinicOrders } from './clinic';
 
 // Finishing and withdrawing from clinic orders: who may, from which state, and that the state
@@ -162,7 +163,7 @@ describe('query', () => {
   });
 
   it('seeds both sides in every status, today and on earlier days', async () => {
-    const today = new Date().toLocaleDateString('sv-SE');
+    const today = dateTimeText(Date.now()).slice(0, 10);
     for (const body of [
       { localDoctorAuid: 'd10001' },
       { expertDuid: 'du-10001', appliedExpectDeptids: 'dept-0101' },

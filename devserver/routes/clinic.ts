@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { directoryDoctor, departmentName, hospitalName } from '../clinic/directory';
 import { bodyMap, type RouteModule } from '../context';
+import { dateTimeText, startOfDay } from '../interrogation/seedOrders';
 import { ok, refusal } from '../envelope';
 import type { SeedDoctor } from '../seed';
 import type { DevState } from '../state';
@@ -81,13 +82,6 @@ const LI_MING: SeedSide = { auid: 'd10001', name: '李明', dept: '内科', titl
 const WANG_FANG: SeedSide = { auid: 'd10002', name: '王芳', dept: '儿科', title: '住院医师', sex: '18-1' };
 const ZHAO_XIN: SeedSide = { auid: 'd10003', name: '赵新', dept: '', title: '', sex: '18-2' };
 const HAN_XUE: SeedSide = { auid: 'd10005', name: '韩雪', dept: '心内科', title: '副主任医师', sex: '18-1' };
-
-/** Date-time text of a moment, local time, as the backend writes it. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
 
 /** The patient and the case of a seeded order. */
 interface SeedCase {
@@ -220,10 +214,8 @@ export function seedClinicOrders(now = Date.now()): ClinicOrder[] {
  * the same share of the day so far. Later moments stay later, so the orders keep their order.
  */
 export function todayAgo(now: number, ago: number): number {
-  const start = new Date(now);
-  start.setHours(0, 0, 0, 0);
-  const elapsed = now - start.getTime();
-  return Math.max(now - ago, start.getTime() + Math.floor(elapsed * (1 - ago / DAY)));
+  const start = startOfDay(now);
+  return Math.max(now - ago, start + Math.floor((now - start) * (1 - ago / DAY)));
 }
 
 const HOUR = 3_600_000;
