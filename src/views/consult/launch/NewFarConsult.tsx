@@ -150,7 +150,7 @@ export function NewFarConsult({ deps }: { deps?: NewFarConsultDeps } = {}): Reac
       <div className="clinic-form-scroll">
         <div className="clinic-form-card">
           <PickRow label="选择医生" value={vm.doctorName} onTap={vm.chooseDoctor} />
-          <Line />
+          <Line height={1} />
           <TextRow
             label="患者姓名"
             hint="请输入患者姓名"
@@ -164,9 +164,9 @@ export function NewFarConsult({ deps }: { deps?: NewFarConsultDeps } = {}): Reac
               </button>
             }
           />
-          <Line />
+          <Line height={1} />
           <PickRow label="患者性别" value={vm.sex} onTap={vm.chooseSex} />
-          <Line />
+          <Line height={1} />
           <TextRow
             label="身份证号"
             hint="请输入身份证号"
@@ -174,7 +174,7 @@ export function NewFarConsult({ deps }: { deps?: NewFarConsultDeps } = {}): Reac
             limit={FIELD_LIMITS.idCard}
             onChange={setText('idCard')}
           />
-          <Line />
+          <Line height={1} />
           <TextRow
             label="联系方式"
             hint="请输入联系方式"
@@ -198,7 +198,7 @@ export function NewFarConsult({ deps }: { deps?: NewFarConsultDeps } = {}): Reac
               </div>
             )}
           </PickRow>
-          <Line />
+          <Line height={1} />
           <div className="clinic-form-row clinic-form-pictures">
             <div className="clinic-form-label">
               <MText text="补充病历资料" />

@@ -11,5 +11,5 @@ export interface ClinicLaunchRequests {
 }
 
 export function clinicRequests(): ClinicLaunchRequests {
-  return ConsultViewModel._getInstance as unknown as ClinicLaunchRequests;
+  return ConsultViewModel._getInstance;
 }
