@@ -34,8 +34,11 @@ async function signIn(page: Page, api: DevApi, phone: string): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
-async function secondDoctor(browser: Browser): Promise<Page> {
-  return (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage();
+/** The applicant on `page`, the receiver on a page of their own (returned), both on the main page. */
+async function twoDoctors(page: Page, api: DevApi, browser: Browser): Promise<Page> {
+  const other = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage();
+  await Promise.all([signIn(page, api, APPLICANT.phone), signIn(other, api, RECEIVER.phone)]);
+  return other;
 }
 
 /** The clinic list from the workbench menu. */
@@ -107,8 +110,7 @@ test.describe('launching a clinic order', () => {
     browser,
   }) => {
     test.setTimeout(90_000);
-    const other = await secondDoctor(browser);
-    await Promise.all([signIn(page, api, APPLICANT.phone), signIn(other, api, RECEIVER.phone)]);
+    const other = await twoDoctors(page, api, browser);
     // the receiver waits on their received orders
     const received = await openClinicList(other);
     await received.getByRole('tab', { name: '接收记录' }).click();
@@ -237,8 +239,7 @@ test.describe('launching a clinic order', () => {
     browser,
   }) => {
     test.setTimeout(90_000);
-    const other = await secondDoctor(browser);
-    await Promise.all([signIn(page, api, APPLICANT.phone), signIn(other, api, RECEIVER.phone)]);
+    const other = await twoDoctors(page, api, browser);
     const f = await openForm(page);
     const submit = f.getByRole('button', { name: '提交', exact: true });
 

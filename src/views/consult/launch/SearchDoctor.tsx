@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { JsonMap } from '../../../core/readers';
 import { useRoute } from '../../../core/RouteContext';
 import { kpx, SizeUtils } from '../../../core/SizeUtils';
 import { StringRegUtils } from '../../../core/StringRegUtils';
 import { setStatusBarIconsDark } from '../../../platform/systemBars';
 import { AssetImage } from '../../../widgets/AssetImage';
-import { BasePage } from '../../../widgets/BasePage';
 import { Line } from '../../../widgets/Line';
 import { MText } from '../../../widgets/MText';
 import { PlainRealRichText, TextSpan } from '../../../widgets/RealRichText';
@@ -14,6 +12,7 @@ import { highLightSearch } from '../../prescription/CFDrugs';
 import { useKeystrokeSearch } from '../../prescription/useKeystrokeSearch';
 import { clinicRequests, type ClinicLaunchRequests } from './clinicRequests';
 import { DoctorCard } from './DoctorCard';
+import { DoctorList } from './DoctorList';
 import { rowsOf } from './doctorRows';
 import './launch.css';
 
@@ -85,7 +84,6 @@ export function SearchDoctor({
       }
     />
   );
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   return (
     <div className="clinic-search-page" data-testid="search-doctor">
@@ -114,18 +112,7 @@ export function SearchDoctor({
         </button>
       </div>
       <Line />
-      <div className="clinic-list-scroll" ref={setScroller} data-testid="search-doctor-list">
-        <BasePage status={results.status} enableRefresh={false}>
-          {scroller && (
-            <Virtuoso<JsonMap>
-              customScrollParent={scroller}
-              data={results.rows}
-              computeItemKey={(index, row) => `${String(row.iuid ?? '')}-${index}`}
-              itemContent={item}
-            />
-          )}
-        </BasePage>
-      </div>
+      <DoctorList rows={results.rows} status={results.status} item={item} testId="search-doctor-list" />
     </div>
   );
 }

@@ -1,18 +1,16 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useCallback, useState, type ReactElement } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { JsonMap } from '../../../core/readers';
 import { useRoute } from '../../../core/RouteContext';
 import { RouteHelper } from '../../../core/RouteHelper';
 import { kpx, SizeUtils } from '../../../core/SizeUtils';
 import { AssetImage } from '../../../widgets/AssetImage';
-import { BasePage, Status } from '../../../widgets/BasePage';
 import { FullBasePage } from '../../../widgets/FullBasePage';
 import { Line } from '../../../widgets/Line';
 import { MText } from '../../../widgets/MText';
 import { PopupWindowButton } from '../../../widgets/PopupWindow';
 import { clinicRequests, type ClinicLaunchRequests } from './clinicRequests';
 import { DoctorCard } from './DoctorCard';
+import { DoctorList } from './DoctorList';
 import { PopItemList } from './PopItemList';
 import { SearchDoctor } from './SearchDoctor';
 import { useSelectDoctor } from './useSelectDoctor';
@@ -39,7 +37,6 @@ export function SelectDoctor({ requests }: { requests?: ClinicLaunchRequests } =
     openSearch: (hospitalId) => RouteHelper.pushWidget<JsonMap>(<SearchDoctor hospitalId={hospitalId} requests={model} />),
     close: (row) => route.pop(row),
   });
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const offset = { x: 0, y: SizeUtils.kpxValue(84) + SizeUtils.statusBar };
   const item = useCallback(
     (_index: number, row: JsonMap) => <DoctorCard row={row} onTap={vm.choose} />,
@@ -50,7 +47,6 @@ export function SelectDoctor({ requests }: { requests?: ClinicLaunchRequests } =
       <AssetImage src="images/ic_search.png" width={kpx(20)} height={kpx(20)} />
     </button>
   );
-  const pullable = vm.status === Status.ERROR || vm.status === Status.EMPTY;
   return (
     <FullBasePage title="选择协同门诊医生" rightWidget={searchIcon} testId="select-doctor">
       <Line color={0xffe8e8e8} />
@@ -71,22 +67,7 @@ export function SelectDoctor({ requests }: { requests?: ClinicLaunchRequests } =
           window={<PopItemList list={vm.deptList} callback={vm.chooseDept} index={vm.deptIndex} kind="dept" />}
         />
       </div>
-      <div className="clinic-list-scroll" ref={setScroller} data-testid="select-doctor-list">
-        <PullToRefresh onRefresh={vm.retry} disabled={!pullable}>
-          <div className="clinic-list-inner">
-            <BasePage status={vm.status}>
-              {scroller && (
-                <Virtuoso<JsonMap>
-                  customScrollParent={scroller}
-                  data={vm.doctorList}
-                  computeItemKey={(index, row) => `${String(row.iuid ?? '')}-${index}`}
-                  itemContent={item}
-                />
-              )}
-            </BasePage>
-          </div>
-        </PullToRefresh>
-      </div>
+      <DoctorList rows={vm.doctorList} status={vm.status} item={item} onRetry={vm.retry} testId="select-doctor-list" />
     </FullBasePage>
   );
 }
