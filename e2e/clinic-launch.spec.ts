@@ -100,6 +100,11 @@ const cards = (page: Page) =>
       .filter((c) => c?.messageType === '9'),
   );
 
+/** The applicant's queries of the launched orders. */
+const launchedQueries = async (api: DevApi): Promise<number> =>
+  (await api.requests(QUERY)).filter((r) => (r.body as Record<string, unknown>).localDoctorAuid === APPLICANT.auid)
+    .length;
+
 const creates = async (api: DevApi): Promise<LoggedRequest[]> =>
   (await api.requests(CREATE)).filter((r) => r.method === 'POST');
 
@@ -163,6 +168,7 @@ test.describe('launching a clinic order', () => {
       'file',
     ]);
     expect(uploads.every((u) => ((u.body as { parts: Array<{ size: number }> }).parts[0]?.size ?? 0) > 0)).toBe(true);
+    const queriesBefore = await launchedQueries(api);
     await f.getByRole('button', { name: '提交', exact: true }).dblclick();
     const chat = page.getByTestId('far-message-page');
     await expect(chat).toBeVisible();
@@ -225,11 +231,10 @@ test.describe('launching a clinic order', () => {
     await expect(received.getByText('王秀兰').first()).toBeVisible();
     await shot(other, 'clinic-receiver-list');
 
-    // back from the chat: the applicant's list, loaded again
-    const queriesBefore = (await api.requests(QUERY)).length;
+    // back from the chat: the applicant's list, loaded again since the form closed
     await page.goBack();
     await expect(page.getByTestId('far-consult-page')).toBeVisible();
-    await expect.poll(async () => (await api.requests(QUERY)).length).toBeGreaterThan(queriesBefore);
+    await expect.poll(() => launchedQueries(api)).toBeGreaterThan(queriesBefore);
     await expect(page.getByTestId('far-consult-page').getByText('王秀兰').first()).toBeVisible();
   });
 
