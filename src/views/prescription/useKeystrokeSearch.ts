@@ -26,7 +26,7 @@ export interface KeystrokeSearchOptions {
 export function useKeystrokeSearch(
   search: (keyword: string) => Promise<JsonMap[]>,
   { reloadShowsLoading = false, onError, searchOnOpen = true }: KeystrokeSearchOptions = {},
-): SearchSnapshot & { load(keyword: string): void } {
+): SearchSnapshot & { load(keyword: string, showLoading?: boolean): void } {
   const { guard } = useMountedGuard();
   const [state, setState] = useState<SearchSnapshot>({
     status: searchOnOpen ? Status.LOADING : Status.NONE,
@@ -66,8 +66,8 @@ export function useKeystrokeSearch(
   );
 
   const load = useCallback(
-    (keyword: string) => {
-      if (reloadShowsLoading) setState((s) => ({ ...s, status: Status.LOADING }));
+    (keyword: string, showLoading = reloadShowsLoading) => {
+      if (showLoading) setState((s) => ({ ...s, status: Status.LOADING }));
       run(keyword);
     },
     [reloadShowsLoading, run],
