@@ -13,7 +13,7 @@ const UPLOAD = '/ms-qim-material/v3/file/uploadMultipleFile';
 const CREATE = '/ms-vemo/v1/mdt_order';
 const QUERY = '/ms-vemo/v1/mdt_orders/query';
 // 王秀兰, born 1958-03-12
-const PATIENT_ID = '110105195803121229';
+const PATIENT_ID = '110105195803121224';
 
 const toast = (page: Page, text: string) => page.getByTestId('toast-text').filter({ hasText: text });
 const form = (page: Page) => page.getByTestId('new-far-consult');
@@ -77,9 +77,9 @@ async function pickDiagnosis(page: Page, f: Locator, search: string, name: strin
   await f.getByRole('button', { name: '初步诊断' }).click();
   const picker = page.getByTestId('search-diagnosis');
   await expect(picker).toBeVisible();
-  await picker.getByRole('textbox').fill(search);
-  await picker.getByRole('button', { name: `添加${name}` }).click();
-  await picker.page().goBack();
+  await picker.getByRole('searchbox', { name: '请输入诊断名称' }).fill(search);
+  await picker.getByRole('button', { name: `添加${name}`, exact: true }).click();
+  await picker.getByRole('button', { name: '返回' }).click();
   await expect(f.getByTestId('clinic-diagnoses')).toContainText(name);
 }
 

@@ -11,7 +11,9 @@ import { FullBasePage } from '../../../widgets/FullBasePage';
 import { Line } from '../../../widgets/Line';
 import { MText } from '../../../widgets/MText';
 import { FarMessagePage } from '../../interrogation/FarMessagePage';
-import { useDiagnosisPicks } from '../../records/diagnosisPicks';
+import { useDiseasePicks } from '../../records/diagnosisPicks';
+import { openSearchDiagnosis } from '../pickers/SearchDiagnosis';
+import { SelectPatient } from '../pickers/SelectPatient';
 import { chooseSexSheet, chooseSourceSheet } from './ChoiceSheet';
 import { FIELD_LIMITS, FORM_TEXTS, PICK_PLACEHOLDER } from './clinicForm';
 import { clinicRequests } from './clinicRequests';
@@ -106,9 +108,9 @@ function useDeps(): NewFarConsultDeps {
     requests,
     session: () => getUserInfo().info,
     pickDoctor: () => RouteHelper.pushWidget<JsonMap>(<SelectDoctor requests={requests} />),
-    pickPatient: () => Promise.resolve(undefined),
-    pickDiagnoses: () => undefined,
-    useDiagnosisPicks: (onPick) => useDiagnosisPicks((list) => onPick(list)),
+    pickPatient: () => RouteHelper.pushWidget<Record<string, unknown>>(<SelectPatient />),
+    pickDiagnoses: (list, opener) => void openSearchDiagnosis(list, opener, { isSingle: false }),
+    useDiagnosisPicks: useDiseasePicks,
     chooseSex: chooseSexSheet,
     chooseSource: chooseSourceSheet,
     // the picker reduces the picture to at most 540 x 960 before it is uploaded
