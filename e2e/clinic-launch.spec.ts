@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { Canvas, encodePng } from '../devserver/png';
 import { appUrl, expect, seedPreferences, test, type DevApi, type LoggedRequest } from './fixtures';
+import { holdReply, releaseReplies } from './login-helpers';
 
 // Launching a collaborative clinic order with both doctors at once, each on a page of their own:
 // 李明 (13800000001) launches, 韩雪 (13800000005, 澄溪互联网医院 心血管内科) receives. The receiving
@@ -313,5 +314,46 @@ test.describe('launching a clinic order', () => {
     const made = await creates(api);
     expect(made).toHaveLength(2);
     await expect.poll(() => cards(other)).toHaveLength(1);
+  });
+
+  test('a slow backend: taps on a waiting submit, the overlay tapped away and Back; one order, and the card still goes out', async ({
+    page,
+    api,
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const other = await twoDoctors(page, api, browser);
+    const f = await openForm(page);
+    await f.getByRole('button', { name: '选择医生' }).click();
+    await page.getByTestId('select-doctor').getByTestId('clinic-doctor-card').filter({ hasText: '韩雪' }).click();
+    // the patient from the register
+    await f.getByRole('button', { name: '选择患者' }).click();
+    const register = page.getByTestId('select-patient');
+    await expect(register).toBeVisible();
+    const first = register.getByRole('button').filter({ hasText: '身份证' }).first();
+    await expect(first).toBeVisible();
+    await first.click();
+    await expect(f.getByRole('textbox', { name: '患者姓名' })).not.toHaveValue('');
+    await expect(f.getByRole('button', { name: '患者性别' })).not.toContainText('请选择');
+    await pickDiagnosis(page, f, '高血压', '原发性高血压');
+
+    await holdReply(api, CREATE);
+    const submit = f.getByRole('button', { name: '提交', exact: true });
+    await submit.click();
+    await expect(page.getByTestId('toast-indicator')).toBeVisible();
+    await expect.poll(async () => (await creates(api)).length).toBe(1);
+    // the overlay tapped away, more taps, then Back while the create still waits
+    await page.getByTestId('toast-indicator').click({ position: { x: 5, y: 5 } });
+    await expect(page.getByTestId('toast-indicator')).toHaveCount(0);
+    await submit.click();
+    await submit.click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('far-consult-page')).toBeVisible();
+    await releaseReplies(api, CREATE);
+    await expect.poll(() => cards(other)).toHaveLength(1);
+    expect(await creates(api)).toHaveLength(1);
+    // the list shows no toast from the form that went and stays where it is
+    await expect(page.getByTestId('toast-text')).toHaveCount(0);
+    await expect(page.getByTestId('far-message-page')).toHaveCount(0);
   });
 });
