@@ -63,7 +63,7 @@ describe('MenuHelper.menuRoute', () => {
     [4, 'consulation-list-page', '远程会诊'],
     [5, 'continue-list-page', '续方记录'],
     [9, 'continue-list-page', '续方记录'],
-    [8, 'far-consult-page', '协同门诊'],
+    [8, 'far-consult-page', '协同门诊记录'],
     [99, 'more-page', '全部工具'],
   ])('%s pushes its screen over the caller', async (key, testId, title) => {
     act(() => MenuHelper.menuRoute(key));
