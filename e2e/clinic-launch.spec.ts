@@ -175,6 +175,10 @@ test.describe('launching a clinic order', () => {
     await expect(chat).toBeVisible();
     await expect(chat.getByText('王秀兰').first()).toBeVisible();
     await expect(form(page)).toHaveCount(0);
+    await expect(chat.getByTestId('patient-card').last()).toBeVisible();
+    await expect(chat.getByTestId('patient-card').last()).toContainText('王秀兰');
+    await expect(page.getByTestId('toast-indicator')).toHaveCount(0);
+    await shot(page, 'clinic-chat-after-launch');
 
     const made = await creates(api);
     expect(made).toHaveLength(1);
