@@ -10,6 +10,7 @@ import { FullBasePage } from '../../widgets/FullBasePage';
 import { MText } from '../../widgets/MText';
 import { FarMessagePage } from '../interrogation/FarMessagePage';
 import { FarConsultCard } from './FarConsultCard';
+import { NewFarConsult } from './launch/NewFarConsult';
 import { FAR_TABS, type FarChatArgs } from './farConsultRows';
 import { FAR_CONSULT_TEXTS, farConsultDeps, useFarConsult, type FarConsultDeps } from './useFarConsult';
 import './farConsult.css';
@@ -27,7 +28,7 @@ const openChat = (args: FarChatArgs) =>
     />,
   );
 
-const openNewOrder = (): Promise<unknown> => Promise.resolve(undefined);
+const openNewOrder = (): Promise<unknown> => RouteHelper.pushWidget(<NewFarConsult />);
 
 const keyOf = (index: number, row: JsonMap) => `${asText(row.orderId) ?? ''}#${index}`;
 
