@@ -21,8 +21,6 @@ export class Api {
   static readonly GET_CONSULTATION_LISTS = '/ms-vemo/v2/mdt_orders/query';
   /** The clinic order query. */
   static readonly CLINIC_ORDER_QUERY = '/ms-vemo/v1/mdt_orders/query';
-  /** The clinic order detail (followed by the order id). */
-  static readonly CLINIC_ORDER_DETAIL = '/ms-vemo/v1/mdt_orders/';
   /** The receiving doctor's withdrawal from a clinic order. */
   static readonly withdrawFarConsult = '/ms-vemo/v2/order/withdraw';
   static readonly POST_CONSULATION_DOCTORS = '/ms-doctor/v1/users/details';
@@ -93,26 +91,32 @@ export class Api {
     return `/ms-doctor/v4/auth_doctor/get_auth_doctor/${seg(phone)}/${settings.tenantId}`;
   }
 
-  // remote consultation (远程会诊) orders
-  static readonly doctorUpload = '/ms-qim-material/v4/fileService/doctorUpload';
-  static consultationDetail(orderId: string): string {
-    return `${Api.FINISH_CONSULT}${seg(orderId)}`;
+  /** The clinic order detail. */
+  static farOrderDetail(orderId: string): string {
+    return `/ms-vemo/v1/mdt_orders/${seg(orderId)}`;
   }
+  /** A new patient in the register of the doctor's institution. */
+  static readonly addPatient = '/ms-vemo/v2/order/add/patient';
+  /** The departments of a member hospital of the tenant. */
+  static doctorDept(hospitalId: string): string {
+    return `/ms-doctor/v2/doctorDept?hospitalId=${seg(settings.tenantId)}&childHospitalId=${seg(hospitalId)}`;
+  }
+  /** The disease dictionary search. */
+  static searchDisease(text: string): string {
+    return `/ms-dictionary/search/disease?params=${seg(text)}`;
+  }
+
+  // remote consultation (远程会诊) orders; the detail, opinion and finish paths are the clinic's
+  static readonly doctorUpload = '/ms-qim-material/v4/fileService/doctorUpload';
   static recvConsulationOrder(orderId: string, auid: string): string {
     return `${Api.FINISH_CONSULT}${seg(orderId)}/treat?auid=${seg(auid)}`;
-  }
-  static editConsultAdvice(orderId: string): string {
-    return `${Api.FINISH_CONSULT}${seg(orderId)}/diagnostic`;
-  }
-  static finishConsult(orderId: string): string {
-    return `${Api.FINISH_CONSULT}${seg(orderId)}/finish`;
   }
   static changeOrderMsgRead(orderId: string, receiverIuid: string): string {
     return `${Api.FINISH_CONSULT}${seg(orderId)}/msg_read?receiverIuid=${seg(receiverIuid)}`;
   }
   /** The departments of a member hospital, optionally those whose name holds a text. */
   static searchDepartment(childHospitalId: string, deptName?: string): string {
-    const base = `/ms-doctor/v2/doctorDept?hospitalId=${settings.tenantId}&childHospitalId=${seg(childHospitalId)}`;
+    const base = Api.doctorDept(childHospitalId);
     return deptName ? `${base}&deptName=${seg(deptName)}` : base;
   }
   static getConsultInfo(orderId: string): string {
