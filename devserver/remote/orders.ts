@@ -399,9 +399,8 @@ export function seedRemoteOrders(now = Date.now()): RemoteOrder[] {
   return seeds.map((s) => {
     const patient = PATIENTS[s.patient] as SeedPatient;
     const created = now - s.daysAgo * day - 2 * 3_600_000;
-    // the wished time: the next morning after the order was made, at 9:30
-    const wished = new Date(created + day);
-    wished.setHours(9, 30, 0, 0);
+    // the wished time: the next morning after the order was made, at 9:30 (China time)
+    const wishedDay = at(created + day).slice(0, 10);
     return {
       orderId: s.id,
       orderStatus: s.status,
@@ -416,8 +415,8 @@ export function seedRemoteOrders(now = Date.now()): RemoteOrder[] {
       icd10Code: patient.disease?.[0] ?? null,
       icd10Value: patient.disease?.[1] ?? null,
       appliedPurpose: patient.purpose,
-      expectTreatDateTime: at(wished.getTime()),
-      treatDateTime: s.fixed ? at(wished.getTime() + 3_600_000) : null,
+      expectTreatDateTime: `${wishedDay} 09:30:00`,
+      treatDateTime: s.fixed ? `${wishedDay} 10:30:00` : null,
       applicant: s.applicant,
       appliedHospitalId: 'hosp-001',
       receivers: s.receivers,
