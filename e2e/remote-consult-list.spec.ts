@@ -1,9 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
 import { DEMO_REMOTE } from '../devserver/remote/orders';
-import { appUrl, expect, seedPreferences, test, type DevApi } from './fixtures';
+import { expect, test } from './fixtures';
 import { pullDown } from './gestures';
 import { holdReply, releaseReplies } from './login-helpers';
 import { shot } from './me-helpers';
+import { archived, card, cardOf, inProgress, openConsultations, toast } from './remote-helpers';
 
 // The remote consultation orders of the demo doctor 李明: both tabs with what they asked the
 // backend, the cards of every status, the video room's gates, and reloads on a pull and on the way
@@ -11,41 +11,6 @@ import { shot } from './me-helpers';
 
 const QUERY = '/ms-vemo/v2/mdt_orders/query';
 const TENANT = process.env.VITE_TENANT_ID ?? '';
-
-const card = (scope: Page | Locator, orderId: string) =>
-  scope.locator(`[data-testid="consult-card"][data-order-id="${orderId}"]`);
-const inProgress = (page: Page) => page.getByTestId('consult-in-progress');
-
-/**
- * The card of an order, scrolled into view: the list mounts only the cards near the screen, so
- * the list is walked down from the top until the card is there.
- */
-export async function cardOf(list: Locator, orderId: string): Promise<Locator> {
-  const found = card(list, orderId);
-  await list.evaluate((el) => el.scrollTo(0, 0));
-  for (let step = 0; step < 40; step += 1) {
-    if ((await found.count()) > 0) {
-      await found.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-      await list.page().waitForTimeout(100);
-      return found;
-    }
-    await list.evaluate((el) => el.scrollBy(0, 300));
-    await list.page().waitForTimeout(50);
-  }
-  throw new Error(`no card of ${orderId}`);
-}
-const archived = (page: Page) => page.getByTestId('consult-archived');
-
-/** The main page with a stored session, then the workbench's "远程会诊". */
-export async function openConsultations(page: Page, api: DevApi, phone = '13800000001'): Promise<void> {
-  await seedPreferences(page, { token: await api.token(phone), phone });
-  await page.goto(appUrl());
-  await expect(page.getByTestId('launch')).toBeVisible();
-  await page.getByTestId('launch-tools').getByRole('button', { name: '远程会诊' }).click();
-  await expect(page.getByTestId('consulation-list-page')).toBeVisible();
-}
-
-const toast = (page: Page) => page.getByTestId('toast-text');
 
 test('both tabs: the query of each, the cards of every status, no buttons in the archive', async ({
   page,

@@ -349,6 +349,7 @@ export function seedRemoteOrders(now = Date.now()): RemoteOrder[] {
       applicant: LI_MING,
       receivers: [receiver(ZHOU_GUODONG, null, null)],
       daysAgo: 9,
+      fixed: true,
       fee: 300,
     },
     {
