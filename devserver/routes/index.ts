@@ -16,6 +16,9 @@ import { interrogationRoutes } from './interrogation';
 import { recordRoutes } from './records';
 import { prescriptionRoutes } from './prescriptions';
 import { renewalRoutes } from './renewal';
+import { remoteConsultRoutes } from './remoteConsult';
+import { remoteLaunchRoutes } from './remoteLaunch';
+import { remotePaymentRoutes } from './remotePayment';
 
 /** Every feature module of the local backend, mounted on each environment's port. */
 export const routeModules: RouteModule[] = [
@@ -36,4 +39,7 @@ export const routeModules: RouteModule[] = [
   prescriptionRoutes,
   recordRoutes,
   renewalRoutes,
+  remoteConsultRoutes,
+  remoteLaunchRoutes,
+  remotePaymentRoutes,
 ];
