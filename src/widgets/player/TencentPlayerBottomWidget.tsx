@@ -101,7 +101,7 @@ export function TencentPlayerBottomWidget({
                 style={{
                   height: _Style.clearItemContainerH,
                   color: r === rate ? '#F24724' : '#FFFFFF',
-                  borderBottom: i < PLAYER_RATES.length - 1 ? '0.3px solid #EEEEEE' : 'none',
+                  borderBottom: i < PLAYER_RATES.length - 1 ? '0.3px solid #EEEEEE' : undefined,
                 }}
                 onClick={() => chooseRate(r)}
               >
