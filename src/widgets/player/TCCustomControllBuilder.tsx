@@ -153,7 +153,7 @@ export function TCCustomControllBuilder({
           <div className="player-top">
             <button
               type="button"
-              className="player-back"
+              className="player-button player-back"
               aria-label="返回"
               style={{
                 paddingTop: isFullScreen ? kpx(10) : SizeUtils.statusBar,
@@ -161,10 +161,7 @@ export function TCCustomControllBuilder({
                 paddingRight: kpx(10),
                 paddingBottom: kpx(10),
               }}
-              onClick={(event) => {
-                event.stopPropagation();
-                route.pop();
-              }}
+              onClick={() => route.pop()}
             >
               <AssetImage src="images/videoBack.png" width="20px" height="20px" tint={0xffffffff} />
             </button>
