@@ -114,6 +114,21 @@ test.describe('the course player', () => {
     await expect(page.getByTestId('player-cover-picture')).toHaveCount(0);
   });
 
+  test('a segment that does not come stalls playback with the download speed shown; it plays on when it comes', async ({
+    page,
+    api,
+  }) => {
+    const segment = `${PLAY}/v-1/seg2.m4s`;
+    await api.test('POST', '/__test/hold', { path: segment });
+    await openPlayer(page, api);
+    const speed = page.getByRole('status').filter({ hasText: /^\d+kb\/s$/ });
+    await expect(speed).toBeVisible({ timeout: 15_000 });
+    expect((await hooks.state(page))?.elementTime ?? 0).toBeLessThan(4.1);
+    await api.test('POST', '/__test/release', { path: segment });
+    await expect(speed).toHaveCount(0);
+    await playedPast(page, 4500);
+  });
+
   test('a tap shows the controls, which hide 6 s after the last interaction; a second tap hides them', async ({
     page,
     api,
