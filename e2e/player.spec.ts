@@ -129,6 +129,17 @@ test.describe('the course player', () => {
     await playedPast(page, 4500);
   });
 
+  test('a stream that cannot be loaded shows the error in the loading view', async ({ page, api }) => {
+    await api.reply(
+      `${PLAY}/v-1/gone.m3u8`,
+      { state: 404, results: null, msg: '视频不存在' },
+      { status: 404 },
+    );
+    await openPlayer(page, api, 'gone');
+    await expect(page.getByRole('status')).toHaveText('视频加载失败，请检查网络后重试', { timeout: 15_000 });
+    await expect(page.getByTestId('player-cover-picture')).toBeVisible();
+  });
+
   test('a tap shows the controls, which hide 6 s after the last interaction; a second tap hides them', async ({
     page,
     api,
