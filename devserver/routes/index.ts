@@ -19,6 +19,7 @@ import { renewalRoutes } from './renewal';
 import { remoteConsultRoutes } from './remoteConsult';
 import { remoteLaunchRoutes } from './remoteLaunch';
 import { remotePaymentRoutes } from './remotePayment';
+import { mediaRoutes } from './media';
 
 /** Every feature module of the local backend, mounted on each environment's port. */
 export const routeModules: RouteModule[] = [
@@ -42,4 +43,5 @@ export const routeModules: RouteModule[] = [
   remoteConsultRoutes,
   remoteLaunchRoutes,
   remotePaymentRoutes,
+  mediaRoutes,
 ];
