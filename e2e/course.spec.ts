@@ -15,6 +15,12 @@ const QR = `${BASE}/pay/qr/pay`;
 const BUY_FLAG = `${BASE}/order/buy/flag`;
 const PHONE = '13800000001';
 
+declare global {
+  interface Window {
+    __e2eCourse?: { open(course: Record<string, unknown>): void };
+  }
+}
+
 const coursePage = (page: Page) => page.getByTestId('course-page');
 const bar = (page: Page) => page.getByTestId('course-bar');
 
@@ -37,7 +43,7 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
     (window as unknown as { __toasts: string[] }).__toasts = seen;
     new MutationObserver((changes) => {
       for (const change of changes) {
-        for (const node of change.addedNodes) {
+        for (const node of Array.from(change.addedNodes)) {
           if (!(node instanceof HTMLElement)) continue;
           const box = node.matches('[data-testid="toast-text"]') ? node : node.querySelector('[data-testid="toast-text"]');
           if (box) seen.push(box.textContent ?? '');
@@ -268,7 +274,7 @@ test('the like button takes a line of its own only when the title leaves it no r
     const text = node.querySelector('.course-title-text') as HTMLElement;
     const range = document.createRange();
     range.selectNodeContents(text);
-    const rects = [...range.getClientRects()];
+    const rects = Array.from(range.getClientRects());
     const last = rects[rects.length - 1] as DOMRect;
     const button = (node.querySelector('.course-like') as HTMLElement).getBoundingClientRect();
     const breaks = node.getAttribute('data-break') === 'true';

@@ -12,8 +12,10 @@ const LIKE_ROOM = 60 + 8;
  * width rounded up, A the room of a line; W modulo A is what the last line takes.
  */
 export function titleNeedsBreak(titleWidth: number, lineWidth: number, likeRoom: number): boolean {
-  if (lineWidth <= 0) return false;
-  const rest = Math.ceil(titleWidth) % lineWidth;
+  const width = Math.ceil(titleWidth);
+  if (lineWidth <= 0 || width <= 0) return false;
+  // a title that fills its last line exactly leaves it no room at all
+  const rest = width % lineWidth === 0 ? lineWidth : width % lineWidth;
   return lineWidth - rest < likeRoom;
 }
 
