@@ -16,6 +16,7 @@ import { recordRoutes } from './records';
 import { prescriptionRoutes } from './prescriptions';
 import { renewalRoutes } from './renewal';
 import { courseRoutes } from '../course';
+import { mediaRoutes } from './media';
 
 /** Every feature module of the local backend, mounted on each environment's port. */
 export const routeModules: RouteModule[] = [
@@ -36,4 +37,5 @@ export const routeModules: RouteModule[] = [
   recordRoutes,
   renewalRoutes,
   courseRoutes,
+  mediaRoutes,
 ];
