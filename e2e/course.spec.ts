@@ -13,6 +13,8 @@ const LIKE = (id: string) => `${BASE}/mycompliment/iuid/d10001/expert_seminar_id
 const FAVOURITE = (id: string) => `${BASE}/myfavorites/iuid/d10001/expert_seminar_id/${id}`;
 const QR = `${BASE}/pay/qr/pay`;
 const BUY_FLAG = `${BASE}/order/buy/flag`;
+const PLAY = (videoId: string, name: string) =>
+  `/ms-qim-video/v1/video/play/${encodeURIComponent(videoId)}/${encodeURIComponent(`${name}.m3u8`)}`;
 const PHONE = '13800000001';
 
 declare global {
@@ -75,6 +77,12 @@ test('a free course: the detail without a token, like and favourite with it, bot
   const detail = await api.requests(DETAIL('d10001', 'es-2002'));
   expect(detail).toHaveLength(1);
   expect(detail[0]?.headers.authorization).toBeUndefined();
+
+  // the video plays: its stream is asked for at the play address and the position advances
+  const video = coursePage(page).locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(1);
+  const stream = await api.requests(PLAY('v-es-2002', '糖尿病足的早期识别'));
+  expect(stream).toHaveLength(1);
   await page.screenshot({ path: info.outputPath('course-free.png') });
 
   await page.getByRole('button', { name: '赞一个' }).click();
@@ -108,7 +116,7 @@ test('a free course: the detail without a token, like and favourite with it, bot
   // the page opened again shows the backend's state: liked and collected once more, then reopened
   await page.getByRole('button', { name: '赞一个' }).click();
   await expect(page.getByText('点赞成功!')).toBeVisible();
-  await coursePage(page).getByRole('button', { name: '返回' }).click();
+  await page.goBack();
   await page.getByTestId('launch-courses').getByRole('button', { name: /糖尿病足的早期识别/ }).click();
   await expect(page.getByRole('button', { name: '已点赞' })).toBeVisible();
   await expect(bar(page).getByRole('button', { name: '收藏' })).toBeVisible();
@@ -242,7 +250,7 @@ test('closing the code stops the poll; a code without a picture says why and pol
 
   // a bought course opened again shows the blue bar without a word
   await api.test('POST', '/__test/course/pay', { phone: PHONE, expertSeminarId: 'es-2001', afterPolls: 0 });
-  await coursePage(page).getByRole('button', { name: '返回' }).click();
+  await page.goBack();
   await page.getByTestId('launch-courses').getByRole('button', { name: /高血压/ }).click();
   await expect(bar(page)).toHaveClass(/course-bar-owned/);
   await expect(page.getByText('支付成功')).toHaveCount(0);
@@ -283,9 +291,38 @@ test('the like button takes a line of its own only when the title leaves it no r
   expect(verdict.overlaps).toBe(false);
 
   // the short title keeps the button on its line; a short description has no arrow
-  await coursePage(page).getByRole('button', { name: '返回' }).click();
+  await page.goBack();
   await page.getByTestId('launch-courses').getByRole('button', { name: /糖尿病足/ }).click();
   await settled(page);
   await expect(page.getByTestId('course-title')).toHaveAttribute('data-break', 'false');
   await expect(page.getByTestId('course-description-arrow')).toHaveCount(0);
+});
+
+test('in full screen the top buttons like and collect without a toast, and the page shows it after', async ({ page, api }, info) => {
+  await openFromWorkbench(page, /糖尿病足的早期识别/);
+  const frame = coursePage(page).getByTestId('player-frame');
+  await expect(frame).toBeVisible();
+  await frame.click({ position: { x: 180, y: 100 } });
+  await coursePage(page).getByRole('button', { name: '全屏' }).click();
+  await expect(page.getByTestId('player-frame')).toHaveCount(2);
+  // the full-screen frame shows its controls at a tap
+  const full = page.getByTestId('course-top-buttons');
+  await expect(async () => {
+    if ((await full.count()) === 0) await page.getByTestId('player-frame').last().click();
+    await expect(full).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 8000 });
+  await expect(full.getByText('糖尿病足的早期识别')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('course-full-screen.png') });
+  const toasts = await recordToasts(page);
+  await full.getByRole('button', { name: '点赞' }).click();
+  await expect(full.getByRole('button', { name: '已点赞' })).toBeVisible();
+  await full.getByRole('button', { name: '收藏' }).click();
+  await expect(full.getByRole('button', { name: '已收藏' })).toBeVisible();
+  await expect.poll(async () => (await api.requests(LIKE('es-2002'))).length).toBe(1);
+  await expect.poll(async () => (await api.requests(FAVOURITE('es-2002'))).length).toBe(1);
+  await page.waitForTimeout(300);
+  expect(await toasts()).toEqual([]);
+  await page.goBack();
+  await expect(coursePage(page).getByRole('button', { name: '已点赞' })).toBeVisible();
+  await expect(bar(page).getByRole('button', { name: '已收藏' })).toBeVisible();
 });

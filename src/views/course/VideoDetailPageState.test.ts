@@ -3,6 +3,7 @@ import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { HttpError } from '../../core/HttpUtils';
 import { readEnvelope, type JsonMap } from '../../core/readers';
 import { getUserInfo } from '../../core/UserInfo';
+import type { PlayerController } from '../../platform/player';
 import type { PayCodeDialogProps, PayCodeHandle } from '../../widgets/PayCodeDialog';
 import type { AddedEntry } from './VideoDetailPageRepository';
 import type { VideoDetailPageViewModel } from './VideoDetailPageViewModel';
@@ -46,6 +47,7 @@ function harness(course: JsonMap) {
     getTheVideoQRcode: vi.fn(async (): Promise<CourseQrCode> => picture),
     checkTheOrderPayState: vi.fn(async () => false),
   };
+  const players: { url: string; initialize: ReturnType<typeof vi.fn>; play: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof vi.fn>; disposed: boolean }[] = [];
   const dialogs: { props: PayCodeDialogProps; close: () => void; open: boolean }[] = [];
   const deps: CoursePageDeps = {
     viewModel: () => vm as unknown as VideoDetailPageViewModel,
@@ -66,12 +68,25 @@ function harness(course: JsonMap) {
       const handle: PayCodeHandle = { closed: gone.promise, close: entry.close };
       return handle;
     },
+    createPlayer: (url) => {
+      const player = {
+        url,
+        disposed: false,
+        initialize: vi.fn(async () => undefined),
+        play: vi.fn(async () => undefined),
+        dispose: vi.fn(async () => {
+          player.disposed = true;
+        }),
+      };
+      players.push(player);
+      return player as unknown as PlayerController;
+    },
     toast: vi.fn(),
     toastIndicator: vi.fn(),
     dissMiss: vi.fn(),
   };
   const page = new VideoDetailPageState(course, deps);
-  return { page, vm, pay, deps, dialogs, toasts: deps.toast as ReturnType<typeof vi.fn> };
+  return { page, vm, pay, deps, dialogs, players, toasts: deps.toast as ReturnType<typeof vi.fn> };
 }
 
 beforeEach(() => {
@@ -102,13 +117,29 @@ describe('set-up', () => {
     expect(pay.checkTheOrderPayState).toHaveBeenCalledTimes(Object.keys(user).length > 0 ? 1 : 0);
   });
 
-  it('plays the stream of the course video; a course without one takes the detail’s', async () => {
-    const { page, vm } = harness({ expertSeminarId: 'es-9' });
+  it('plays the stream of the course video, resumes it on "shareOver" and ends it with the page', async () => {
+    const { page, players } = harness(PRICED);
+    page.start();
+    await flush();
+    expect(players.map((p) => p.url)).toEqual([expect.stringMatching(/\/ms-qim-video\/v1\/video\/play\/v1\/%E8%AE%B2%E5%BA%A7\.m3u8$/)]);
+    expect(players[0]?.initialize).toHaveBeenCalledTimes(1);
+    expect(players[0]?.play).toHaveBeenCalledTimes(1);
+    EventsBusUtils.fire('shareOver');
+    await flush();
+    expect(players[0]?.play).toHaveBeenCalledTimes(2);
+    page.dispose();
+    expect(players[0]?.dispose).toHaveBeenCalledTimes(1);
+    expect(page.getSnapshot().controller).toBeUndefined();
+  });
+
+  it('a course opened without its video plays the detail’s', async () => {
+    const { page, vm, players } = harness({ expertSeminarId: 'es-9' });
     vm.getExpertDetailId.mockResolvedValueOnce({ expertSeminarId: 'es-9', videoId: 'v 9', videoName: '第一讲' });
     page.start();
     expect(page.getSnapshot().playAddress).toBeUndefined();
     await flush();
-    expect(page.getSnapshot().playAddress).toMatch(/\/ms-qim-video\/v1\/video\/play\/v%209\/%E7%AC%AC%E4%B8%80%E8%AE%B2\.m3u8$/);
+    expect(page.getSnapshot().playAddress).toMatch(/\/play\/v%209\/%E7%AC%AC%E4%B8%80%E8%AE%B2\.m3u8$/);
+    expect(players).toHaveLength(1);
   });
 
   it('takes the detail (flags only ever set), drops a superseded one and one after the page went', async () => {

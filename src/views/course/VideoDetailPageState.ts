@@ -6,6 +6,7 @@ import type { Msg } from '../../core/Msg';
 import { asNumber, asText, readEnvelope, refusalText, type JsonMap, type ReplyEnvelope } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { getUserInfo } from '../../core/UserInfo';
+import { createPlayerController, type PlayerController } from '../../platform/player';
 import { showPayCodeDialog, videoPayType, type PayCodeDialogProps, type PayCodeHandle } from '../../widgets/PayCodeDialog';
 import { Toast } from '../../widgets/Toast';
 import type { AddedEntry } from './VideoDetailPageRepository';
@@ -44,6 +45,8 @@ export interface CoursePageSnapshot {
   readonly isRequesting: boolean;
   /** the stream of the course video; undefined while the course names no video */
   readonly playAddress: string | undefined;
+  /** the player of that stream, made with it */
+  readonly controller: PlayerController | undefined;
 }
 
 /** What the page needs of the outside: requests, the login page, the payment dialog, toasts. */
@@ -53,6 +56,8 @@ export interface CoursePageDeps {
   /** Opens the login page; settles with the value its route completes with. */
   openLogin(): Promise<unknown>;
   showCode(props: PayCodeDialogProps): PayCodeHandle;
+  /** A player for the stream, not yet initialised. */
+  createPlayer(url: string): PlayerController;
   toast(text: string): void;
   toastIndicator(): void;
   dissMiss(): void;
@@ -63,6 +68,8 @@ export const appCoursePageDeps: CoursePageDeps = {
   payInfo: () => VideoPayInfoViewModel._getInstance,
   openLogin: () => RouteHelper.pushNamed('/Login'),
   showCode: (props) => showPayCodeDialog(props),
+  createPlayer: (url) =>
+    createPlayerController(url, { autoPlay: true, loop: false, progressInterval: 1, playInBackground: false }),
   toast: (text) => Toast.toast(text),
   toastIndicator: () => Toast.toastIndicator(),
   dissMiss: () => Toast.dissMiss(),
@@ -149,8 +156,6 @@ export class VideoDetailPageState {
   private dialog: PayCodeHandle | undefined;
   private readonly busy = { isLike: false, isCollect: false };
   private unsubscribe: (() => void) | undefined;
-  /** Resumes playback ("shareOver"); set by the player while it exists. */
-  resumePlayback: (() => void) | undefined;
 
   constructor(
     course: JsonMap,
@@ -167,6 +172,7 @@ export class VideoDetailPageState {
       isBuy: false,
       isRequesting: false,
       playAddress: undefined,
+      controller: undefined,
     };
   }
 
@@ -193,11 +199,7 @@ export class VideoDetailPageState {
     if (this.live) return;
     this.live = true;
     this.init(true);
-    const playAddress = playAddressOf(this.snap.course);
-    if (playAddress !== undefined) {
-      this.set({ playAddress });
-      this.playInput();
-    }
+    if (this.makePlayer(this.snap.course)) this.playInput();
     this.set({ isBuy: isFreeCourse(this.snap.course) });
     this.unsubscribe = EventsBusUtils.bus.subscribe((msg) => this.onMsg(msg));
   }
@@ -215,6 +217,19 @@ export class VideoDetailPageState {
     this.snap = { ...this.snap, isRequesting: false };
     this.dialog?.close();
     this.dialog = undefined;
+    const { controller } = this.snap;
+    if (controller) void controller.dispose();
+    this.snap = { ...this.snap, controller: undefined };
+  }
+
+  /** Makes and starts the player when the map names a video; false when it names none. */
+  private makePlayer(course: JsonMap): boolean {
+    const playAddress = playAddressOf(course);
+    if (playAddress === undefined) return false;
+    const controller = this.deps.createPlayer(playAddress);
+    this.set({ playAddress, controller });
+    void controller.initialize().then(() => (controller.disposed ? undefined : controller.play()));
+    return true;
   }
 
   private onMsg(msg: Msg): void {
@@ -224,7 +239,7 @@ export class VideoDetailPageState {
         this.init(true);
         break;
       case 'shareOver':
-        this.resumePlayback?.();
+        void this.snap.controller?.play();
         break;
       case 'youShouldBuy':
         if (!isFreeCourse(this.snap.course)) this.set({ shouldBuy: true });
@@ -265,8 +280,7 @@ export class VideoDetailPageState {
         });
         if (!hadVideo) {
           // a course opened without its video plays the detail's
-          const playAddress = playAddressOf(detail);
-          if (playAddress !== undefined) this.set({ playAddress });
+          this.makePlayer(detail);
           this.playInput();
         }
       },
