@@ -290,6 +290,28 @@ test('the like button takes a line of its own only when the title leaves it no r
   });
   expect(verdict.overlaps).toBe(false);
 
+  // a title whose last line leaves less than the button's room puts the button on a line of its own
+  const eighteen = '高血压患者的规范化管理与长期随访要点';
+  await page.goBack();
+  await api.reply(DETAIL('d10001', 'es-2004'), {
+    state: 200,
+    results: { expertSeminarId: 'es-2004', title: eighteen, price: 29, videoId: 'v-es-2004', videoName: 'x' },
+  });
+  await page.getByTestId('launch-courses').getByRole('button', { name: /暂无/ }).click();
+  await settled(page);
+  await expect(page.getByTestId('course-title')).toContainText(eighteen);
+  await expect(page.getByTestId('course-title')).toHaveAttribute('data-break', 'true');
+  const own = await page.getByTestId('course-title').evaluate((node) => {
+    const text = node.querySelector('.course-title-text') as HTMLElement;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const first = range.getClientRects()[0] as DOMRect;
+    const button = (node.querySelector('.course-like') as HTMLElement).getBoundingClientRect();
+    return button.top >= first.bottom - 1;
+  });
+  expect(own).toBe(true);
+  await page.screenshot({ path: info.outputPath('course-title-break.png') });
+
   // the short title keeps the button on its line; a short description has no arrow
   await page.goBack();
   await page.getByTestId('launch-courses').getByRole('button', { name: /糖尿病足/ }).click();
