@@ -47,7 +47,9 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
       for (const change of changes) {
         for (const node of Array.from(change.addedNodes)) {
           if (!(node instanceof HTMLElement)) continue;
-          const box = node.matches('[data-testid="toast-text"]') ? node : node.querySelector('[data-testid="toast-text"]');
+          const box = node.matches('[data-testid="toast-text"]')
+            ? node
+            : node.querySelector('[data-testid="toast-text"]');
           if (box) seen.push(box.textContent ?? '');
         }
       }
@@ -65,7 +67,10 @@ async function courseState(api: DevApi) {
   };
 }
 
-test('a free course: the detail without a token, like and favourite with it, both ways', async ({ page, api }, info) => {
+test('a free course: the detail without a token, like and favourite with it, both ways', async ({
+  page,
+  api,
+}, info) => {
   await openFromWorkbench(page, /糖尿病足的早期识别/);
   await expect(coursePage(page).getByText('糖尿病足的早期识别')).toBeVisible();
   await expect(coursePage(page).getByText('内分泌科专家讲座')).toBeVisible();
@@ -80,7 +85,9 @@ test('a free course: the detail without a token, like and favourite with it, bot
 
   // the video plays: its stream is asked for at the play address and the position advances
   const video = coursePage(page).locator('video');
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(1);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(1);
   const stream = await api.requests(PLAY('v-es-2002', '糖尿病足的早期识别'));
   expect(stream).toHaveLength(1);
   await page.screenshot({ path: info.outputPath('course-free.png') });
@@ -98,13 +105,17 @@ test('a free course: the detail without a token, like and favourite with it, bot
   await expect(page.getByRole('button', { name: '赞一个' })).toBeVisible();
   await expect.poll(async () => (await courseState(api)).likes).toEqual([]);
   const withdrawn = await api.requests(`${BASE}/mycompliment/compliment_id/${like?.id}`);
-  expect(withdrawn.map((r) => [r.method, r.headers.authorization?.startsWith('Bearer ')])).toEqual([['DELETE', true]]);
+  expect(withdrawn.map((r) => [r.method, r.headers.authorization?.startsWith('Bearer ')])).toEqual([
+    ['DELETE', true],
+  ]);
 
   await bar(page).getByRole('button', { name: '收藏' }).click();
   await expect(page.getByText('收藏成功!')).toBeVisible();
   await expect(bar(page).getByRole('button', { name: '已收藏' })).toBeVisible();
   const collected = await api.requests(FAVOURITE('es-2002'));
-  expect(collected.map((r) => [r.method, r.headers.authorization?.startsWith('Bearer ')])).toEqual([['POST', true]]);
+  expect(collected.map((r) => [r.method, r.headers.authorization?.startsWith('Bearer ')])).toEqual([
+    ['POST', true],
+  ]);
   const [favourite] = (await courseState(api)).favourites;
 
   await bar(page).getByRole('button', { name: '已收藏' }).click();
@@ -117,14 +128,25 @@ test('a free course: the detail without a token, like and favourite with it, bot
   await page.getByRole('button', { name: '赞一个' }).click();
   await expect(page.getByText('点赞成功!')).toBeVisible();
   await page.goBack();
-  await page.getByTestId('launch-courses').getByRole('button', { name: /糖尿病足的早期识别/ }).click();
+  await page
+    .getByTestId('launch-courses')
+    .getByRole('button', { name: /糖尿病足的早期识别/ })
+    .click();
   await expect(page.getByRole('button', { name: '已点赞' })).toBeVisible();
   await expect(bar(page).getByRole('button', { name: '收藏' })).toBeVisible();
 });
 
-test('a refused like or favourite leaves the state as it was and says so; a failed one too', async ({ page, api }) => {
+test('a refused like or favourite leaves the state as it was and says so; a failed one too', async ({
+  page,
+  api,
+}) => {
   await openFromWorkbench(page, /糖尿病足的早期识别/);
-  await api.reply(LIKE('es-2002'), { state: 4001, results: null, msg: '失败', subMsg: '操作过于频繁，请稍后再试' });
+  await api.reply(LIKE('es-2002'), {
+    state: 4001,
+    results: null,
+    msg: '失败',
+    subMsg: '操作过于频繁，请稍后再试',
+  });
   await page.getByRole('button', { name: '赞一个' }).click();
   await expect(page.getByText('操作过于频繁，请稍后再试')).toBeVisible();
   await expect(page.getByRole('button', { name: '赞一个' })).toBeVisible();
@@ -136,10 +158,19 @@ test('a refused like or favourite leaves the state as it was and says so; a fail
   expect((await courseState(api)).likes).toEqual([]);
 });
 
-test('logged out: the detail is asked for nobody, and a like or a purchase asks for the login', async ({ page, api }) => {
+test('logged out: the detail is asked for nobody, and a like or a purchase asks for the login', async ({
+  page,
+  api,
+}) => {
   await openLogin(page);
   await page.evaluate(() =>
-    window.__e2eCourse?.open({ expertSeminarId: 'es-2001', videoId: 'v-es-2001', videoName: '高血压 规范化管理', price: 9.9, title: '高血压 规范化管理' }),
+    window.__e2eCourse?.open({
+      expertSeminarId: 'es-2001',
+      videoId: 'v-es-2001',
+      videoName: '高血压 规范化管理',
+      price: 9.9,
+      title: '高血压 规范化管理',
+    }),
   );
   await expect(coursePage(page)).toBeVisible();
   await expect(bar(page).getByRole('button', { name: '立即购买 ¥ 9.9' })).toBeVisible();
@@ -154,7 +185,9 @@ test('logged out: the detail is asked for nobody, and a like or a purchase asks 
   await expect(page.getByTestId('login-page').last()).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('login-page')).toHaveCount(1);
-  await bar(page).getByRole('button', { name: /立即购买/ }).click();
+  await bar(page)
+    .getByRole('button', { name: /立即购买/ })
+    .click();
   await expect(page.getByText('你必须先登录,才能操作')).toBeVisible();
   await expect(page.getByTestId('login-page')).toHaveCount(2);
 
@@ -196,16 +229,18 @@ test('a priced course: the buy bar, one code per tap burst, paid after the polls
   await page.screenshot({ path: info.outputPath('course-pay-code.png') });
 
   // the picture is a code a phone can scan
-  const pixels = await dialog.getByRole('img', { name: '支付二维码' }).evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    context.drawImage(img, 0, 0);
-    const data = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: data.width, height: data.height, data: Array.from(data.data) };
-  });
+  const pixels = await dialog
+    .getByRole('img', { name: '支付二维码' })
+    .evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.drawImage(img, 0, 0);
+      const data = context.getImageData(0, 0, canvas.width, canvas.height);
+      return { width: data.width, height: data.height, data: Array.from(data.data) };
+    });
   const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
   expect(code?.data).toContain('/course/es-2001');
 
@@ -227,7 +262,10 @@ test('a priced course: the buy bar, one code per tap burst, paid after the polls
   expect((await courseState(api)).purchases).toEqual(['es-2001']);
 });
 
-test('closing the code stops the poll; a code without a picture says why and polls nothing', async ({ page, api }) => {
+test('closing the code stops the poll; a code without a picture says why and polls nothing', async ({
+  page,
+  api,
+}) => {
   await openFromWorkbench(page, /高血压/);
   await expect.poll(async () => (await api.requests(BUY_FLAG)).length).toBe(1);
   const buy = bar(page).getByRole('button', { name: '立即购买 ¥ 9.9' });
@@ -251,7 +289,10 @@ test('closing the code stops the poll; a code without a picture says why and pol
   // a bought course opened again shows the blue bar without a word
   await api.test('POST', '/__test/course/pay', { phone: PHONE, expertSeminarId: 'es-2001', afterPolls: 0 });
   await page.goBack();
-  await page.getByTestId('launch-courses').getByRole('button', { name: /高血压/ }).click();
+  await page
+    .getByTestId('launch-courses')
+    .getByRole('button', { name: /高血压/ })
+    .click();
   await expect(bar(page)).toHaveClass(/course-bar-owned/);
   await expect(page.getByText('支付成功')).toHaveCount(0);
 });
@@ -286,7 +327,10 @@ test('the like button takes a line of its own only when the title leaves it no r
     const last = rects[rects.length - 1] as DOMRect;
     const button = (node.querySelector('.course-like') as HTMLElement).getBoundingClientRect();
     const breaks = node.getAttribute('data-break') === 'true';
-    return { breaks, overlaps: last.right > button.left && last.bottom > button.top && last.top < button.bottom };
+    return {
+      breaks,
+      overlaps: last.right > button.left && last.bottom > button.top && last.top < button.bottom,
+    };
   });
   expect(verdict.overlaps).toBe(false);
 
@@ -314,13 +358,19 @@ test('the like button takes a line of its own only when the title leaves it no r
 
   // the short title keeps the button on its line; a short description has no arrow
   await page.goBack();
-  await page.getByTestId('launch-courses').getByRole('button', { name: /糖尿病足/ }).click();
+  await page
+    .getByTestId('launch-courses')
+    .getByRole('button', { name: /糖尿病足/ })
+    .click();
   await settled(page);
   await expect(page.getByTestId('course-title')).toHaveAttribute('data-break', 'false');
   await expect(page.getByTestId('course-description-arrow')).toHaveCount(0);
 });
 
-test('in full screen the top buttons like and collect without a toast, and the page shows it after', async ({ page, api }, info) => {
+test('in full screen the top buttons like and collect without a toast, and the page shows it after', async ({
+  page,
+  api,
+}, info) => {
   await openFromWorkbench(page, /糖尿病足的早期识别/);
   const frame = coursePage(page).getByTestId('player-frame');
   await expect(frame).toBeVisible();

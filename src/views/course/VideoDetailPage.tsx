@@ -43,7 +43,10 @@ export function VideoDetailPage({ course, deps = appCoursePageDeps }: VideoDetai
 
   const pictureId = asText(snapshot.info.pictureId) ?? '';
   const coverUrl = `${currentHost()}${Api.getPicture}${pictureId}`;
-  const topRightBuilder = useCallback((refresh: () => void) => <VideoTopButtons page={page} refresh={refresh} />, [page]);
+  const topRightBuilder = useCallback(
+    (refresh: () => void) => <VideoTopButtons page={page} refresh={refresh} />,
+    [page],
+  );
 
   return (
     <div className="course-page" data-testid="course-page">

@@ -25,8 +25,20 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-const PRICED: JsonMap = { expertSeminarId: 'es-1', videoId: 'v1', videoName: '讲座', price: 20, title: '高血压' };
-const FREE: JsonMap = { expertSeminarId: 'es-2', videoId: 'v2', videoName: '讲座', price: 0, title: '糖尿病' };
+const PRICED: JsonMap = {
+  expertSeminarId: 'es-1',
+  videoId: 'v1',
+  videoName: '讲座',
+  price: 20,
+  title: '高血压',
+};
+const FREE: JsonMap = {
+  expertSeminarId: 'es-2',
+  videoId: 'v2',
+  videoName: '讲座',
+  price: 0,
+  title: '糖尿病',
+};
 const DOCTOR = { auid: 'd1', iuid: 'iu1' };
 const added = (id: string | undefined, state = 200): AddedEntry => ({
   id,
@@ -47,7 +59,13 @@ function harness(course: JsonMap) {
     getTheVideoQRcode: vi.fn(async (): Promise<CourseQrCode> => picture),
     checkTheOrderPayState: vi.fn(async () => false),
   };
-  const players: { url: string; initialize: ReturnType<typeof vi.fn>; play: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof vi.fn>; disposed: boolean }[] = [];
+  const players: {
+    url: string;
+    initialize: ReturnType<typeof vi.fn>;
+    play: ReturnType<typeof vi.fn>;
+    dispose: ReturnType<typeof vi.fn>;
+    disposed: boolean;
+  }[] = [];
   const dialogs: { props: PayCodeDialogProps; close: () => void; open: boolean }[] = [];
   const deps: CoursePageDeps = {
     viewModel: () => vm as unknown as VideoDetailPageViewModel,
@@ -107,21 +125,26 @@ describe('set-up', () => {
     ['a course without a price, logged out', { expertSeminarId: 'es-3' }, {}, 0, true, '0'],
     ['a priced course', PRICED, DOCTOR, 0, false, 'd1'],
     ['a price of 0.0 as text is free', { ...FREE, price: '0.0' }, DOCTOR, -1, true, 'd1'],
-  ] as [string, JsonMap, JsonMap, number, boolean, string][])('%s', (_case, course, user, buyState, isBuy, iuid) => {
-    getUserInfo().update(user);
-    const { page, vm, pay } = harness(course);
-    page.start();
-    expect(page.getSnapshot()).toMatchObject({ buyState, isBuy });
-    expect(vm.getExpertDetailId).toHaveBeenCalledWith(iuid, course.expertSeminarId);
-    // the purchase check only for a logged-in doctor
-    expect(pay.checkTheOrderPayState).toHaveBeenCalledTimes(Object.keys(user).length > 0 ? 1 : 0);
-  });
+  ] as [string, JsonMap, JsonMap, number, boolean, string][])(
+    '%s',
+    (_case, course, user, buyState, isBuy, iuid) => {
+      getUserInfo().update(user);
+      const { page, vm, pay } = harness(course);
+      page.start();
+      expect(page.getSnapshot()).toMatchObject({ buyState, isBuy });
+      expect(vm.getExpertDetailId).toHaveBeenCalledWith(iuid, course.expertSeminarId);
+      // the purchase check only for a logged-in doctor
+      expect(pay.checkTheOrderPayState).toHaveBeenCalledTimes(Object.keys(user).length > 0 ? 1 : 0);
+    },
+  );
 
   it('plays the stream of the course video, resumes it on "shareOver" and ends it with the page', async () => {
     const { page, players } = harness(PRICED);
     page.start();
     await flush();
-    expect(players.map((p) => p.url)).toEqual([expect.stringMatching(/\/ms-qim-video\/v1\/video\/play\/v1\/%E8%AE%B2%E5%BA%A7\.m3u8$/)]);
+    expect(players.map((p) => p.url)).toEqual([
+      expect.stringMatching(/\/ms-qim-video\/v1\/video\/play\/v1\/%E8%AE%B2%E5%BA%A7\.m3u8$/),
+    ]);
     expect(players[0]?.initialize).toHaveBeenCalledTimes(1);
     expect(players[0]?.play).toHaveBeenCalledTimes(1);
     EventsBusUtils.fire('shareOver');
@@ -134,7 +157,11 @@ describe('set-up', () => {
 
   it('a course opened without its video plays the detail’s', async () => {
     const { page, vm, players } = harness({ expertSeminarId: 'es-9' });
-    vm.getExpertDetailId.mockResolvedValueOnce({ expertSeminarId: 'es-9', videoId: 'v 9', videoName: '第一讲' });
+    vm.getExpertDetailId.mockResolvedValueOnce({
+      expertSeminarId: 'es-9',
+      videoId: 'v 9',
+      videoName: '第一讲',
+    });
     page.start();
     expect(page.getSnapshot().playAddress).toBeUndefined();
     await flush();
@@ -265,7 +292,11 @@ describe('purchase', () => {
     await flush();
     expect(deps.dissMiss).toHaveBeenCalled();
     expect(dialogs).toHaveLength(1);
-    expect(dialogs[0]?.props).toMatchObject({ money: 20, videoTitle: '高血压', paytype: 'videoPayType.payTypeVideo' });
+    expect(dialogs[0]?.props).toMatchObject({
+      money: 20,
+      videoTitle: '高血压',
+      paytype: 'videoPayType.payTypeVideo',
+    });
     expect(page.getSnapshot().isRequesting).toBe(false);
   });
 
@@ -328,8 +359,24 @@ describe('purchase', () => {
   });
 
   it.each([
-    ['a code without a picture', () => Promise.resolve({ picture: undefined, reply: readEnvelope({ state: 200, subMsg: '二维码生成失败' }) }), '二维码生成失败'],
-    ['a refusal', () => Promise.resolve({ picture: undefined, reply: readEnvelope({ state: 4001, subMsg: '您已购买该课程' }) }), '您已购买该课程'],
+    [
+      'a code without a picture',
+      () =>
+        Promise.resolve({
+          picture: undefined,
+          reply: readEnvelope({ state: 200, subMsg: '二维码生成失败' }),
+        }),
+      '二维码生成失败',
+    ],
+    [
+      'a refusal',
+      () =>
+        Promise.resolve({
+          picture: undefined,
+          reply: readEnvelope({ state: 4001, subMsg: '您已购买该课程' }),
+        }),
+      '您已购买该课程',
+    ],
     ['a broken reply', () => Promise.reject(new Error('not Base64')), '服务出错'],
   ])('%s: its message, no dialog, no poll', async (_case, reply, text) => {
     const { page, pay, dialogs, toasts } = harness(PRICED);

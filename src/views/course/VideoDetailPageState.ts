@@ -3,11 +3,23 @@ import { currentHost } from '../../core/Environment';
 import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { failureMessage } from '../../core/HttpUtils';
 import type { Msg } from '../../core/Msg';
-import { asNumber, asText, readEnvelope, refusalText, type JsonMap, type ReplyEnvelope } from '../../core/readers';
+import {
+  asNumber,
+  asText,
+  readEnvelope,
+  refusalText,
+  type JsonMap,
+  type ReplyEnvelope,
+} from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { getUserInfo } from '../../core/UserInfo';
 import { createPlayerController, type PlayerController } from '../../platform/player';
-import { showPayCodeDialog, videoPayType, type PayCodeDialogProps, type PayCodeHandle } from '../../widgets/PayCodeDialog';
+import {
+  showPayCodeDialog,
+  videoPayType,
+  type PayCodeDialogProps,
+  type PayCodeHandle,
+} from '../../widgets/PayCodeDialog';
 import { Toast } from '../../widgets/Toast';
 import type { AddedEntry } from './VideoDetailPageRepository';
 import { VideoDetailPageRepository } from './VideoDetailPageRepository';
@@ -69,7 +81,12 @@ export const appCoursePageDeps: CoursePageDeps = {
   openLogin: () => RouteHelper.pushNamed('/Login'),
   showCode: (props) => showPayCodeDialog(props),
   createPlayer: (url) =>
-    createPlayerController(url, { autoPlay: true, loop: false, progressInterval: 1, playInBackground: false }),
+    createPlayerController(url, {
+      autoPlay: true,
+      loop: false,
+      progressInterval: 1,
+      playInBackground: false,
+    }),
   toast: (text) => Toast.toast(text),
   toastIndicator: () => Toast.toastIndicator(),
   dissMiss: () => Toast.dissMiss(),

@@ -54,8 +54,10 @@ export function VideoTopButtons({
       {icon(snapshot.isLike ? 'like_selected' : 'videoLike', snapshot.isLike ? '已点赞' : '点赞', () =>
         page.toggleLike(false),
       )}
-      {icon(snapshot.isCollect ? 'Collection_Selected' : 'videoCollection', snapshot.isCollect ? '已收藏' : '收藏', () =>
-        page.toggleCollect(false),
+      {icon(
+        snapshot.isCollect ? 'Collection_Selected' : 'videoCollection',
+        snapshot.isCollect ? '已收藏' : '收藏',
+        () => page.toggleCollect(false),
       )}
       {icon('videoDownload', '下载', () => page.downLoad())}
       {icon('videoShare', '分享', () => page.showShare())}

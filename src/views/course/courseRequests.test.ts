@@ -78,10 +78,15 @@ describe('course payment requests', () => {
 
   it('asks for the code and the buy flag with the token and their queries', async () => {
     const sent = fakeTransport((config) =>
-      String(config.url).includes('/pay/qr/pay') ? { state: 200, results: { image: `data:image/png;base64,${png}` } } : { state: 200, results: true },
+      String(config.url).includes('/pay/qr/pay')
+        ? { state: 200, results: { image: `data:image/png;base64,${png}` } }
+        : { state: 200, results: true },
     );
     const pay = VideoPayInfoViewModel._getInstance;
-    const [code, bought] = await Promise.all([pay.getTheVideoQRcode('es-1'), pay.checkTheOrderPayState('es-1')]);
+    const [code, bought] = await Promise.all([
+      pay.getTheVideoQRcode('es-1'),
+      pay.checkTheOrderPayState('es-1'),
+    ]);
     expect(Array.from(code.picture ?? [])).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect(bought).toBe(true);
     expect(sent.map((r) => [path(r.url), r.authorization])).toEqual([
@@ -104,7 +109,9 @@ describe('course payment requests', () => {
     ['a picture that is no Base64', { state: 200, results: { image: 'data:image/png;base64,%%%' } }],
   ])('fails on %s', async (_case, reply) => {
     fakeTransport(() => reply);
-    await expect(VideoPayInfoViewModel._getInstance.getTheVideoQRcode('es-1')).rejects.toBeInstanceOf(BrokenPictureError);
+    await expect(VideoPayInfoViewModel._getInstance.getTheVideoQRcode('es-1')).rejects.toBeInstanceOf(
+      BrokenPictureError,
+    );
   });
 
   it.each([

@@ -20,14 +20,21 @@ export function titleNeedsBreak(titleWidth: number, lineWidth: number, likeRoom:
 }
 
 /** The title as laid out: a line break at its end when the button needs its own line. */
-export function titleWithRoom(title: string, titleWidth: number, screenWidth: number, kpx: (v: number) => number): string {
+export function titleWithRoom(
+  title: string,
+  titleWidth: number,
+  screenWidth: number,
+  kpx: (v: number) => number,
+): string {
   return titleNeedsBreak(titleWidth, screenWidth - kpx(32), kpx(LIKE_ROOM)) ? `${title}\n` : title;
 }
 
 let canvas: HTMLCanvasElement | undefined;
 
 function pageFont(): string {
-  return typeof document === 'undefined' ? 'sans-serif' : getComputedStyle(document.body).fontFamily || 'sans-serif';
+  return typeof document === 'undefined'
+    ? 'sans-serif'
+    : getComputedStyle(document.body).fontFamily || 'sans-serif';
 }
 
 /** The width of a text on one line, in logical pixels (0 where nothing can measure). */
