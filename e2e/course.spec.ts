@@ -286,9 +286,21 @@ test('closing the code stops the poll; a code without a picture says why and pol
   await page.waitForTimeout(2500);
   expect((await api.requests(BUY_FLAG)).length).toBe(polled);
 
+  // Back while the code is on its way: the page goes with its loading overlay, the late code opens nothing
+  await holdReply(api, QR);
+  await buy.click();
+  await expect(page.getByTestId('toast-indicator')).toBeVisible();
+  await page.goBack();
+  await expect(coursePage(page)).toHaveCount(0);
+  await expect(page.getByTestId('toast-indicator')).toHaveCount(0);
+  await releaseReplies(api, QR);
+  await expect.poll(async () => (await api.requests(QR)).length).toBe(3);
+  await page.waitForTimeout(500);
+  await expect(dialog).toHaveCount(0);
+  expect((await api.requests(BUY_FLAG)).length).toBe(polled);
+
   // a bought course opened again shows the blue bar without a word
   await api.test('POST', '/__test/course/pay', { phone: PHONE, expertSeminarId: 'es-2001', afterPolls: 0 });
-  await page.goBack();
   await page
     .getByTestId('launch-courses')
     .getByRole('button', { name: /高血压/ })
