@@ -3,23 +3,13 @@ import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { HttpError } from '../../core/HttpUtils';
 import { readEnvelope, type JsonMap } from '../../core/readers';
 import { getUserInfo } from '../../core/UserInfo';
+import { deferred } from '../../test/deferred';
 import type { PlayerController } from '../../platform/player';
 import type { PayCodeDialogProps, PayCodeHandle } from '../../widgets/PayCodeDialog';
 import type { AddedEntry } from './VideoDetailPageRepository';
 import type { VideoDetailPageViewModel } from './VideoDetailPageViewModel';
 import { PAY_POLL_MS, VideoDetailPageState, type CoursePageDeps } from './VideoDetailPageState';
 import type { CourseQrCode } from './VideoPayInfoViewModel';
-
-/** A promise the test settles when it wants. */
-function later<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -72,7 +62,7 @@ function harness(course: JsonMap) {
     payInfo: () => pay,
     openLogin: vi.fn(async () => undefined),
     showCode: (props) => {
-      const gone = later<void>();
+      const gone = deferred<void>();
       const entry = {
         props,
         open: true,
@@ -171,8 +161,8 @@ describe('set-up', () => {
 
   it('takes the detail (flags only ever set), drops a superseded one and one after the page went', async () => {
     const { page, vm } = harness(FREE);
-    const first = later<JsonMap | undefined>();
-    const second = later<JsonMap | undefined>();
+    const first = deferred<JsonMap | undefined>();
+    const second = deferred<JsonMap | undefined>();
     vm.getExpertDetailId.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     page.start();
     EventsBusUtils.fire('userinfo');
@@ -183,7 +173,7 @@ describe('set-up', () => {
     expect(page.getSnapshot().course.title).toBe('新的');
     expect(page.getSnapshot()).toMatchObject({ isLike: true, isCollect: false });
 
-    const late = later<JsonMap | undefined>();
+    const late = deferred<JsonMap | undefined>();
     vm.getExpertDetailId.mockReturnValueOnce(late.promise);
     page.init(false);
     page.dispose();
@@ -246,7 +236,7 @@ describe('like and favourite', () => {
 
   it('taps while a like is on its way send nothing; its reply after the page went changes nothing', async () => {
     const { page, vm, toasts } = harness(FREE);
-    const reply = later<AddedEntry>();
+    const reply = deferred<AddedEntry>();
     vm.addMyCompliment.mockReturnValueOnce(reply.promise);
     page.start();
     page.toggleLike();
@@ -279,7 +269,7 @@ describe('like and favourite', () => {
 describe('purchase', () => {
   it('one code per tap burst; the dialog shows the course and its amount', async () => {
     const { page, pay, dialogs, deps } = harness(PRICED);
-    const code = later<CourseQrCode>();
+    const code = deferred<CourseQrCode>();
     pay.getTheVideoQRcode.mockReturnValueOnce(code.promise);
     page.start();
     page.buy();
@@ -309,7 +299,7 @@ describe('purchase', () => {
     pay.checkTheOrderPayState.mockClear();
     page.buy();
     await flush();
-    const slow = later<boolean>();
+    const slow = deferred<boolean>();
     pay.checkTheOrderPayState.mockReturnValueOnce(slow.promise);
     await vi.advanceTimersByTimeAsync(PAY_POLL_MS);
     await vi.advanceTimersByTimeAsync(PAY_POLL_MS * 2);
@@ -395,7 +385,7 @@ describe('purchase', () => {
 
   it('a code that comes after the page went opens nothing; the loading overlay goes with the page', async () => {
     const { page, pay, dialogs, deps } = harness(PRICED);
-    const code = later<CourseQrCode>();
+    const code = deferred<CourseQrCode>();
     pay.getTheVideoQRcode.mockReturnValueOnce(code.promise);
     page.start();
     page.buy();
@@ -408,7 +398,7 @@ describe('purchase', () => {
 
   it('a bought course found at set-up turns owned silently; an older answer does not undo a newer one', async () => {
     const { page, pay, toasts } = harness(PRICED);
-    const first = later<boolean>();
+    const first = deferred<boolean>();
     pay.checkTheOrderPayState.mockReturnValueOnce(first.promise).mockResolvedValueOnce(true);
     page.start();
     EventsBusUtils.fire('userinfo');
