@@ -1,7 +1,8 @@
+import { promises as fs } from 'node:fs';
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { expect, test, type DevApi } from './fixtures';
-import { holdReply, logInToMainPage, openLogin, releaseReplies } from './login-helpers';
+import { holdReply, logInToMainPage, longPress, openLogin, releaseReplies } from './login-helpers';
 
 // The course page against the local backend: the detail as the doctor sees it, like and
 // favourite with their tokens, the login gate, and buying a priced course by its payment code
@@ -56,6 +57,23 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
     }).observe(document.body, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+}
+
+/** The text of the QR code in a picture, decoded from its pixels as a phone's camera would. */
+async function scan(page: Page, src: string): Promise<string | undefined> {
+  const pixels = await page.evaluate(async (address) => {
+    const img = new Image();
+    img.src = address;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(img, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: data.width, height: data.height, data: Array.from(data.data) };
+  }, src);
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
 }
 
 async function courseState(api: DevApi) {
@@ -229,20 +247,19 @@ test('a priced course: the buy bar, one code per tap burst, paid after the polls
   await page.screenshot({ path: info.outputPath('course-pay-code.png') });
 
   // the picture is a code a phone can scan
-  const pixels = await dialog
-    .getByRole('img', { name: '支付二维码' })
-    .evaluate(async (img: HTMLImageElement) => {
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-      context.drawImage(img, 0, 0);
-      const data = context.getImageData(0, 0, canvas.width, canvas.height);
-      return { width: data.width, height: data.height, data: Array.from(data.data) };
-    });
-  const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
-  expect(code?.data).toContain('/course/es-2001');
+  const codeSrc = await dialog.getByRole('img', { name: '支付二维码' }).getAttribute('src');
+  expect(await scan(page, codeSrc ?? '')).toContain('/course/es-2001');
+
+  // a long press saves the card (texts and code) as a picture, and the dialog stays
+  const download = page.waitForEvent('download');
+  await longPress(page, dialog.getByRole('img', { name: '支付二维码' }));
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/\.png$/);
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await saved.saveAs(info.outputPath('course-pay-card.png'));
+  const file = await fs.readFile(info.outputPath('course-pay-card.png'));
+  expect(await scan(page, `data:image/png;base64,${file.toString('base64')}`)).toContain('/course/es-2001');
 
   const polls = async () => (await api.requests(BUY_FLAG)).length;
   await expect.poll(polls, { timeout: 5000 }).toBeGreaterThanOrEqual(2);

@@ -89,6 +89,9 @@ function harness(course: JsonMap) {
       players.push(player);
       return player as unknown as PlayerController;
     },
+    cardPicture: vi.fn(async () => new Uint8Array([0x89, 0x50])),
+    galleryPermission: vi.fn(async () => 'granted' as const),
+    saveToGallery: vi.fn(async () => undefined),
     toast: vi.fn(),
     toastIndicator: vi.fn(),
     dissMiss: vi.fn(),
@@ -417,4 +420,26 @@ describe('purchase', () => {
     await flush();
     expect(page.getSnapshot()).toMatchObject({ isBuy: true, buyState: -1 });
   });
+
+  it.each([
+    ['granted', 'granted', undefined, '保存成功', 1],
+    ['refused', 'denied', undefined, '请先获取手机权限', 0],
+    ['failing', 'granted', new Error('disk full'), '保存失败，请重试', 1],
+  ] as const)(
+    'a long press on the code with the gallery %s',
+    async (_case, permission, failure, text, saves) => {
+      const { page, deps, dialogs, toasts } = harness(PRICED);
+      vi.mocked(deps.galleryPermission).mockResolvedValueOnce(permission);
+      if (failure) vi.mocked(deps.saveToGallery).mockRejectedValueOnce(failure);
+      page.start();
+      page.buy();
+      await flush();
+      const card = document.createElement('div');
+      dialogs[0]?.props.onLongPress?.(card);
+      await flush();
+      expect(deps.cardPicture).toHaveBeenCalledWith(card);
+      expect(deps.saveToGallery).toHaveBeenCalledTimes(saves);
+      expect(toasts).toHaveBeenLastCalledWith(text);
+    },
+  );
 });

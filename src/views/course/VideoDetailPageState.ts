@@ -11,6 +11,7 @@ import {
   type JsonMap,
   type ReplyEnvelope,
 } from '../../core/readers';
+import { PermissionUtil, type PermissionOutcome } from '../../core/PermissionUtil';
 import { RouteHelper } from '../../core/RouteHelper';
 import { getUserInfo } from '../../core/UserInfo';
 import { createPlayerController, type PlayerController } from '../../platform/player';
@@ -20,6 +21,8 @@ import {
   type PayCodeDialogProps,
   type PayCodeHandle,
 } from '../../widgets/PayCodeDialog';
+import { saveToGallery } from '../../platform/gallery';
+import { cardPicture } from '../../widgets/cardPicture';
 import { Toast } from '../../widgets/Toast';
 import type { AddedEntry } from './VideoDetailPageRepository';
 import { VideoDetailPageRepository } from './VideoDetailPageRepository';
@@ -31,6 +34,9 @@ export const LIKED_TEXT = '点赞成功!';
 export const COLLECTED_TEXT = '收藏成功!';
 export const PAID_TEXT = '支付成功';
 export const SERVICE_FAILED_TEXT = '服务出错';
+export const SAVED_TEXT = '保存成功';
+export const SAVE_FAILED_TEXT = '保存失败，请重试';
+export const PERMISSION_FIRST_TEXT = '请先获取手机权限';
 /** A like, favourite or withdrawal the backend did not take, without a text of its own. */
 export const LIKE_FAILED_TEXT = '点赞失败';
 export const UNLIKE_FAILED_TEXT = '取消点赞失败';
@@ -70,6 +76,11 @@ export interface CoursePageDeps {
   showCode(props: PayCodeDialogProps): PayCodeHandle;
   /** A player for the stream, not yet initialised. */
   createPlayer(url: string): PlayerController;
+  /** The payment card as a PNG picture. */
+  cardPicture(card: HTMLElement): Promise<Uint8Array>;
+  /** Whether the gallery may be written. */
+  galleryPermission(): Promise<PermissionOutcome>;
+  saveToGallery(bytes: Uint8Array): Promise<void>;
   toast(text: string): void;
   toastIndicator(): void;
   dissMiss(): void;
@@ -80,6 +91,9 @@ export const appCoursePageDeps: CoursePageDeps = {
   payInfo: () => VideoPayInfoViewModel._getInstance,
   openLogin: () => RouteHelper.pushNamed('/Login'),
   showCode: (props) => showPayCodeDialog(props),
+  cardPicture: (card) => cardPicture(card),
+  galleryPermission: () => PermissionUtil.requestGalleryPermission(),
+  saveToGallery: (bytes) => saveToGallery(bytes, 'png', 'course-pay-code'),
   createPlayer: (url) =>
     createPlayerController(url, {
       autoPlay: true,
@@ -425,6 +439,7 @@ export class VideoDetailPageState {
       datas,
       paytype: videoPayType.payTypeVideo,
       videoTitle: textOf(course.title),
+      onLongPress: (card) => void this.saveCard(card),
     });
     this.dialog = handle;
     void handle.closed.then(() => {
@@ -433,6 +448,22 @@ export class VideoDetailPageState {
       this.stopPoll();
     });
     this.payTimer ??= setInterval(() => this.pollTick(), PAY_POLL_MS);
+  }
+
+  /** A long press on the code: the card goes to the gallery, once the doctor lets it. */
+  async saveCard(card: HTMLElement): Promise<void> {
+    try {
+      const bytes = await this.deps.cardPicture(card);
+      if ((await this.deps.galleryPermission()) !== 'granted') {
+        this.deps.toast(PERMISSION_FIRST_TEXT);
+        return;
+      }
+      await this.deps.saveToGallery(bytes);
+    } catch {
+      this.deps.toast(SAVE_FAILED_TEXT);
+      return;
+    }
+    this.deps.toast(SAVED_TEXT);
   }
 
   private pollTick(): void {
