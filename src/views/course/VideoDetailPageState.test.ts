@@ -370,6 +370,11 @@ describe('purchase', () => {
         }),
       '您已购买该课程',
     ],
+    [
+      'a code without a picture or a text',
+      () => Promise.resolve({ picture: undefined, reply: readEnvelope({ state: 200, msg: '成功' }) }),
+      '服务出错',
+    ],
     ['a broken reply', () => Promise.reject(new Error('not Base64')), '服务出错'],
   ])('%s: its message, no dialog, no poll', async (_case, reply, text) => {
     const { page, pay, dialogs, toasts } = harness(PRICED);

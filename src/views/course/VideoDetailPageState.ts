@@ -130,6 +130,12 @@ function addFailureText(reply: ReplyEnvelope, fallback: string): string {
   return reply.state === 200 ? fallback : refusalText(reply, fallback);
 }
 
+/** Why no payment code came: the reply's "subMsg", a refusal's "msg", else "服务出错". */
+function codeFailureText(reply: ReplyEnvelope): string {
+  if (reply.subMsg) return reply.subMsg;
+  return reply.state !== 200 && reply.msg ? reply.msg : SERVICE_FAILED_TEXT;
+}
+
 interface Toggle {
   flag: 'isLike' | 'isCollect';
   idKey: 'complimentId' | 'favoritesId';
@@ -416,7 +422,7 @@ export class VideoDetailPageState {
           this.deps.dissMiss();
           this.set({ isRequesting: false });
           if (code.picture === undefined) {
-            this.deps.toast(refusalText(code.reply, SERVICE_FAILED_TEXT));
+            this.deps.toast(codeFailureText(code.reply));
             return;
           }
           this.showPayCodeDialog(code.picture);
