@@ -19,6 +19,7 @@ import { renewalRoutes } from './renewal';
 import { remoteConsultRoutes } from './remoteConsult';
 import { remoteLaunchRoutes } from './remoteLaunch';
 import { remotePaymentRoutes } from './remotePayment';
+import { courseRoutes } from '../course';
 import { mediaRoutes } from './media';
 
 /** Every feature module of the local backend, mounted on each environment's port. */
@@ -43,5 +44,6 @@ export const routeModules: RouteModule[] = [
   remoteConsultRoutes,
   remoteLaunchRoutes,
   remotePaymentRoutes,
+  courseRoutes,
   mediaRoutes,
 ];
