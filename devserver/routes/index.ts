@@ -15,6 +15,7 @@ import { interrogationRoutes } from './interrogation';
 import { recordRoutes } from './records';
 import { prescriptionRoutes } from './prescriptions';
 import { renewalRoutes } from './renewal';
+import { videoDownloadRoutes } from './videoDownload';
 
 /** Every feature module of the local backend, mounted on each environment's port. */
 export const routeModules: RouteModule[] = [
@@ -34,4 +35,5 @@ export const routeModules: RouteModule[] = [
   prescriptionRoutes,
   recordRoutes,
   renewalRoutes,
+  videoDownloadRoutes,
 ];
