@@ -60,8 +60,8 @@ export function useCollectPage(services: CollectServices): CollectPageModel {
   const nextKey = useRef(0);
   /** favourites whose deletion is on its way (a second "删除" does not send them again) */
   const deleting = useRef(new Set<string>());
-  const servicesRef = useRef(services);
-  servicesRef.current = services;
+  // the page's requests, fixed when it starts
+  const [svc] = useState(services);
 
   const getList = useCallback(
     (page: number) => {
@@ -69,7 +69,7 @@ export function useCollectPage(services: CollectServices): CollectPageModel {
       loading.current = true;
       current.current = page;
       void guard(
-        servicesRef.current.getMyFavoriteList(PAGE_SIZE, page).then(
+        svc.getMyFavoriteList(PAGE_SIZE, page).then(
           (results) => ({ ok: true as const, results }),
           () => ({ ok: false as const, results: undefined }),
         ),
@@ -91,7 +91,7 @@ export function useCollectPage(services: CollectServices): CollectPageModel {
         setStatus(rowsRef.current.length > 0 ? Status.NONE : Status.EMPTY);
       });
     },
-    [guard, setRows],
+    [guard, setRows, svc],
   );
 
   const refresh = useCallback(async () => {
@@ -133,12 +133,12 @@ export function useCollectPage(services: CollectServices): CollectPageModel {
       }
       if (opening.current) return;
       opening.current = true;
-      void servicesRef.current.openCourse(row.data).then(() => {
+      void svc.openCourse(row.data).then(() => {
         opening.current = false;
         void refresh();
       });
     },
-    [isEdit, flip, refresh],
+    [isEdit, flip, refresh, svc],
   );
 
   const deleteSelected = useCallback(() => {
@@ -147,7 +147,7 @@ export function useCollectPage(services: CollectServices): CollectPageModel {
       const id = asText(row.data.favoritesId) ?? '';
       deleting.current.add(row.key);
       void guard(
-        servicesRef.current.cancelMyFavorite(id).then(
+        svc.cancelMyFavorite(id).then(
           (reply) => readEnvelope(reply).state === 200,
           () => false,
         ),
@@ -156,7 +156,7 @@ export function useCollectPage(services: CollectServices): CollectPageModel {
         if (removed) setRows((had) => had.filter((r) => r.key !== row.key));
       });
     }
-  }, [guard, setRows]);
+  }, [guard, setRows, svc]);
 
   return {
     status,
