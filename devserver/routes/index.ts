@@ -16,6 +16,7 @@ import { recordRoutes } from './records';
 import { prescriptionRoutes } from './prescriptions';
 import { renewalRoutes } from './renewal';
 import { videoDownloadRoutes } from './videoDownload';
+import { courseRoutes } from '../course';
 
 /** Every feature module of the local backend, mounted on each environment's port. */
 export const routeModules: RouteModule[] = [
@@ -36,4 +37,5 @@ export const routeModules: RouteModule[] = [
   recordRoutes,
   renewalRoutes,
   videoDownloadRoutes,
+  courseRoutes,
 ];

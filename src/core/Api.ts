@@ -93,6 +93,32 @@ export class Api {
     return `/ms-doctor/v4/auth_doctor/get_auth_doctor/${seg(phone)}/${settings.tenantId}`;
   }
 
+  /** A course's detail as one doctor sees it ("0" for nobody). */
+  static courseDetail(iuid: string, expertSeminarId: string): string {
+    return `/ms-baizhou-hospital/v1/expertseminar/iuid/${seg(iuid)}/expert_seminar_id/${seg(expertSeminarId)}`;
+  }
+  static addCompliment(iuid: string, expertSeminarId: string): string {
+    return `/ms-baizhou-hospital/v1/mycompliment/iuid/${seg(iuid)}/expert_seminar_id/${seg(expertSeminarId)}`;
+  }
+  static cancelCompliment(complimentId: string): string {
+    return `/ms-baizhou-hospital/v1/mycompliment/compliment_id/${seg(complimentId)}`;
+  }
+  static addFavorite(iuid: string, expertSeminarId: string): string {
+    return `/ms-baizhou-hospital/v1/myfavorites/iuid/${seg(iuid)}/expert_seminar_id/${seg(expertSeminarId)}`;
+  }
+  static cancelFavorite(favoritesId: string): string {
+    return `/ms-baizhou-hospital/v1/myfavorites/favorites_id/${seg(favoritesId)}`;
+  }
+  static favoriteList(iuid: string, size: number, current: number): string {
+    return `/ms-baizhou-hospital/v1/myfavorites/list/iuid/${seg(iuid)}/size/${seg(size)}/current/${seg(current)}`;
+  }
+  /** Whether the doctor has bought a course (query: "expertSeminarId", "hospitalId"). */
+  static readonly courseBuyFlag = '/ms-baizhou-hospital/v1/order/buy/flag';
+  /** The stream of a course video. */
+  static videoPlay(videoId: string, videoName: string): string {
+    return `/ms-qim-video/v1/video/play/${seg(videoId)}/${seg(`${videoName}.m3u8`)}`;
+  }
+
   /** Test hook: forget the avatar prefix, as a new run would. */
   static _resetForTests(): void {
     baseHeadUrl = undefined;

@@ -12,7 +12,6 @@ import { getUserInfo, useUserInfo } from '../../core/UserInfo';
 import { AssetImage } from '../../widgets/AssetImage';
 import { BasePage, Status } from '../../widgets/BasePage';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
 import { WebViewPage } from '../web/WebViewPage';
 import { DoctorCommentPage } from './DoctorCommentPage';
 import { BannerCarousel, bannerOpens, CourseCard, NetPicture, WorkItem } from './LaunchParts';
@@ -56,11 +55,8 @@ function openBanner(banner: BannerRecord): void {
 }
 
 function openCourse(course: CourseRecord): void {
-  // the course page comes with its own issue
-  void RouteHelper.pushWidget(
-    <PlaceholderPage title="课程详情" testId="course-page">
-      <div>{StringRegUtils.safeGetMap(course.raw, 'title')}</div>
-    </PlaceholderPage>,
+  void import('../course/VideoDetailPage').then((m) =>
+    RouteHelper.pushWidget(<m.VideoDetailPage course={course.raw} flag={false} />),
   );
 }
 
