@@ -16,6 +16,7 @@ import { recordRoutes } from './records';
 import { prescriptionRoutes } from './prescriptions';
 import { renewalRoutes } from './renewal';
 import { videoDownloadRoutes } from './videoDownload';
+import { favouritesSeedRoutes } from './favouritesSeed';
 import { courseRoutes } from '../course';
 
 /** Every feature module of the local backend, mounted on each environment's port. */
@@ -37,5 +38,6 @@ export const routeModules: RouteModule[] = [
   recordRoutes,
   renewalRoutes,
   videoDownloadRoutes,
+  favouritesSeedRoutes,
   courseRoutes,
 ];

@@ -12,6 +12,9 @@ import type { AddedEntry } from './VideoDetailPageRepository';
 import { VideoDetailPageRepository } from './VideoDetailPageRepository';
 import { VideoDetailPageViewModel } from './VideoDetailPageViewModel';
 import { VideoPayInfoViewModel } from './VideoPayInfoViewModel';
+import { askConfirm } from './askConfirm';
+import { downLoad, PAY_FIRST_TEXT } from './courseDownload';
+import { showShare } from './courseShare';
 
 export const LOGIN_FIRST_TEXT = '你必须先登录,才能操作';
 export const LIKED_TEXT = '点赞成功!';
@@ -23,6 +26,9 @@ export const LIKE_FAILED_TEXT = '点赞失败';
 export const UNLIKE_FAILED_TEXT = '取消点赞失败';
 export const COLLECT_FAILED_TEXT = '收藏失败';
 export const UNCOLLECT_FAILED_TEXT = '取消收藏失败';
+
+/** How long the notice of a course to be bought shows before its payment code is asked for. */
+export const PURCHASE_AFTER_NOTICE_MS = 450;
 
 /** How often an open payment code asks whether the course is bought. */
 export const PAY_POLL_MS = 2000;
@@ -441,9 +447,30 @@ export class VideoDetailPageState {
     }
   }
 
-  /** The course's download (its own module). */
-  downLoad(): void {}
+  /** "下载": the course kept on the phone (a course to be bought leads into the purchase). */
+  downLoad(): void {
+    void downLoad({
+      checkTheLoginStatus: () => this.checkTheLoginStatus(),
+      isRequesting: () => this.snap.isRequesting,
+      isBuy: () => this.snap.isBuy,
+      info: () => this.snap.info,
+      courseId: () => this.courseId,
+      auid: () => textOf(this.userInfo.auid),
+      userInfo: () => this.userInfo,
+      purchaseFirst: () => {
+        this.deps.toast(PAY_FIRST_TEXT);
+        this.startPurchase(PURCHASE_AFTER_NOTICE_MS);
+      },
+      confirm: (text) => askConfirm(text),
+      // the download goes on after the page has gone; its texts are the page's
+      toast: (text) => {
+        if (this.live) this.deps.toast(text);
+      },
+    });
+  }
 
-  /** The course's share sheet (its own module). */
-  showShare(): void {}
+  /** The course's share sheet. */
+  showShare(): void {
+    if (this.live) void showShare(this.snap.info);
+  }
 }

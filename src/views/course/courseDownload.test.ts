@@ -123,20 +123,46 @@ describe('the download action', () => {
   });
 
   it.each([
-    ['a file on the phone', async () => files.append('data:/d10001/c1.mp4', new Uint8Array(3))],
     [
-      'a record of the same file',
+      'a finished download of it',
       async () =>
-        SPUtils.setString('download', JSON.stringify([{ path: 'data:/d10001/c1.mp4', iuid: 'd10001' }])),
+        SPUtils.setString('download', JSON.stringify([{ path: 'data:/d10001/c1.mp4', iuid: 'd10001', status: 3 }])),
+    ],
+    [
+      'its download on the way',
+      async () => {
+        vi.spyOn(DownLoadManage._getInstance, 'isRunning').mockReturnValue(true);
+      },
     ],
   ])('says it is queued for %s, and adds nothing', async (_name, arrange) => {
     await arrange();
     const { h, toasts } = host();
-    const before = (await readDownloadRecords()).length;
+    const before = await readDownloadRecords();
     await downLoad(h);
     expect(toasts).toEqual(['该视频已经在下载队列中']);
-    expect(await readDownloadRecords()).toHaveLength(before);
+    expect(await readDownloadRecords()).toEqual(before);
     expect(started).not.toHaveBeenCalled();
+  });
+
+  it('starts a failed download again in place of its record, resuming the file on the phone', async () => {
+    await files.append('data:/d10001/c1.mp4', new Uint8Array(300));
+    await SPUtils.setString(
+      'download',
+      JSON.stringify([{ path: 'data:/d10001/c1.mp4', iuid: 'd10001', status: 4, progress: -1 }]),
+    );
+    const { h, toasts } = host();
+    await downLoad(h);
+    const stored = await readDownloadRecords();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ status: 0, progress: 0 });
+    expect(started).toHaveBeenCalledWith(
+      expect.stringContaining('video_id=v1'),
+      'data:/d10001/c1.mp4',
+      expect.anything(),
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(toasts).toEqual(['正在下载中..']);
   });
 
   it('stores a record after another doctor’s last record', async () => {

@@ -1,6 +1,6 @@
 import { currentHost } from '../../core/Environment';
-import { DownLoadManage } from '../../core/DownLoadManage';
-import { changeDownloadRecords, type DownloadRecord } from '../../core/downloadRecords';
+import { DownLoadManage, DownloadStatus } from '../../core/DownLoadManage';
+import { changeDownloadRecords, withRecord, type DownloadRecord } from '../../core/downloadRecords';
 import { asText, type JsonMap } from '../../core/readers';
 import { appFiles } from '../../platform/files';
 import { fileStreams } from '../../platform/fileStreams';
@@ -81,13 +81,17 @@ export function courseDownloadRecord(info: JsonMap, courseId: string, auid: stri
   };
 }
 
-/** Adds the record unless its file is listed already; true when it was added. */
-export function addDownloadRecord(record: DownloadRecord): Promise<boolean> {
-  return changeDownloadRecords((records) =>
-    records.some((r) => r.path === record.path)
-      ? { result: false }
-      : { records: [...records, record], result: true },
-  ).then((added) => added === true);
+/**
+ * Puts the record into the stored list unless its file is downloaded or on its way: a finished
+ * record of the same file is kept and false answered; a failed or broken-off one is replaced, so
+ * "下载" again resumes it from the bytes on the phone.
+ */
+export function queueDownloadRecord(record: DownloadRecord): Promise<boolean> {
+  return changeDownloadRecords((records) => {
+    const stored = records.find((r) => r.path === record.path);
+    if (stored !== undefined && stored.status === DownloadStatus.finished) return { result: false };
+    return { records: withRecord(records, record), result: true };
+  }).then((added) => added === true);
 }
 
 let confirming = false;
@@ -121,13 +125,13 @@ export async function downLoad(host: CourseDownloadHost): Promise<void> {
   const documents = await appFiles().documentsDirectory();
   const path = courseFilePath(documents, auid, courseId);
   const url = String(record.url);
-  if ((await fileStreams().size(path)) !== undefined || DownLoadManage._getInstance.isRunning(url)) {
+  if (DownLoadManage._getInstance.isRunning(url)) {
     host.toast(QUEUED_TEXT);
     return;
   }
   await fileStreams().mkdir(doctorFolder(documents, auid));
   record.path = path;
-  if (!(await addDownloadRecord(record))) {
+  if (!(await queueDownloadRecord(record))) {
     host.toast(QUEUED_TEXT);
     return;
   }

@@ -1,6 +1,8 @@
 import { readDownloadRecords } from '../../../core/downloadRecords';
 import { EventsBusUtils } from '../../../core/EventsBusUtils';
+import { RouteHelper } from '../../../core/RouteHelper';
 import { fileStreams } from '../../../platform/fileStreams';
+import { CollectPage, CollectType } from './CollectPage';
 
 // Test-build hooks of downloads, sharing and favourites: the stored download records, a file's
 // size and SHA-256 as the app wrote it, the bus events the share sheets fire, and the favourites.
@@ -8,10 +10,11 @@ import { fileStreams } from '../../../platform/fileStreams';
 declare global {
   interface Window {
     __e2eDownloads?: {
-      records(): Promise<unknown[]>;
+      records(): Promise<Array<Record<string, unknown>>>;
       file(path: string): Promise<{ size: number; sha256: string } | null>;
       /** the tags of the bus events seen since the hooks loaded, oldest first */
       events(): string[];
+      openFavourites(): Promise<unknown>;
     };
   }
 }
@@ -30,4 +33,5 @@ window.__e2eDownloads = {
     return { size: bytes.length, sha256: [...digest].map((b) => b.toString(16).padStart(2, '0')).join('') };
   },
   events: () => [...seen],
+  openFavourites: () => RouteHelper.pushWidget(<CollectPage type={CollectType.MY_FAVORITES} />),
 };
