@@ -18,6 +18,7 @@ import { renewalRoutes } from './renewal';
 import { videoDownloadRoutes } from './videoDownload';
 import { favouritesSeedRoutes } from './favouritesSeed';
 import { courseRoutes } from '../course';
+import { mediaRoutes } from './media';
 
 /** Every feature module of the local backend, mounted on each environment's port. */
 export const routeModules: RouteModule[] = [
@@ -40,4 +41,5 @@ export const routeModules: RouteModule[] = [
   videoDownloadRoutes,
   favouritesSeedRoutes,
   courseRoutes,
+  mediaRoutes,
 ];

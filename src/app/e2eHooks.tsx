@@ -13,6 +13,7 @@ import '../views/interrogation/e2eInterrogationHooks';
 import '../views/records/e2eRecordHooks';
 import '../views/me/favourites/e2eDownloadHooks';
 import '../views/course/e2eCourseHooks';
+import '../widgets/player/demo/e2ePlayerHooks';
 import { useRoute } from '../core/RouteContext';
 import { RouteHelper } from '../core/RouteHelper';
 import { clearSession } from '../views/enter/SessionStart';
