@@ -66,18 +66,15 @@ export function seriesCourse(expertSeminarId: string): Record<string, unknown> |
 export const purchaseKey = (auid: string, expertSeminarId: string): string => `${auid}|${expertSeminarId}`;
 
 export function courseStore(state: DevState): CourseStore {
-  return state.stored(
-    'course.store',
-    (): CourseStore => ({
-      likes: new Map(),
-      favourites: new Map(),
-      purchases: new Set(),
-      dueAfterPolls: new Map(),
-      polls: new Map(),
-      codes: 0,
-      nextId: 1,
-    }),
-  );
+  return state.stored('course.store', (): CourseStore => ({
+    likes: new Map(),
+    favourites: new Map(),
+    purchases: new Set(),
+    dueAfterPolls: new Map(),
+    polls: new Map(),
+    codes: 0,
+    nextId: 1,
+  }));
 }
 
 /** The doctor's entry of a kind for a course, with its id. */

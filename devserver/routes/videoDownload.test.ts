@@ -1,7 +1,10 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../__fixtures__/testServer';
-import { DOWNLOAD_PATH, rangeStart, videoBytes } from './videoDownload';
+import { courseVideoFile } from './media';
+import { DOWNLOAD_PATH, rangeStart } from './videoDownload';
+
+const videoBytes = (_id: string) => courseVideoFile();
 
 // The video download: sizes by HEAD, ranges answered 206, and the test API's broken servers.
 
@@ -43,9 +46,8 @@ describe('video download', () => {
     expect(bytes.equals(source.subarray(1000))).toBe(true);
   });
 
-  it('serves the same bytes for an id every time, and its hash to the test API', async () => {
+  it('serves the course video, and its hash to the test API', async () => {
     const a = videoBytes('course-9');
-    expect(videoBytes('course-9').equals(a)).toBe(true);
     const source = await (await fetch(`${test.base}/__test/download/source?video_id=course-9`)).json();
     expect(source).toEqual({ size: a.length, sha256: createHash('sha256').update(a).digest('hex') });
   });

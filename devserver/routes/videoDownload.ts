@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { courseVideoFile } from './media';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { queryText, type RouteModule } from '../context';
 import type { DevState } from '../state';
@@ -8,22 +9,6 @@ import type { DevState } from '../state';
 // some bytes, one that ignores the range and one whose HEAD fails or carries no size.
 
 export const DOWNLOAD_PATH = '/v1/video/chunk/download/video_id';
-
-/** Bytes of a video id's file: a course video of its own, the same id always the same bytes. */
-export function videoBytes(videoId: string): Buffer {
-  const size =
-    600_000 + (Number.parseInt(createHash('sha1').update(videoId).digest('hex').slice(0, 4), 16) % 4096);
-  const out = Buffer.alloc(size);
-  let seed = 0x9e3779b9;
-  for (const ch of videoId) seed = Math.imul(seed ^ ch.charCodeAt(0), 16777619) >>> 0;
-  for (let i = 0; i < size; i += 4) {
-    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
-    out.writeUInt32LE(seed, Math.min(i, size - 4));
-  }
-  // an MP4 box header first, so a player that is handed the file sees what it is
-  out.write('\u0000\u0000\u0000\u0018ftypmp42', 0, 'latin1');
-  return out;
-}
 
 interface DownloadPlay {
   /** cut the next transfers after this many bytes of their body */
@@ -41,7 +26,8 @@ function play(state: DevState): DownloadPlay {
 }
 
 function fileOf(state: DevState, videoId: string): Buffer {
-  return play(state).files.get(videoId) ?? videoBytes(videoId);
+  // every course plays and downloads the one video of the local backend
+  return play(state).files.get(videoId) ?? courseVideoFile();
 }
 
 function exposeHeaders(reply: FastifyReply): void {

@@ -3,10 +3,22 @@ import { currentHost } from '../../core/Environment';
 import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { failureMessage } from '../../core/HttpUtils';
 import type { Msg } from '../../core/Msg';
-import { asNumber, asText, readEnvelope, refusalText, type JsonMap, type ReplyEnvelope } from '../../core/readers';
+import {
+  asNumber,
+  asText,
+  readEnvelope,
+  refusalText,
+  type JsonMap,
+  type ReplyEnvelope,
+} from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { getUserInfo } from '../../core/UserInfo';
-import { showPayCodeDialog, videoPayType, type PayCodeDialogProps, type PayCodeHandle } from '../../widgets/PayCodeDialog';
+import {
+  showPayCodeDialog,
+  videoPayType,
+  type PayCodeDialogProps,
+  type PayCodeHandle,
+} from '../../widgets/PayCodeDialog';
 import { Toast } from '../../widgets/Toast';
 import type { AddedEntry } from './VideoDetailPageRepository';
 import { VideoDetailPageRepository } from './VideoDetailPageRepository';

@@ -126,7 +126,10 @@ describe('the download action', () => {
     [
       'a finished download of it',
       async () =>
-        SPUtils.setString('download', JSON.stringify([{ path: 'data:/d10001/c1.mp4', iuid: 'd10001', status: 3 }])),
+        SPUtils.setString(
+          'download',
+          JSON.stringify([{ path: 'data:/d10001/c1.mp4', iuid: 'd10001', status: 3 }]),
+        ),
     ],
     [
       'its download on the way',

@@ -74,7 +74,12 @@ const Row = memo(function Row({
         {cover === '' ? (
           <AssetImage src="images/video_place.png" width={kpx(120)} height={kpx(80)} />
         ) : (
-          <FadeInPicture src={cover} placeholder="images/video_place.png" alt={title} className="collect-cover-img" />
+          <FadeInPicture
+            src={cover}
+            placeholder="images/video_place.png"
+            alt={title}
+            className="collect-cover-img"
+          />
         )}
       </div>
       <div className="collect-text">
@@ -103,12 +108,7 @@ const Row = memo(function Row({
   );
 });
 
-export function CollectPage({
-  services,
-}: {
-  type?: CollectType;
-  services?: CollectServices;
-}): ReactElement {
+export function CollectPage({ services }: { type?: CollectType; services?: CollectServices }): ReactElement {
   const [own] = useState(() => services ?? appServices());
   const page = useCollectPage(own);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -142,7 +142,9 @@ export function CollectPage({
                     )}
                     components={{
                       Footer: () => (
-                        <div className="collect-footer">{page.hasMore === 1 ? '上拉加载更多' : '没有更多数据了'}</div>
+                        <div className="collect-footer">
+                          {page.hasMore === 1 ? '上拉加载更多' : '没有更多数据了'}
+                        </div>
                       ),
                     }}
                   />
