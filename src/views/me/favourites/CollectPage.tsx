@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { memo, useState, type ReactElement } from 'react';
+import { memo, useEffect, useState, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { asText, type JsonMap } from '../../../core/readers';
 import { RouteHelper } from '../../../core/RouteHelper';
@@ -112,6 +112,17 @@ export function CollectPage({ services }: { type?: CollectType; services?: Colle
   const [own] = useState(() => services ?? appServices());
   const page = useCollectPage(own);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const { nextPage } = page;
+  useEffect(() => {
+    if (!scroller) return;
+    // the next page when the list stands at its very end
+    const onScroll = () => {
+      if (scroller.scrollTop > 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1)
+        nextPage();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, nextPage]);
   return (
     <FullBasePage
       title="我的收藏"
@@ -135,7 +146,6 @@ export function CollectPage({ services }: { type?: CollectType; services?: Colle
                     customScrollParent={scroller}
                     data={page.rows}
                     computeItemKey={(_i, row) => row.key}
-                    endReached={page.nextPage}
                     increaseViewportBy={300}
                     itemContent={(_i, row) => (
                       <Row row={row} isEdit={page.isEdit} onTap={page.tapRow} onFlip={page.flip} />
