@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import { locate } from './files';
+import { locate, toBase64 } from './files';
 
 /**
  * Files written piece by piece (downloads): the bytes on disk, appending, reading back. Paths are
@@ -18,15 +18,6 @@ export interface FileStreams {
   read(path: string): Promise<Uint8Array | undefined>;
   /** Makes the folder with its parents; an existing one is left as it is. */
   mkdir(path: string): Promise<void>;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
 }
 
 function fromBase64(text: string): Uint8Array {
