@@ -68,16 +68,19 @@ export const courseRoutes: RouteModule = (app, ctx) => {
     return doctor.info.auid as string;
   };
 
-  const adder = (kind: 'likes' | 'favourites', prefix: string) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const auid = ownDoctor(request, reply);
-    if (auid === undefined) return reply;
-    const { id } = request.params as { id: string };
-    if (!catalogueCourse(id)) return NO_COURSE;
-    return ok(addEntry(store(), store()[kind], prefix, auid, id));
-  };
+  const adder =
+    (kind: 'likes' | 'favourites', prefix: string) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const auid = ownDoctor(request, reply);
+      if (auid === undefined) return reply;
+      const { id } = request.params as { id: string };
+      if (!catalogueCourse(id)) return NO_COURSE;
+      return ok(addEntry(store(), store()[kind], prefix, auid, id));
+    };
 
   const withdrawal =
-    (kind: 'likes' | 'favourites', missing: string) => async (request: FastifyRequest, reply: FastifyReply) => {
+    (kind: 'likes' | 'favourites', missing: string) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
       const doctor = ctx.requireDoctor(request, reply);
       if (!doctor) return reply;
       const { id } = request.params as { id: string };
@@ -114,7 +117,8 @@ export const courseRoutes: RouteModule = (app, ctx) => {
     if (!course) return NO_COURSE;
     if (isFree(course)) return refusal('免费课程无需购买', '免费课程无需购买', '40010');
     const auid = doctor.info.auid as string;
-    if (store().purchases.has(purchaseKey(auid, id))) return refusal('您已购买该课程', '您已购买该课程', '40011');
+    if (store().purchases.has(purchaseKey(auid, id)))
+      return refusal('您已购买该课程', '您已购买该课程', '40011');
     store().codes += 1;
     const text = `https://pay.chengxi.local/course/${encodeURIComponent(id)}?order=${store().codes}&price=${String(course.price)}`;
     const png = await QRCode.toBuffer(text, { type: 'png', margin: 2, width: 240 });
@@ -162,14 +166,18 @@ export const courseRoutes: RouteModule = (app, ctx) => {
     const auid = doctor.info.auid as string;
     const kept = store();
     const own = (entries: Map<string, CourseEntry>) =>
-      [...entries].filter(([, e]) => e.auid === auid).map(([id, e]) => ({ id, expertSeminarId: e.expertSeminarId }));
+      [...entries]
+        .filter(([, e]) => e.auid === auid)
+        .map(([id, e]) => ({ id, expertSeminarId: e.expertSeminarId }));
     const prefix = `${auid}|`;
     const courseOf = (key: string) => key.slice(prefix.length);
     return {
       likes: own(kept.likes),
       favourites: own(kept.favourites),
       purchases: [...kept.purchases].filter((k) => k.startsWith(prefix)).map(courseOf),
-      polls: Object.fromEntries([...kept.polls].filter(([k]) => k.startsWith(prefix)).map(([k, n]) => [courseOf(k), n])),
+      polls: Object.fromEntries(
+        [...kept.polls].filter(([k]) => k.startsWith(prefix)).map(([k, n]) => [courseOf(k), n]),
+      ),
     };
   });
 };

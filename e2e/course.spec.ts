@@ -1,7 +1,8 @@
+import { promises as fs } from 'node:fs';
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { expect, test, type DevApi } from './fixtures';
-import { holdReply, logInToMainPage, openLogin, releaseReplies } from './login-helpers';
+import { holdReply, logInToMainPage, longPress, openLogin, releaseReplies } from './login-helpers';
 
 // The course page against the local backend: the detail as the doctor sees it, like and
 // favourite with their tokens, the login gate, and buying a priced course by its payment code
@@ -13,7 +14,15 @@ const LIKE = (id: string) => `${BASE}/mycompliment/iuid/d10001/expert_seminar_id
 const FAVOURITE = (id: string) => `${BASE}/myfavorites/iuid/d10001/expert_seminar_id/${id}`;
 const QR = `${BASE}/pay/qr/pay`;
 const BUY_FLAG = `${BASE}/order/buy/flag`;
+const PLAY = (videoId: string, name: string) =>
+  `/ms-qim-video/v1/video/play/${encodeURIComponent(videoId)}/${encodeURIComponent(`${name}.m3u8`)}`;
 const PHONE = '13800000001';
+
+declare global {
+  interface Window {
+    __e2eCourse?: { open(course: Record<string, unknown>): void };
+  }
+}
 
 const coursePage = (page: Page) => page.getByTestId('course-page');
 const bar = (page: Page) => page.getByTestId('course-bar');
@@ -37,15 +46,34 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
     (window as unknown as { __toasts: string[] }).__toasts = seen;
     new MutationObserver((changes) => {
       for (const change of changes) {
-        for (const node of change.addedNodes) {
+        for (const node of Array.from(change.addedNodes)) {
           if (!(node instanceof HTMLElement)) continue;
-          const box = node.matches('[data-testid="toast-text"]') ? node : node.querySelector('[data-testid="toast-text"]');
+          const box = node.matches('[data-testid="toast-text"]')
+            ? node
+            : node.querySelector('[data-testid="toast-text"]');
           if (box) seen.push(box.textContent ?? '');
         }
       }
     }).observe(document.body, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+}
+
+/** The text of the QR code in a picture, decoded from its pixels as a phone's camera would. */
+async function scan(page: Page, src: string): Promise<string | undefined> {
+  const pixels = await page.evaluate(async (address) => {
+    const img = new Image();
+    img.src = address;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(img, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: data.width, height: data.height, data: Array.from(data.data) };
+  }, src);
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
 }
 
 async function courseState(api: DevApi) {
@@ -57,7 +85,10 @@ async function courseState(api: DevApi) {
   };
 }
 
-test('a free course: the detail without a token, like and favourite with it, both ways', async ({ page, api }, info) => {
+test('a free course: the detail without a token, like and favourite with it, both ways', async ({
+  page,
+  api,
+}, info) => {
   await openFromWorkbench(page, /糖尿病足的早期识别/);
   await expect(coursePage(page).getByText('糖尿病足的早期识别')).toBeVisible();
   await expect(coursePage(page).getByText('内分泌科专家讲座')).toBeVisible();
@@ -69,6 +100,14 @@ test('a free course: the detail without a token, like and favourite with it, bot
   const detail = await api.requests(DETAIL('d10001', 'es-2002'));
   expect(detail).toHaveLength(1);
   expect(detail[0]?.headers.authorization).toBeUndefined();
+
+  // the video plays: its stream is asked for at the play address and the position advances
+  const video = coursePage(page).locator('video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(1);
+  const stream = await api.requests(PLAY('v-es-2002', '糖尿病足的早期识别'));
+  expect(stream).toHaveLength(1);
   await page.screenshot({ path: info.outputPath('course-free.png') });
 
   await page.getByRole('button', { name: '赞一个' }).click();
@@ -84,13 +123,17 @@ test('a free course: the detail without a token, like and favourite with it, bot
   await expect(page.getByRole('button', { name: '赞一个' })).toBeVisible();
   await expect.poll(async () => (await courseState(api)).likes).toEqual([]);
   const withdrawn = await api.requests(`${BASE}/mycompliment/compliment_id/${like?.id}`);
-  expect(withdrawn.map((r) => [r.method, r.headers.authorization?.startsWith('Bearer ')])).toEqual([['DELETE', true]]);
+  expect(withdrawn.map((r) => [r.method, r.headers.authorization?.startsWith('Bearer ')])).toEqual([
+    ['DELETE', true],
+  ]);
 
   await bar(page).getByRole('button', { name: '收藏' }).click();
   await expect(page.getByText('收藏成功!')).toBeVisible();
   await expect(bar(page).getByRole('button', { name: '已收藏' })).toBeVisible();
   const collected = await api.requests(FAVOURITE('es-2002'));
-  expect(collected.map((r) => [r.method, r.headers.authorization?.startsWith('Bearer ')])).toEqual([['POST', true]]);
+  expect(collected.map((r) => [r.method, r.headers.authorization?.startsWith('Bearer ')])).toEqual([
+    ['POST', true],
+  ]);
   const [favourite] = (await courseState(api)).favourites;
 
   await bar(page).getByRole('button', { name: '已收藏' }).click();
@@ -102,15 +145,26 @@ test('a free course: the detail without a token, like and favourite with it, bot
   // the page opened again shows the backend's state: liked and collected once more, then reopened
   await page.getByRole('button', { name: '赞一个' }).click();
   await expect(page.getByText('点赞成功!')).toBeVisible();
-  await coursePage(page).getByRole('button', { name: '返回' }).click();
-  await page.getByTestId('launch-courses').getByRole('button', { name: /糖尿病足的早期识别/ }).click();
+  await page.goBack();
+  await page
+    .getByTestId('launch-courses')
+    .getByRole('button', { name: /糖尿病足的早期识别/ })
+    .click();
   await expect(page.getByRole('button', { name: '已点赞' })).toBeVisible();
   await expect(bar(page).getByRole('button', { name: '收藏' })).toBeVisible();
 });
 
-test('a refused like or favourite leaves the state as it was and says so; a failed one too', async ({ page, api }) => {
+test('a refused like or favourite leaves the state as it was and says so; a failed one too', async ({
+  page,
+  api,
+}) => {
   await openFromWorkbench(page, /糖尿病足的早期识别/);
-  await api.reply(LIKE('es-2002'), { state: 4001, results: null, msg: '失败', subMsg: '操作过于频繁，请稍后再试' });
+  await api.reply(LIKE('es-2002'), {
+    state: 4001,
+    results: null,
+    msg: '失败',
+    subMsg: '操作过于频繁，请稍后再试',
+  });
   await page.getByRole('button', { name: '赞一个' }).click();
   await expect(page.getByText('操作过于频繁，请稍后再试')).toBeVisible();
   await expect(page.getByRole('button', { name: '赞一个' })).toBeVisible();
@@ -122,10 +176,19 @@ test('a refused like or favourite leaves the state as it was and says so; a fail
   expect((await courseState(api)).likes).toEqual([]);
 });
 
-test('logged out: the detail is asked for nobody, and a like or a purchase asks for the login', async ({ page, api }) => {
+test('logged out: the detail is asked for nobody, and a like or a purchase asks for the login', async ({
+  page,
+  api,
+}) => {
   await openLogin(page);
   await page.evaluate(() =>
-    window.__e2eCourse?.open({ expertSeminarId: 'es-2001', videoId: 'v-es-2001', videoName: '高血压 规范化管理', price: 9.9, title: '高血压 规范化管理' }),
+    window.__e2eCourse?.open({
+      expertSeminarId: 'es-2001',
+      videoId: 'v-es-2001',
+      videoName: '高血压 规范化管理',
+      price: 9.9,
+      title: '高血压 规范化管理',
+    }),
   );
   await expect(coursePage(page)).toBeVisible();
   await expect(bar(page).getByRole('button', { name: '立即购买 ¥ 9.9' })).toBeVisible();
@@ -140,7 +203,9 @@ test('logged out: the detail is asked for nobody, and a like or a purchase asks 
   await expect(page.getByTestId('login-page').last()).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('login-page')).toHaveCount(1);
-  await bar(page).getByRole('button', { name: /立即购买/ }).click();
+  await bar(page)
+    .getByRole('button', { name: /立即购买/ })
+    .click();
   await expect(page.getByText('你必须先登录,才能操作')).toBeVisible();
   await expect(page.getByTestId('login-page')).toHaveCount(2);
 
@@ -182,18 +247,19 @@ test('a priced course: the buy bar, one code per tap burst, paid after the polls
   await page.screenshot({ path: info.outputPath('course-pay-code.png') });
 
   // the picture is a code a phone can scan
-  const pixels = await dialog.getByRole('img', { name: '支付二维码' }).evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    context.drawImage(img, 0, 0);
-    const data = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: data.width, height: data.height, data: Array.from(data.data) };
-  });
-  const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
-  expect(code?.data).toContain('/course/es-2001');
+  const codeSrc = await dialog.getByRole('img', { name: '支付二维码' }).getAttribute('src');
+  expect(await scan(page, codeSrc ?? '')).toContain('/course/es-2001');
+
+  // a long press saves the card (texts and code) as a picture, and the dialog stays
+  const download = page.waitForEvent('download');
+  await longPress(page, dialog.getByRole('img', { name: '支付二维码' }));
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/\.png$/);
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await saved.saveAs(info.outputPath('course-pay-card.png'));
+  const file = await fs.readFile(info.outputPath('course-pay-card.png'));
+  expect(await scan(page, `data:image/png;base64,${file.toString('base64')}`)).toContain('/course/es-2001');
 
   const polls = async () => (await api.requests(BUY_FLAG)).length;
   await expect.poll(polls, { timeout: 5000 }).toBeGreaterThanOrEqual(2);
@@ -213,7 +279,10 @@ test('a priced course: the buy bar, one code per tap burst, paid after the polls
   expect((await courseState(api)).purchases).toEqual(['es-2001']);
 });
 
-test('closing the code stops the poll; a code without a picture says why and polls nothing', async ({ page, api }) => {
+test('closing the code stops the poll; a code without a picture says why and polls nothing', async ({
+  page,
+  api,
+}) => {
   await openFromWorkbench(page, /高血压/);
   await expect.poll(async () => (await api.requests(BUY_FLAG)).length).toBe(1);
   const buy = bar(page).getByRole('button', { name: '立即购买 ¥ 9.9' });
@@ -234,10 +303,25 @@ test('closing the code stops the poll; a code without a picture says why and pol
   await page.waitForTimeout(2500);
   expect((await api.requests(BUY_FLAG)).length).toBe(polled);
 
+  // Back while the code is on its way: the page goes with its loading overlay, the late code opens nothing
+  await holdReply(api, QR);
+  await buy.click();
+  await expect(page.getByTestId('toast-indicator')).toBeVisible();
+  await page.goBack();
+  await expect(coursePage(page)).toHaveCount(0);
+  await expect(page.getByTestId('toast-indicator')).toHaveCount(0);
+  await releaseReplies(api, QR);
+  await expect.poll(async () => (await api.requests(QR)).length).toBe(3);
+  await page.waitForTimeout(500);
+  await expect(dialog).toHaveCount(0);
+  expect((await api.requests(BUY_FLAG)).length).toBe(polled);
+
   // a bought course opened again shows the blue bar without a word
   await api.test('POST', '/__test/course/pay', { phone: PHONE, expertSeminarId: 'es-2001', afterPolls: 0 });
-  await coursePage(page).getByRole('button', { name: '返回' }).click();
-  await page.getByTestId('launch-courses').getByRole('button', { name: /高血压/ }).click();
+  await page
+    .getByTestId('launch-courses')
+    .getByRole('button', { name: /高血压/ })
+    .click();
   await expect(bar(page)).toHaveClass(/course-bar-owned/);
   await expect(page.getByText('支付成功')).toHaveCount(0);
 });
@@ -268,18 +352,78 @@ test('the like button takes a line of its own only when the title leaves it no r
     const text = node.querySelector('.course-title-text') as HTMLElement;
     const range = document.createRange();
     range.selectNodeContents(text);
-    const rects = [...range.getClientRects()];
+    const rects = Array.from(range.getClientRects());
     const last = rects[rects.length - 1] as DOMRect;
     const button = (node.querySelector('.course-like') as HTMLElement).getBoundingClientRect();
     const breaks = node.getAttribute('data-break') === 'true';
-    return { breaks, overlaps: last.right > button.left && last.bottom > button.top && last.top < button.bottom };
+    return {
+      breaks,
+      overlaps: last.right > button.left && last.bottom > button.top && last.top < button.bottom,
+    };
   });
   expect(verdict.overlaps).toBe(false);
 
+  // a title whose last line leaves less than the button's room puts the button on a line of its own
+  const eighteen = '高血压患者的规范化管理与长期随访要点';
+  await page.goBack();
+  await api.reply(DETAIL('d10001', 'es-2004'), {
+    state: 200,
+    results: { expertSeminarId: 'es-2004', title: eighteen, price: 29, videoId: 'v-es-2004', videoName: 'x' },
+  });
+  await page.getByTestId('launch-courses').getByRole('button', { name: /暂无/ }).click();
+  await settled(page);
+  await expect(page.getByTestId('course-title')).toContainText(eighteen);
+  await expect(page.getByTestId('course-title')).toHaveAttribute('data-break', 'true');
+  const own = await page.getByTestId('course-title').evaluate((node) => {
+    const text = node.querySelector('.course-title-text') as HTMLElement;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const first = range.getClientRects()[0] as DOMRect;
+    const button = (node.querySelector('.course-like') as HTMLElement).getBoundingClientRect();
+    return button.top >= first.bottom - 1;
+  });
+  expect(own).toBe(true);
+  await page.screenshot({ path: info.outputPath('course-title-break.png') });
+
   // the short title keeps the button on its line; a short description has no arrow
-  await coursePage(page).getByRole('button', { name: '返回' }).click();
-  await page.getByTestId('launch-courses').getByRole('button', { name: /糖尿病足/ }).click();
+  await page.goBack();
+  await page
+    .getByTestId('launch-courses')
+    .getByRole('button', { name: /糖尿病足/ })
+    .click();
   await settled(page);
   await expect(page.getByTestId('course-title')).toHaveAttribute('data-break', 'false');
   await expect(page.getByTestId('course-description-arrow')).toHaveCount(0);
+});
+
+test('in full screen the top buttons like and collect without a toast, and the page shows it after', async ({
+  page,
+  api,
+}, info) => {
+  await openFromWorkbench(page, /糖尿病足的早期识别/);
+  const frame = coursePage(page).getByTestId('player-frame');
+  await expect(frame).toBeVisible();
+  await frame.click({ position: { x: 180, y: 100 } });
+  await coursePage(page).getByRole('button', { name: '全屏' }).click();
+  await expect(page.getByTestId('player-frame')).toHaveCount(2);
+  // the full-screen frame shows its controls at a tap
+  const full = page.getByTestId('course-top-buttons');
+  await expect(async () => {
+    if ((await full.count()) === 0) await page.getByTestId('player-frame').last().click();
+    await expect(full).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 8000 });
+  await expect(full.getByText('糖尿病足的早期识别')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('course-full-screen.png') });
+  const toasts = await recordToasts(page);
+  await full.getByRole('button', { name: '点赞' }).click();
+  await expect(full.getByRole('button', { name: '已点赞' })).toBeVisible();
+  await full.getByRole('button', { name: '收藏' }).click();
+  await expect(full.getByRole('button', { name: '已收藏' })).toBeVisible();
+  await expect.poll(async () => (await api.requests(LIKE('es-2002'))).length).toBe(1);
+  await expect.poll(async () => (await api.requests(FAVOURITE('es-2002'))).length).toBe(1);
+  await page.waitForTimeout(300);
+  expect(await toasts()).toEqual([]);
+  await page.goBack();
+  await expect(coursePage(page).getByRole('button', { name: '已点赞' })).toBeVisible();
+  await expect(bar(page).getByRole('button', { name: '已收藏' })).toBeVisible();
 });

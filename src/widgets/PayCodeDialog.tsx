@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { CommonUtils } from '../core/CommonUtils';
 import { useEventsBus } from '../core/EventsBusUtils';
 import { asNumber } from '../core/readers';
@@ -41,6 +41,8 @@ export interface PayCodeDialogProps {
   paytype?: payType | videoPayType;
   /** The course's title, named on a course's card. */
   videoTitle?: string | null;
+  /** A long press on the code, given the card (the picture that is saved). */
+  onLongPress?: ((card: HTMLElement) => void) | null;
   // Accepted and not used: callers pass them.
   file?: unknown;
   action?: (() => void) | null;
@@ -76,12 +78,26 @@ const TEXT = { color: '#555555', fontSize: kpx(16) };
 /** How long a press lasts before it counts as a long press, not a tap. */
 const LONG_PRESS_MS = 500;
 
-export function PayCodeDialog({ isWechat, money, datas, paytype, videoTitle }: PayCodeDialogProps): ReactElement {
+export function PayCodeDialog({
+  isWechat,
+  money,
+  datas,
+  paytype,
+  videoTitle,
+  onLongPress,
+}: PayCodeDialogProps): ReactElement {
   const forCourse = paytype === videoPayType.payTypeVideo;
   const dialog = useDialog();
   const closed = useRef(false);
   const picture = useMemo(() => pictureAddress(datas), [datas]);
   const pressedAt = useRef<number | undefined>(undefined);
+  const card = useRef<HTMLDivElement>(null);
+  const pressTimer = useRef<number | undefined>(undefined);
+  const endPress = () => {
+    window.clearTimeout(pressTimer.current);
+    pressTimer.current = undefined;
+  };
+  useEffect(() => endPress, []);
 
   const close = () => {
     if (closed.current) return;
@@ -96,6 +112,7 @@ export function PayCodeDialog({ isWechat, money, datas, paytype, videoTitle }: P
 
   return (
     <div
+      ref={card}
       className="pay-code-dialog"
       data-testid="pay-code-dialog"
       style={{ margin: `0 ${kpx(20)}`, padding: `${kpx(15)} 0`, borderRadius: kpx(5) }}
@@ -118,7 +135,16 @@ export function PayCodeDialog({ isWechat, money, datas, paytype, videoTitle }: P
         className="pay-code-picture"
         onPointerDown={() => {
           pressedAt.current = Date.now();
+          endPress();
+          if (!onLongPress) return;
+          pressTimer.current = window.setTimeout(() => {
+            pressTimer.current = undefined;
+            if (card.current) onLongPress(card.current);
+          }, LONG_PRESS_MS);
         }}
+        onPointerUp={endPress}
+        onPointerLeave={endPress}
+        onPointerCancel={endPress}
         onClick={(event) => {
           // a long press on the code is no tap on the card: it changes nothing
           const at = pressedAt.current;
@@ -133,7 +159,7 @@ export function PayCodeDialog({ isWechat, money, datas, paytype, videoTitle }: P
             draggable={false}
             style={{ width: kpx(200) }}
             onDragStart={(event) => event.preventDefault()}
-            // a long press neither saves the code nor opens a menu
+            // no menu of the browser on a long press (a course card saves itself instead)
             onContextMenu={(event) => event.preventDefault()}
           />
         )}

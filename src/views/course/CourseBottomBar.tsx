@@ -80,7 +80,10 @@ export function CourseBottomBar({
       </div>
       {!owned && (
         <button type="button" className="course-buy" onClick={onBuy}>
-          <MText text={buyText(course.price)} style={{ fontSize: kpx(16), fontWeight: 600, color: '#ffffff' }} />
+          <MText
+            text={buyText(course.price)}
+            style={{ fontSize: kpx(16), fontWeight: 600, color: '#ffffff' }}
+          />
         </button>
       )}
     </div>

@@ -14,11 +14,15 @@ export const VideoTitle = memo(function VideoTitle({
   isLike: boolean;
   onLike: () => void;
 }): ReactElement {
-  const shown = useMemo(() => layoutTitle(title), [title]);
+  const breaks = useMemo(() => layoutTitle(title).endsWith('\n'), [title]);
   return (
-    <div className="course-title" data-testid="course-title" data-break={shown.endsWith('\n') ? 'true' : 'false'}>
-      <div className="course-title-text" style={{ fontSize: kpx(16), lineHeight: kpx(24) }}>
-        {shown}
+    <div className="course-title" data-testid="course-title" data-break={breaks ? 'true' : 'false'}>
+      {/* a line break at the very end draws no line: the button's own line is made room for */}
+      <div
+        className="course-title-text"
+        style={{ fontSize: kpx(16), lineHeight: kpx(24), paddingBottom: breaks ? kpx(24) : undefined }}
+      >
+        {title}
       </div>
       <button
         type="button"

@@ -3,17 +3,11 @@ import { useRoute } from '../../core/RouteContext';
 import { kpx } from '../../core/SizeUtils';
 import { AssetImage } from '../../widgets/AssetImage';
 
-/** The 16:9 place of the player: the cover on black until the player stands in it. */
-export function CoursePlayerBox({
-  coverUrl,
-  playAddress,
-}: {
-  coverUrl: string;
-  playAddress: string | undefined;
-}): ReactElement {
+/** The 16:9 place of the player for a course without a video: its cover on black. */
+export function CoursePlayerBox({ coverUrl }: { coverUrl: string }): ReactElement {
   const route = useRoute();
   return (
-    <div className="course-player" data-testid="course-player" data-src={playAddress ?? ''}>
+    <div className="course-player" data-testid="course-player">
       {coverUrl !== '' && <img className="course-player-cover" src={coverUrl} alt="" />}
       <button
         type="button"

@@ -1,13 +1,15 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Api } from '../../core/Api';
 import { currentHost } from '../../core/Environment';
 import { asText, type JsonMap } from '../../core/readers';
 import { useRoute } from '../../core/RouteContext';
 import { setStatusBarIconsDark } from '../../platform/systemBars';
+import { TCCustomControllBuilder } from '../../widgets/player/TCCustomControllBuilder';
 import { CourseBottomBar } from './CourseBottomBar';
 import { VideoInfo, VideoTips } from './CourseInfo';
 import { CoursePlayerBox } from './CoursePlayerBox';
 import { appCoursePageDeps, VideoDetailPageState, type CoursePageDeps } from './VideoDetailPageState';
+import { VideoTopButtons } from './VideoTopButtons';
 import './course.css';
 
 export interface VideoDetailPageProps {
@@ -41,10 +43,25 @@ export function VideoDetailPage({ course, deps = appCoursePageDeps }: VideoDetai
 
   const pictureId = asText(snapshot.info.pictureId) ?? '';
   const coverUrl = `${currentHost()}${Api.getPicture}${pictureId}`;
+  const topRightBuilder = useCallback(
+    (refresh: () => void) => <VideoTopButtons page={page} refresh={refresh} />,
+    [page],
+  );
 
   return (
     <div className="course-page" data-testid="course-page">
-      <CoursePlayerBox coverUrl={pictureId === '' ? '' : coverUrl} playAddress={snapshot.playAddress} />
+      {snapshot.controller ? (
+        <div className="course-player" data-testid="course-player" data-src={snapshot.playAddress}>
+          <TCCustomControllBuilder
+            controller={snapshot.controller}
+            isFullScreen={false}
+            coverUrl={pictureId === '' ? null : coverUrl}
+            topRightBuilder={topRightBuilder}
+          />
+        </div>
+      ) : (
+        <CoursePlayerBox coverUrl={pictureId === '' ? '' : coverUrl} />
+      )}
       <div className="course-scroll">
         <VideoInfo
           title={asText(shown.title) ?? '暂无'}

@@ -38,7 +38,9 @@ export class VideoDetailPageRepository {
   }
 
   async addMyCompliment(iuid: string, expertSeminarId: string): Promise<AddedEntry> {
-    return addedEntry(await HttpUtils(true).post(`${currentHost()}${Api.addCompliment(iuid, expertSeminarId)}`));
+    return addedEntry(
+      await HttpUtils(true).post(`${currentHost()}${Api.addCompliment(iuid, expertSeminarId)}`),
+    );
   }
 
   async cancelMyCompliment(complimentId: string): Promise<JsonMap> {
@@ -46,7 +48,9 @@ export class VideoDetailPageRepository {
   }
 
   async addMyFavorite(iuid: string, expertSeminarId: string): Promise<AddedEntry> {
-    return addedEntry(await HttpUtils(true).post(`${currentHost()}${Api.addFavorite(iuid, expertSeminarId)}`));
+    return addedEntry(
+      await HttpUtils(true).post(`${currentHost()}${Api.addFavorite(iuid, expertSeminarId)}`),
+    );
   }
 
   async cancelMyFavorite(favoritesId: string): Promise<JsonMap> {

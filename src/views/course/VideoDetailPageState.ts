@@ -13,12 +13,16 @@ import {
 } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { getUserInfo } from '../../core/UserInfo';
+import { PermissionUtil, type PermissionOutcome } from '../../core/PermissionUtil';
+import { createPlayerController, type PlayerController } from '../../platform/player';
 import {
   showPayCodeDialog,
   videoPayType,
   type PayCodeDialogProps,
   type PayCodeHandle,
 } from '../../widgets/PayCodeDialog';
+import { saveToGallery } from '../../platform/gallery';
+import { cardPicture } from '../../widgets/cardPicture';
 import { Toast } from '../../widgets/Toast';
 import type { AddedEntry } from './VideoDetailPageRepository';
 import { VideoDetailPageRepository } from './VideoDetailPageRepository';
@@ -33,6 +37,9 @@ export const LIKED_TEXT = '点赞成功!';
 export const COLLECTED_TEXT = '收藏成功!';
 export const PAID_TEXT = '支付成功';
 export const SERVICE_FAILED_TEXT = '服务出错';
+export const SAVED_TEXT = '保存成功';
+export const SAVE_FAILED_TEXT = '保存失败，请重试';
+export const PERMISSION_FIRST_TEXT = '请先获取手机权限';
 /** A like, favourite or withdrawal the backend did not take, without a text of its own. */
 export const LIKE_FAILED_TEXT = '点赞失败';
 export const UNLIKE_FAILED_TEXT = '取消点赞失败';
@@ -62,6 +69,8 @@ export interface CoursePageSnapshot {
   readonly isRequesting: boolean;
   /** the stream of the course video; undefined while the course names no video */
   readonly playAddress: string | undefined;
+  /** the player of that stream, made with it */
+  readonly controller: PlayerController | undefined;
 }
 
 /** What the page needs of the outside: requests, the login page, the payment dialog, toasts. */
@@ -71,6 +80,13 @@ export interface CoursePageDeps {
   /** Opens the login page; settles with the value its route completes with. */
   openLogin(): Promise<unknown>;
   showCode(props: PayCodeDialogProps): PayCodeHandle;
+  /** A player for the stream, not yet initialised. */
+  createPlayer(url: string): PlayerController;
+  /** The payment card as a PNG picture. */
+  cardPicture(card: HTMLElement): Promise<Uint8Array>;
+  /** Whether the gallery may be written. */
+  galleryPermission(): Promise<PermissionOutcome>;
+  saveToGallery(bytes: Uint8Array): Promise<void>;
   toast(text: string): void;
   toastIndicator(): void;
   dissMiss(): void;
@@ -81,6 +97,16 @@ export const appCoursePageDeps: CoursePageDeps = {
   payInfo: () => VideoPayInfoViewModel._getInstance,
   openLogin: () => RouteHelper.pushNamed('/Login'),
   showCode: (props) => showPayCodeDialog(props),
+  cardPicture: (card) => cardPicture(card),
+  galleryPermission: () => PermissionUtil.requestGalleryPermission(),
+  saveToGallery: (bytes) => saveToGallery(bytes, 'png', 'course-pay-code'),
+  createPlayer: (url) =>
+    createPlayerController(url, {
+      autoPlay: true,
+      loop: false,
+      progressInterval: 1,
+      playInBackground: false,
+    }),
   toast: (text) => Toast.toast(text),
   toastIndicator: () => Toast.toastIndicator(),
   dissMiss: () => Toast.dissMiss(),
@@ -108,6 +134,12 @@ export function playAddressOf(course: JsonMap): string | undefined {
 /** The text for an add that brought no id: the refusal's own text, else the fallback. */
 function addFailureText(reply: ReplyEnvelope, fallback: string): string {
   return reply.state === 200 ? fallback : refusalText(reply, fallback);
+}
+
+/** Why no payment code came: the reply's "subMsg", a refusal's "msg", else "服务出错". */
+function codeFailureText(reply: ReplyEnvelope): string {
+  if (reply.subMsg) return reply.subMsg;
+  return reply.state !== 200 && reply.msg ? reply.msg : SERVICE_FAILED_TEXT;
 }
 
 interface Toggle {
@@ -167,8 +199,6 @@ export class VideoDetailPageState {
   private dialog: PayCodeHandle | undefined;
   private readonly busy = { isLike: false, isCollect: false };
   private unsubscribe: (() => void) | undefined;
-  /** Resumes playback ("shareOver"); set by the player while it exists. */
-  resumePlayback: (() => void) | undefined;
 
   constructor(
     course: JsonMap,
@@ -185,6 +215,7 @@ export class VideoDetailPageState {
       isBuy: false,
       isRequesting: false,
       playAddress: undefined,
+      controller: undefined,
     };
   }
 
@@ -211,11 +242,7 @@ export class VideoDetailPageState {
     if (this.live) return;
     this.live = true;
     this.init(true);
-    const playAddress = playAddressOf(this.snap.course);
-    if (playAddress !== undefined) {
-      this.set({ playAddress });
-      this.playInput();
-    }
+    if (this.makePlayer(this.snap.course)) this.playInput();
     this.set({ isBuy: isFreeCourse(this.snap.course) });
     this.unsubscribe = EventsBusUtils.bus.subscribe((msg) => this.onMsg(msg));
   }
@@ -233,6 +260,19 @@ export class VideoDetailPageState {
     this.snap = { ...this.snap, isRequesting: false };
     this.dialog?.close();
     this.dialog = undefined;
+    const { controller } = this.snap;
+    if (controller) void controller.dispose();
+    this.snap = { ...this.snap, controller: undefined };
+  }
+
+  /** Makes and starts the player when the map names a video; false when it names none. */
+  private makePlayer(course: JsonMap): boolean {
+    const playAddress = playAddressOf(course);
+    if (playAddress === undefined) return false;
+    const controller = this.deps.createPlayer(playAddress);
+    this.set({ playAddress, controller });
+    void controller.initialize().then(() => (controller.disposed ? undefined : controller.play()));
+    return true;
   }
 
   private onMsg(msg: Msg): void {
@@ -242,7 +282,7 @@ export class VideoDetailPageState {
         this.init(true);
         break;
       case 'shareOver':
-        this.resumePlayback?.();
+        void this.snap.controller?.play();
         break;
       case 'youShouldBuy':
         if (!isFreeCourse(this.snap.course)) this.set({ shouldBuy: true });
@@ -283,8 +323,7 @@ export class VideoDetailPageState {
         });
         if (!hadVideo) {
           // a course opened without its video plays the detail's
-          const playAddress = playAddressOf(detail);
-          if (playAddress !== undefined) this.set({ playAddress });
+          this.makePlayer(detail);
           this.playInput();
         }
       },
@@ -389,7 +428,7 @@ export class VideoDetailPageState {
           this.deps.dissMiss();
           this.set({ isRequesting: false });
           if (code.picture === undefined) {
-            this.deps.toast(refusalText(code.reply, SERVICE_FAILED_TEXT));
+            this.deps.toast(codeFailureText(code.reply));
             return;
           }
           this.showPayCodeDialog(code.picture);
@@ -412,6 +451,7 @@ export class VideoDetailPageState {
       datas,
       paytype: videoPayType.payTypeVideo,
       videoTitle: textOf(course.title),
+      onLongPress: (card) => void this.saveCard(card),
     });
     this.dialog = handle;
     void handle.closed.then(() => {
@@ -420,6 +460,22 @@ export class VideoDetailPageState {
       this.stopPoll();
     });
     this.payTimer ??= setInterval(() => this.pollTick(), PAY_POLL_MS);
+  }
+
+  /** A long press on the code: the card goes to the gallery, once the doctor lets it. */
+  async saveCard(card: HTMLElement): Promise<void> {
+    try {
+      const bytes = await this.deps.cardPicture(card);
+      if ((await this.deps.galleryPermission()) !== 'granted') {
+        this.deps.toast(PERMISSION_FIRST_TEXT);
+        return;
+      }
+      await this.deps.saveToGallery(bytes);
+    } catch {
+      this.deps.toast(SAVE_FAILED_TEXT);
+      return;
+    }
+    this.deps.toast(SAVED_TEXT);
   }
 
   private pollTick(): void {

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { useSyncExternalStore, type MouseEvent, type ReactElement } from 'react';
+import { aspectRatioOf } from '../../platform/player';
 import { asText } from '../../core/readers';
 import { kpx, SizeUtils } from '../../core/SizeUtils';
 import { AssetImage } from '../../widgets/AssetImage';
@@ -17,17 +18,28 @@ export function fullScreenTitle(snapshot: CoursePageSnapshot): string {
  */
 export function VideoTopButtons({
   page,
-  snapshot,
-  aspectRatio,
+  refresh,
 }: {
   page: VideoDetailPageState;
-  snapshot: CoursePageSnapshot;
-  aspectRatio: number;
+  /** the full-screen frame's redraw */
+  refresh: () => void;
 }): ReactElement {
+  const snapshot = useSyncExternalStore(page.subscribe, page.getSnapshot, page.getSnapshot);
+  const aspectRatio = snapshot.controller ? aspectRatioOf(snapshot.controller.value) : 1;
   const side = aspectRatio > 1 ? SizeUtils.screenH : SizeUtils.screenW;
   const titleWidth = Math.max(0, side - SizeUtils.kpxValue(240) - SizeUtils.bottomBar);
   const icon = (name: string, label: string, onTap: () => void) => (
-    <button type="button" className="course-top-button" aria-label={label} onClick={onTap}>
+    <button
+      type="button"
+      className="course-top-button"
+      aria-label={label}
+      onClick={(event: MouseEvent) => {
+        // a tap on a button is not a tap on the video (which shows or hides the controls)
+        event.stopPropagation();
+        onTap();
+        refresh();
+      }}
+    >
       <AssetImage src={`images/${name}.png`} width={kpx(22)} height={kpx(22)} />
     </button>
   );
@@ -42,8 +54,10 @@ export function VideoTopButtons({
       {icon(snapshot.isLike ? 'like_selected' : 'videoLike', snapshot.isLike ? '已点赞' : '点赞', () =>
         page.toggleLike(false),
       )}
-      {icon(snapshot.isCollect ? 'Collection_Selected' : 'videoCollection', snapshot.isCollect ? '已收藏' : '收藏', () =>
-        page.toggleCollect(false),
+      {icon(
+        snapshot.isCollect ? 'Collection_Selected' : 'videoCollection',
+        snapshot.isCollect ? '已收藏' : '收藏',
+        () => page.toggleCollect(false),
       )}
       {icon('videoDownload', '下载', () => page.downLoad())}
       {icon('videoShare', '分享', () => page.showShare())}

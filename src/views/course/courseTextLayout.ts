@@ -12,20 +12,29 @@ const LIKE_ROOM = 60 + 8;
  * width rounded up, A the room of a line; W modulo A is what the last line takes.
  */
 export function titleNeedsBreak(titleWidth: number, lineWidth: number, likeRoom: number): boolean {
-  if (lineWidth <= 0) return false;
-  const rest = Math.ceil(titleWidth) % lineWidth;
+  const width = Math.ceil(titleWidth);
+  if (lineWidth <= 0 || width <= 0) return false;
+  // a title that fills its last line exactly leaves it no room at all
+  const rest = width % lineWidth === 0 ? lineWidth : width % lineWidth;
   return lineWidth - rest < likeRoom;
 }
 
 /** The title as laid out: a line break at its end when the button needs its own line. */
-export function titleWithRoom(title: string, titleWidth: number, screenWidth: number, kpx: (v: number) => number): string {
+export function titleWithRoom(
+  title: string,
+  titleWidth: number,
+  screenWidth: number,
+  kpx: (v: number) => number,
+): string {
   return titleNeedsBreak(titleWidth, screenWidth - kpx(32), kpx(LIKE_ROOM)) ? `${title}\n` : title;
 }
 
 let canvas: HTMLCanvasElement | undefined;
 
 function pageFont(): string {
-  return typeof document === 'undefined' ? 'sans-serif' : getComputedStyle(document.body).fontFamily || 'sans-serif';
+  return typeof document === 'undefined'
+    ? 'sans-serif'
+    : getComputedStyle(document.body).fontFamily || 'sans-serif';
 }
 
 /** The width of a text on one line, in logical pixels (0 where nothing can measure). */
