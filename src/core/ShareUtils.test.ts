@@ -11,7 +11,6 @@ function fakeClient(overrides: Partial<ShareClient> = {}) {
     shareLink: vi.fn(async () => ({ code: 0 })),
     copyText: vi.fn(async () => {}),
     makeThumbnail: vi.fn(async (_s: string, target: string) => target),
-    savePicture: vi.fn(async () => {}),
     ...overrides,
   };
   setShareClient(client);

@@ -1,5 +1,5 @@
-// Sharing a link to WeChat (a chat or the moments timeline), the clipboard, thumbnails for the
-// shared card and saving a picture to the phone's gallery. A phone build puts the share service's
+// Sharing a link to WeChat (a chat or the moments timeline), the clipboard and thumbnails for the
+// shared card. A phone build puts the share service's
 // SDK behind this interface; the browser has the Web Share API at the most.
 
 export type ShareTarget = 'wechatSession' | 'wechatMoments';
@@ -57,6 +57,4 @@ export interface ShareClient {
   copyText(text: string): Promise<void>;
   /** Writes a scaled-down copy of the picture at `source` to `target`; answers `target`. */
   makeThumbnail(source: string, target: string, options: ThumbnailOptions): Promise<string>;
-  /** Saves the picture to the phone's gallery (the browser downloads it). */
-  savePicture(bytes: Uint8Array, fileName: string): Promise<void>;
 }

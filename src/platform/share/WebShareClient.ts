@@ -11,8 +11,8 @@ import {
 } from './ShareClient';
 
 // The browser's side of sharing: the Web Share API where the browser has one (it cannot choose
-// WeChat, so the system's sheet opens), the clipboard through Capacitor's plugin, thumbnails
-// drawn on a canvas, and a picture "saved to the gallery" as a download.
+// WeChat, so the system's sheet opens), the clipboard through Capacitor's plugin and thumbnails
+// drawn on a canvas.
 
 const MIME: Record<PictureFormat, string> = {
   png: 'image/png',
@@ -62,21 +62,5 @@ export class WebShareClient implements ShareClient {
     if (!blob) throw new Error('图片压缩失败');
     await fileStreams().truncate(target, new Uint8Array(await blob.arrayBuffer()));
     return target;
-  }
-
-  async savePicture(bytes: Uint8Array, fileName: string): Promise<void> {
-    if (bytes.length === 0) throw new Error('没有可保存的图片');
-    const url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: 'image/png' }));
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = fileName;
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    } finally {
-      setTimeout(() => URL.revokeObjectURL(url), 10_000);
-    }
   }
 }

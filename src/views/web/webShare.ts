@@ -3,6 +3,7 @@ import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { ShareUtils } from '../../core/ShareUtils';
 import { appFiles } from '../../platform/files';
 import { fileStreams } from '../../platform/fileStreams';
+import { saveToGallery } from '../../platform/gallery';
 import { shareClient } from '../../platform/share';
 import type { ShareEntry } from '../../widgets/ShareSheet';
 import { Toast } from '../../widgets/Toast';
@@ -69,7 +70,7 @@ function shareTo(page: SharedPage, moments: boolean): void {
 /** Saves the share picture; "保存成功" and "shareOver" only when it was saved. */
 export async function savePicture(page: SharedPage): Promise<boolean> {
   try {
-    await shareClient().savePicture(await sharePicture(page), `${safeFileName(page.bannerId)}.png`);
+    await saveToGallery(await sharePicture(page), 'png', safeFileName(page.bannerId));
   } catch {
     Toast.toast('保存失败，请重试');
     return false;
