@@ -111,3 +111,60 @@ test('a priced course not bought is not downloaded: its text, then the payment c
   expect(await records(page)).toEqual([]);
   expect(await api.requests(DOWNLOAD)).toEqual([]);
 });
+
+/** The share icon of the player's top bar, in full screen. */
+async function openShareSheet(page: Page): Promise<void> {
+  if ((await page.getByTestId('player-frame').count()) < 2) {
+    await coursePage(page)
+      .getByTestId('player-frame')
+      .click({ position: { x: 180, y: 100 } });
+    await coursePage(page).getByRole('button', { name: '全屏' }).click();
+    await expect(page.getByTestId('player-frame')).toHaveCount(2);
+  }
+  const top = page.getByTestId('course-top-buttons');
+  await expect(async () => {
+    if ((await top.count()) === 0) await page.getByTestId('player-frame').last().click();
+    await expect(top).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 8000 });
+  await top.getByRole('button', { name: '分享' }).click();
+}
+
+test('the course\'s share sheet: "复制链接" copies the course\'s web page, the others say what they do', async ({
+  page,
+  api,
+}, info) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openCourse(page, /糖尿病足的早期识别/);
+  await openShareSheet(page);
+  const sheet = page.getByTestId('share-sheet');
+  await expect(sheet.getByText('分享至')).toBeVisible();
+  await expect(sheet.getByRole('button')).toHaveText([
+    '微信好友',
+    '朋友圈',
+    '新浪微博',
+    'QQ',
+    '复制链接',
+    '取消',
+  ]);
+  await page.screenshot({ path: info.outputPath('course-share-sheet.png'), animations: 'disabled' });
+
+  await sheet.getByRole('button', { name: '新浪微博' }).click();
+  await expect(page.getByText('敬请期待!')).toBeVisible();
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '复制链接' }).click();
+  await expect(page.getByText('已复制链接')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `${api.urls[0]}/videoH5/#/videoDetail/es-2002`,
+  );
+  // the cover was fetched once into the temporary folder
+  await openShareSheet(page);
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '取消' }).click();
+  const covers = await api.requests('/ui-zelvo-hospital/v1/image/download');
+  // (the page's own cover picture goes without a token)
+  const fetched = covers.filter(
+    (r) => r.url.includes('course-es-2002') && r.headers.authorization !== undefined,
+  );
+  expect(fetched).toHaveLength(1);
+});

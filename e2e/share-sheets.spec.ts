@@ -40,7 +40,7 @@ test('the banner page shares: "复制链接" copies the address after counting t
   for (const name of ['微信好友', '朋友圈', '复制链接', '保存本地']) {
     await expect(sheet(page).getByRole('button', { name })).toBeVisible();
   }
-  await page.screenshot({ path: test.info().outputPath('web-share-sheet.png') });
+  await page.screenshot({ path: test.info().outputPath('web-share-sheet.png'), animations: 'disabled' });
 
   await sheet(page).getByRole('button', { name: '复制链接' }).tap();
   await expect(page.getByText('已复制链接')).toBeVisible();
