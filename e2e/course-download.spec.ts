@@ -164,7 +164,7 @@ test('the course\'s share sheet: "复制链接" copies the course\'s web page, t
   const covers = await api.requests('/ui-zelvo-hospital/v1/image/download');
   // (the page's own cover picture goes without a token)
   const fetched = covers.filter(
-    (r) => r.url.includes('course-es-2002') && r.headers.authorization !== undefined,
+    (r) => (r.url ?? '').includes('course-es-2002') && r.headers.authorization !== undefined,
   );
   expect(fetched).toHaveLength(1);
 });
