@@ -8,7 +8,8 @@ import type { PlayerController } from '../../platform/player';
 import type { PayCodeDialogProps, PayCodeHandle } from '../../widgets/PayCodeDialog';
 import type { AddedEntry } from './VideoDetailPageRepository';
 import type { VideoDetailPageViewModel } from './VideoDetailPageViewModel';
-import { PAY_POLL_MS, VideoDetailPageState, type CoursePageDeps } from './VideoDetailPageState';
+import { PAY_POLL_MS } from './CoursePurchase';
+import { VideoDetailPageState, type CoursePageDeps } from './VideoDetailPageState';
 import type { CourseQrCode } from './VideoPayInfoViewModel';
 
 const flush = async () => {

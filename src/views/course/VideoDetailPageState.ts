@@ -3,24 +3,12 @@ import { currentHost } from '../../core/Environment';
 import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { failureMessage } from '../../core/HttpUtils';
 import type { Msg } from '../../core/Msg';
-import {
-  asNumber,
-  asText,
-  readEnvelope,
-  refusalText,
-  type JsonMap,
-  type ReplyEnvelope,
-} from '../../core/readers';
+import { asText, readEnvelope, refusalText, type JsonMap, type ReplyEnvelope } from '../../core/readers';
+import { PermissionUtil, type PermissionOutcome } from '../../core/PermissionUtil';
 import { RouteHelper } from '../../core/RouteHelper';
 import { getUserInfo } from '../../core/UserInfo';
-import { PermissionUtil, type PermissionOutcome } from '../../core/PermissionUtil';
 import { createPlayerController, type PlayerController } from '../../platform/player';
-import {
-  showPayCodeDialog,
-  videoPayType,
-  type PayCodeDialogProps,
-  type PayCodeHandle,
-} from '../../widgets/PayCodeDialog';
+import { showPayCodeDialog, type PayCodeDialogProps, type PayCodeHandle } from '../../widgets/PayCodeDialog';
 import { saveToGallery } from '../../platform/gallery';
 import { cardPicture } from '../../widgets/cardPicture';
 import { Toast } from '../../widgets/Toast';
@@ -28,29 +16,24 @@ import type { AddedEntry } from './VideoDetailPageRepository';
 import { VideoDetailPageRepository } from './VideoDetailPageRepository';
 import { VideoDetailPageViewModel } from './VideoDetailPageViewModel';
 import { VideoPayInfoViewModel } from './VideoPayInfoViewModel';
+import { CoursePurchase, isFreeCourse } from './CoursePurchase';
 import { askConfirm } from './askConfirm';
 import { downLoad, PAY_FIRST_TEXT } from './courseDownload';
 import { showShare } from './courseShare';
 
+/** How long the notice of a course to be bought shows before its payment code is asked for. */
+export const PURCHASE_AFTER_NOTICE_MS = 450;
+
+export { isFreeCourse };
+
 export const LOGIN_FIRST_TEXT = '你必须先登录,才能操作';
 export const LIKED_TEXT = '点赞成功!';
 export const COLLECTED_TEXT = '收藏成功!';
-export const PAID_TEXT = '支付成功';
-export const SERVICE_FAILED_TEXT = '服务出错';
-export const SAVED_TEXT = '保存成功';
-export const SAVE_FAILED_TEXT = '保存失败，请重试';
-export const PERMISSION_FIRST_TEXT = '请先获取手机权限';
 /** A like, favourite or withdrawal the backend did not take, without a text of its own. */
 export const LIKE_FAILED_TEXT = '点赞失败';
 export const UNLIKE_FAILED_TEXT = '取消点赞失败';
 export const COLLECT_FAILED_TEXT = '收藏失败';
 export const UNCOLLECT_FAILED_TEXT = '取消收藏失败';
-
-/** How long the notice of a course to be bought shows before its payment code is asked for. */
-export const PURCHASE_AFTER_NOTICE_MS = 450;
-
-/** How often an open payment code asks whether the course is bought. */
-export const PAY_POLL_MS = 2000;
 
 /** What the course page shows. */
 export interface CoursePageSnapshot {
@@ -118,12 +101,6 @@ const flagChange = (flag: Toggle['flag'], value: boolean): Partial<CoursePageSna
 const isEmpty = (map: JsonMap): boolean => Object.keys(map).length === 0;
 const textOf = (value: unknown): string => asText(value) ?? '';
 
-/** A course whose "price" is absent or 0 (0.0, "0") is free. */
-export function isFreeCourse(course: JsonMap): boolean {
-  const price = course.price;
-  return price === undefined || price === null || asNumber(price) === 0;
-}
-
 /** The stream of a course's video, or undefined when the map names no video. */
 export function playAddressOf(course: JsonMap): string | undefined {
   const videoId = textOf(course.videoId);
@@ -134,12 +111,6 @@ export function playAddressOf(course: JsonMap): string | undefined {
 /** The text for an add that brought no id: the refusal's own text, else the fallback. */
 function addFailureText(reply: ReplyEnvelope, fallback: string): string {
   return reply.state === 200 ? fallback : refusalText(reply, fallback);
-}
-
-/** Why no payment code came: the reply's "subMsg", a refusal's "msg", else "服务出错". */
-function codeFailureText(reply: ReplyEnvelope): string {
-  if (reply.subMsg) return reply.subMsg;
-  return reply.state !== 200 && reply.msg ? reply.msg : SERVICE_FAILED_TEXT;
 }
 
 interface Toggle {
@@ -173,13 +144,12 @@ const COLLECT: Toggle = {
 };
 
 /**
- * The state of one course page: the detail for the current doctor, like and favourite kept in
- * step with the backend, the login gate, and the purchase by payment code with its poll.
+ * The state of one course page: the detail for the current doctor, the player, like and
+ * favourite kept in step with the backend, the login gate, and the purchase (`CoursePurchase`).
  *
  * Made with the page and `start`ed when it is set up; `dispose` ends it: replies that come back
  * later change nothing and toast nothing. Every write is guarded until its reply (a tap meanwhile
- * sends nothing). The poll runs only while the payment code is open and a doctor is logged in,
- * with one check at a time, and stops when the course is reported bought.
+ * sends nothing).
  */
 export class VideoDetailPageState {
   readonly viewModel: VideoDetailPageViewModel;
@@ -191,12 +161,7 @@ export class VideoDetailPageState {
   /** the logged-in doctor's "auid" */
   auid = '';
   private detailRound = 0;
-  private checkRound = 0;
-  private checkApplied = 0;
-  private payTimer: ReturnType<typeof setInterval> | undefined;
-  private pollInFlight = false;
-  private purchaseDelay: ReturnType<typeof setTimeout> | undefined;
-  private dialog: PayCodeHandle | undefined;
+  private readonly purchase: CoursePurchase;
   private readonly busy = { isLike: false, isCollect: false };
   private unsubscribe: (() => void) | undefined;
 
@@ -205,6 +170,17 @@ export class VideoDetailPageState {
     private readonly deps: CoursePageDeps = appCoursePageDeps,
   ) {
     this.viewModel = deps.viewModel();
+    this.purchase = new CoursePurchase(
+      {
+        live: () => this.live,
+        course: () => this.snap.course,
+        userInfo: () => this.userInfo,
+        isRequesting: () => this.snap.isRequesting,
+        setRequesting: (isRequesting) => this.set({ isRequesting }),
+        setBought: (isBuy) => this.set({ isBuy, buyState: isBuy ? -1 : 0 }),
+      },
+      deps,
+    );
     this.snap = {
       course,
       info: {},
@@ -253,13 +229,8 @@ export class VideoDetailPageState {
     this.live = false;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
-    this.stopPoll();
-    if (this.purchaseDelay !== undefined) clearTimeout(this.purchaseDelay);
-    this.purchaseDelay = undefined;
-    if (this.snap.isRequesting) this.deps.dissMiss();
+    this.purchase.dispose();
     this.snap = { ...this.snap, isRequesting: false };
-    this.dialog?.close();
-    this.dialog = undefined;
     const { controller } = this.snap;
     if (controller) void controller.dispose();
     this.snap = { ...this.snap, controller: undefined };
@@ -404,115 +375,12 @@ export class VideoDetailPageState {
    * false when one is. The download of a course not bought starts it too.
    */
   startPurchase(delayMs: number): boolean {
-    if (!this.live || this.snap.isRequesting) return false;
-    this.set({ isRequesting: true });
-    if (delayMs <= 0) {
-      this.getThePayQRCode();
-    } else {
-      this.purchaseDelay = setTimeout(() => {
-        this.purchaseDelay = undefined;
-        this.getThePayQRCode();
-      }, delayMs);
-    }
-    return true;
+    return this.purchase.startPurchase(delayMs);
   }
 
-  private getThePayQRCode(): void {
-    this.deps.toastIndicator();
-    this.deps
-      .payInfo()
-      .getTheVideoQRcode(this.courseId)
-      .then(
-        (code) => {
-          if (!this.live) return;
-          this.deps.dissMiss();
-          this.set({ isRequesting: false });
-          if (code.picture === undefined) {
-            this.deps.toast(codeFailureText(code.reply));
-            return;
-          }
-          this.showPayCodeDialog(code.picture);
-        },
-        () => {
-          if (!this.live) return;
-          this.set({ isRequesting: false });
-          this.deps.toast(SERVICE_FAILED_TEXT);
-        },
-      );
-  }
-
-  /** The payment code of the course; while it is open the purchase is polled. */
-  private showPayCodeDialog(datas: Uint8Array): void {
-    this.dialog?.close();
-    const { course } = this.snap;
-    const handle = this.deps.showCode({
-      isWechat: false,
-      money: asNumber(course.price) ?? 0,
-      datas,
-      paytype: videoPayType.payTypeVideo,
-      videoTitle: textOf(course.title),
-      onLongPress: (card) => void this.saveCard(card),
-    });
-    this.dialog = handle;
-    void handle.closed.then(() => {
-      if (this.dialog !== handle) return;
-      this.dialog = undefined;
-      this.stopPoll();
-    });
-    this.payTimer ??= setInterval(() => this.pollTick(), PAY_POLL_MS);
-  }
-
-  /** A long press on the code: the card goes to the gallery, once the doctor lets it. */
-  async saveCard(card: HTMLElement): Promise<void> {
-    try {
-      const bytes = await this.deps.cardPicture(card);
-      if ((await this.deps.galleryPermission()) !== 'granted') {
-        this.deps.toast(PERMISSION_FIRST_TEXT);
-        return;
-      }
-      await this.deps.saveToGallery(bytes);
-    } catch {
-      this.deps.toast(SAVE_FAILED_TEXT);
-      return;
-    }
-    this.deps.toast(SAVED_TEXT);
-  }
-
-  private pollTick(): void {
-    if (this.pollInFlight) return;
-    const session = getUserInfo();
-    if (session.token === '' || isEmpty(session.info)) return;
-    this.pollInFlight = true;
-    void this.checkTheVideoOrderPayState().finally(() => {
-      this.pollInFlight = false;
-    });
-  }
-
-  private stopPoll(): void {
-    if (this.payTimer !== undefined) clearInterval(this.payTimer);
-    this.payTimer = undefined;
-  }
-
-  /** One purchase check; an answer older than one already taken is dropped. */
-  async checkTheVideoOrderPayState(): Promise<void> {
-    if (isEmpty(this.userInfo)) return;
-    const round = ++this.checkRound;
-    let bought: boolean;
-    try {
-      bought = await this.deps.payInfo().checkTheOrderPayState(this.courseId);
-    } catch {
-      return;
-    }
-    if (!this.live || round < this.checkApplied) return;
-    this.checkApplied = round;
-    if (isFreeCourse(this.snap.course)) return;
-    this.set({ isBuy: bought, buyState: bought ? -1 : 0 });
-    if (bought && this.payTimer !== undefined) {
-      this.stopPoll();
-      this.deps.toast(PAID_TEXT);
-      EventsBusUtils.fire('pay', { pay: true });
-      this.dialog?.close();
-    }
+  /** One purchase check (at set-up, on "userinfo" and at every tick of the poll). */
+  checkTheVideoOrderPayState(): Promise<void> {
+    return this.purchase.checkTheVideoOrderPayState();
   }
 
   /** "下载": the course kept on the phone (a course to be bought leads into the purchase). */
