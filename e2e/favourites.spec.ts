@@ -59,7 +59,7 @@ test('25 favourites page in with their footers; a course opened reloads the list
 
   await rows(page).filter({ hasText: '继续教育第25讲' }).click();
   await expect(page.getByTestId('course-page')).toBeVisible();
-  await page.getByTestId('course-page').getByRole('button', { name: '返回' }).click();
+  await page.goBack();
   // (the reloaded list, shorter than the scrolled one, may stand at its end and ask page 2 too)
   await expect.poll(async () => (await pagesAsked(api)).slice(0, 5)).toEqual([1, 2, 3, 4, 1]);
   await expect(rows(page).first()).toHaveAccessibleName('继续教育第1讲');
