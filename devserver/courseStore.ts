@@ -38,10 +38,29 @@ const LECTURERS: Record<string, { doctorName: string; doctorTitle: string; docto
 
 /** A course of the catalogue as the detail gives it (without the doctor's own entries). */
 export function catalogueCourse(expertSeminarId: string): Record<string, unknown> | undefined {
-  const found = COURSES.find((c) => c.expertSeminarId === expertSeminarId);
+  const found = COURSES.find((c) => c.expertSeminarId === expertSeminarId) ?? seriesCourse(expertSeminarId);
   if (!found) return undefined;
   const { coverColor: _colour, ...course } = found;
   return { ...course, ...LECTURERS[expertSeminarId] };
+}
+
+/** The free courses of the continuing-education series ("es-9001" …), for long favourites lists. */
+export function seriesCourse(expertSeminarId: string): Record<string, unknown> | undefined {
+  const match = /^es-9(\d{3})$/.exec(expertSeminarId);
+  if (!match) return undefined;
+  const n = Number(match[1]);
+  return {
+    expertSeminarId,
+    videoId: `v-${expertSeminarId}`,
+    videoName: `继续教育第${n}讲`,
+    title: `继续教育第${n}讲`,
+    videoDescription: '继续教育系列课程',
+    pictureId: n % 2 === 0 ? `course-es-2001.svg` : '',
+    price: 0,
+    doctorName: '周文',
+    doctorTitle: n % 3 === 0 ? '' : '主任医师',
+    doctorImage: '',
+  };
 }
 
 export const purchaseKey = (auid: string, expertSeminarId: string): string => `${auid}|${expertSeminarId}`;

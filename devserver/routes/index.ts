@@ -19,6 +19,8 @@ import { renewalRoutes } from './renewal';
 import { remoteConsultRoutes } from './remoteConsult';
 import { remoteLaunchRoutes } from './remoteLaunch';
 import { remotePaymentRoutes } from './remotePayment';
+import { videoDownloadRoutes } from './videoDownload';
+import { favouritesSeedRoutes } from './favouritesSeed';
 import { courseRoutes } from '../course';
 import { mediaRoutes } from './media';
 
@@ -44,6 +46,8 @@ export const routeModules: RouteModule[] = [
   remoteConsultRoutes,
   remoteLaunchRoutes,
   remotePaymentRoutes,
+  videoDownloadRoutes,
+  favouritesSeedRoutes,
   courseRoutes,
   mediaRoutes,
 ];

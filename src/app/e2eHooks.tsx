@@ -12,6 +12,7 @@ import '../views/interrogation/chat/e2eChatPageHooks';
 import '../views/interrogation/e2eInterrogationHooks';
 import '../views/records/e2eRecordHooks';
 import '../views/consult/e2eClinicHooks';
+import '../views/me/favourites/e2eDownloadHooks';
 import '../views/course/e2eCourseHooks';
 import '../widgets/player/demo/e2ePlayerHooks';
 import { useRoute } from '../core/RouteContext';

@@ -17,6 +17,12 @@ import { VideoDetailPageRepository } from './VideoDetailPageRepository';
 import { VideoDetailPageViewModel } from './VideoDetailPageViewModel';
 import { VideoPayInfoViewModel } from './VideoPayInfoViewModel';
 import { CoursePurchase, isFreeCourse } from './CoursePurchase';
+import { askConfirm } from './askConfirm';
+import { downLoad, PAY_FIRST_TEXT } from './courseDownload';
+import { showShare } from './courseShare';
+
+/** How long the notice of a course to be bought shows before its payment code is asked for. */
+export const PURCHASE_AFTER_NOTICE_MS = 450;
 
 export { isFreeCourse };
 
@@ -377,9 +383,30 @@ export class VideoDetailPageState {
     return this.purchase.checkTheVideoOrderPayState();
   }
 
-  /** The course's download (its own module). */
-  downLoad(): void {}
+  /** "下载": the course kept on the phone (a course to be bought leads into the purchase). */
+  downLoad(): void {
+    void downLoad({
+      checkTheLoginStatus: () => this.checkTheLoginStatus(),
+      isRequesting: () => this.snap.isRequesting,
+      isBuy: () => this.snap.isBuy,
+      info: () => this.snap.info,
+      courseId: () => this.courseId,
+      auid: () => textOf(this.userInfo.auid),
+      userInfo: () => this.userInfo,
+      purchaseFirst: () => {
+        this.deps.toast(PAY_FIRST_TEXT);
+        this.startPurchase(PURCHASE_AFTER_NOTICE_MS);
+      },
+      confirm: (text) => askConfirm(text),
+      // the download goes on after the page has gone; its texts are the page's
+      toast: (text) => {
+        if (this.live) this.deps.toast(text);
+      },
+    });
+  }
 
-  /** The course's share sheet (its own module). */
-  showShare(): void {}
+  /** The course's share sheet. */
+  showShare(): void {
+    if (this.live) void showShare(this.snap.info);
+  }
 }
