@@ -47,7 +47,7 @@ async function imLoggedIn(tab: Tab): Promise<void> {
   }
 }
 
-let conversions: number[] = [];
+const conversions: number[] = [];
 let mounted = 0;
 let heapMb = 0;
 let prepend = '';

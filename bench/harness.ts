@@ -278,15 +278,16 @@ export async function alternate<T extends string>(
   rounds: number,
   variants: Record<T, () => Promise<Record<string, number>>>,
 ): Promise<Record<T, Record<string, number[]>>> {
-  const out = {} as Record<T, Record<string, number[]>>;
+  const out = new Map<T, Record<string, number[]>>();
   for (let r = 0; r < rounds; r += 1) {
     for (const name of Object.keys(variants) as T[]) {
       const figures = await variants[name]();
-      const into = (out[name] ??= {});
+      const into = out.get(name) ?? {};
+      out.set(name, into);
       for (const [key, value] of Object.entries(figures)) (into[key] ??= []).push(value);
     }
   }
-  return out;
+  return Object.fromEntries(out) as Record<T, Record<string, number[]>>;
 }
 
 export interface FigureRow {
