@@ -224,8 +224,9 @@ export async function shownAt(page: Page, selector: string, text?: string, timeo
 }
 
 /**
- * A finger's scroll over the element (the browser's own touch scroll, through the compositor),
- * measuring the frames meanwhile: the longest gap between two frames, and the long tasks.
+ * A finger's flicks over the element (touch events through the DevTools protocol: the browser
+ * scrolls as for a finger, waiting for touch listeners that are not passive), measuring the
+ * frames meanwhile: the longest gap between two frames.
  */
 export async function scrollFrames(
   tab: Tab,
@@ -243,15 +244,18 @@ export async function scrollFrames(
     };
     requestAnimationFrame(tick);
   })()`);
+  const x = Math.round(box.x + box.width / 2);
+  const top = Math.round(box.y + box.height * 0.85);
+  const steps = 30;
   for (let i = 0; i < repeat; i += 1) {
-    await tab.cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height * 0.8),
-      yDistance: -distance,
-      speed: 2000,
-      gestureSourceType: 'touch',
-      repeatCount: 1,
-    });
+    // a finger's flick: down, up the screen in steps, and off (the list flings on)
+    await tab.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
+    for (let step = 1; step <= steps; step += 1) {
+      const y = Math.round(top - (step * distance) / steps / 5);
+      await tab.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await tab.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await tab.page.waitForTimeout(600);
   }
   const frames = await tab.page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __framing: boolean };
