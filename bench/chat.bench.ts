@@ -62,7 +62,10 @@ async function appRound(stack: Stack, token: string, first: boolean): Promise<Re
       // unthrottled: the conversion of a loaded history
       for (let run = 0; run < 5; run += 1) {
         conversions.push(
-          await tab.page.evaluate((n) => (window as unknown as BenchWindow).__e2eChatPage!.convert(n).ms, MESSAGES),
+          await tab.page.evaluate(
+            (n) => (window as unknown as BenchWindow).__e2eChatPage!.convert(n).ms,
+            MESSAGES,
+          ),
         );
       }
     }

@@ -68,11 +68,17 @@ async function typeWords(tab: Tab, field: string): Promise<number[]> {
   return (await tab.page.evaluate('window.__keyPaints')) as number[];
 }
 
-async function appRound(stack: Stack, token: string, medicalRecordId: string): Promise<Record<string, number>> {
+async function appRound(
+  stack: Stack,
+  token: string,
+  medicalRecordId: string,
+): Promise<Record<string, number>> {
   const tab = await openTab(stack.browser, { token });
   try {
     await openWorkbench(tab, stack.app.url);
-    await tab.page.waitForFunction(() => (window as unknown as { __e2ePrescription?: unknown }).__e2ePrescription);
+    await tab.page.waitForFunction(
+      () => (window as unknown as { __e2ePrescription?: unknown }).__e2ePrescription,
+    );
     void tab.page
       .evaluate(
         ([data, id]) =>
@@ -132,16 +138,19 @@ async function main(): Promise<void> {
       app: () => appRound(stack, token, medicalRecordId),
       floor: () => floorRound(stack),
     });
-    printTable(`drug search, Chromium 375x812, CPU ${THROTTLE}x slower, medians of ${ROUNDS} alternating rounds`, [
-      {
-        name: 'keystroke to the next paint',
-        app: results.app.keyPaint!,
-        floor: results.floor.keyPaint!,
-        target: '≤1.5x',
-        maxRatio: 1.5,
-      },
-      { name: 'slowest keystroke to paint', app: results.app.worst!, floor: results.floor.worst! },
-    ]);
+    printTable(
+      `drug search, Chromium 375x812, CPU ${THROTTLE}x slower, medians of ${ROUNDS} alternating rounds`,
+      [
+        {
+          name: 'keystroke to the next paint',
+          app: results.app.keyPaint!,
+          floor: results.floor.keyPaint!,
+          target: '≤1.5x',
+          maxRatio: 1.5,
+        },
+        { name: 'slowest keystroke to paint', app: results.app.worst!, floor: results.floor.worst! },
+      ],
+    );
   } finally {
     await stack.close();
   }

@@ -86,9 +86,13 @@ async function once(
     if (s) s.bytes = event.encodedDataLength;
   });
   await tab.page.goto(url);
-  await tab.page.waitForFunction(() => (window as unknown as { __formAt?: number }).__formAt !== undefined, null, {
-    timeout: 60_000,
-  });
+  await tab.page.waitForFunction(
+    () => (window as unknown as { __formAt?: number }).__formAt !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   const ms = await tab.page.evaluate(() => (window as unknown as { __formAt: number }).__formAt);
   const start = seen[0]?.at ?? 0;
   const before = seen.filter((s) => (s.at - start) * 1000 <= ms);
@@ -126,17 +130,22 @@ async function main(): Promise<void> {
         },
       });
     }
-    printTable(`login form laid out after a cold start, medians of ${ROUNDS} alternating rounds (Chromium, 375x812)`, [
-      { name: 'login input in the DOM, CPU 1x', app: results[1]!.app.ms!, floor: results[1]!.floor.ms! },
-      {
-        name: `login input in the DOM, CPU ${THROTTLE}x`,
-        app: results[THROTTLE]!.app.ms!,
-        floor: results[THROTTLE]!.floor.ms!,
-        target: '≤1.3x',
-        maxRatio: 1.3,
-      },
-    ]);
-    console.log(`  JS before the form (transferred): app ${appKb.toFixed(1)} KB, floor ${floorKb.toFixed(1)} KB`);
+    printTable(
+      `login form laid out after a cold start, medians of ${ROUNDS} alternating rounds (Chromium, 375x812)`,
+      [
+        { name: 'login input in the DOM, CPU 1x', app: results[1]!.app.ms!, floor: results[1]!.floor.ms! },
+        {
+          name: `login input in the DOM, CPU ${THROTTLE}x`,
+          app: results[THROTTLE]!.app.ms!,
+          floor: results[THROTTLE]!.floor.ms!,
+          target: '≤1.3x',
+          maxRatio: 1.3,
+        },
+      ],
+    );
+    console.log(
+      `  JS before the form (transferred): app ${appKb.toFixed(1)} KB, floor ${floorKb.toFixed(1)} KB`,
+    );
     console.log(`  app's request depth ${chain.length}: ${chain.map(short).join(' → ')}`);
   } finally {
     await stack.close();

@@ -195,7 +195,9 @@ export interface LongTask {
 }
 
 export async function longTasks(page: Page, from = 0, to = Infinity): Promise<LongTask[]> {
-  const all = await page.evaluate(() => (window as unknown as { __longTasks?: LongTask[] }).__longTasks ?? []);
+  const all = await page.evaluate(
+    () => (window as unknown as { __longTasks?: LongTask[] }).__longTasks ?? [],
+  );
   return all.filter((t) => t.start >= from && t.start <= to);
 }
 
@@ -205,7 +207,12 @@ export const longest = (tasks: readonly LongTask[]) => Math.max(0, ...tasks.map(
  * Waits (polling each frame) until an element matching the selector, holding the text when given,
  * is laid out inside the viewport; yields the page's clock then.
  */
-export async function shownAt(page: Page, selector: string, text?: string, timeout = 60_000): Promise<number> {
+export async function shownAt(
+  page: Page,
+  selector: string,
+  text?: string,
+  timeout = 60_000,
+): Promise<number> {
   await page.waitForFunction(
     ({ selector, text }) =>
       Array.from(document.querySelectorAll(selector)).some((node) => {
@@ -321,14 +328,17 @@ export function printTable(title: string, rows: readonly FigureRow[]): void {
     const floor = row.floor ? median(row.floor) : Number.NaN;
     const ratio = row.floor ? app / floor : Number.NaN;
     let verdict = '';
-    if (row.maxRatio !== undefined && Number.isFinite(ratio)) verdict = ratio <= row.maxRatio ? 'met' : 'NOT met';
+    if (row.maxRatio !== undefined && Number.isFinite(ratio))
+      verdict = ratio <= row.maxRatio ? 'met' : 'NOT met';
     if (row.max !== undefined && Number.isFinite(app)) verdict = app <= row.max ? 'met' : 'NOT met';
     console.log(
       `  ${row.name.padEnd(44)} ${fmt(app, unit).padStart(10)} ${(row.floor ? fmt(floor, unit) : '').padStart(10)} ` +
         `${(Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : '').padStart(7)}  ${row.target ?? ''} ${verdict}`.trimEnd(),
     );
-    console.log(`  ${''.padEnd(44)} runs app ${row.app.map((v) => v.toFixed(0)).join(' ')}` +
-      (row.floor ? ` | floor ${row.floor.map((v) => v.toFixed(0)).join(' ')}` : ''));
+    console.log(
+      `  ${''.padEnd(44)} runs app ${row.app.map((v) => v.toFixed(0)).join(' ')}` +
+        (row.floor ? ` | floor ${row.floor.map((v) => v.toFixed(0)).join(' ')}` : ''),
+    );
   }
 }
 
@@ -339,11 +349,17 @@ export async function openWorkbench(tab: Tab, appUrl: string): Promise<void> {
 }
 
 /** A floor list of `rows` plain rows: milliseconds from the mount to the first (or last) row shown. */
-export async function floorList(stack: Stack, rows: number, bottom: boolean): Promise<Record<string, number>> {
+export async function floorList(
+  stack: Stack,
+  rows: number,
+  bottom: boolean,
+): Promise<Record<string, number>> {
   const tab = await openTab(stack.browser);
   try {
     await tab.page.goto(`${stack.floors.url}list.html?rows=${rows}${bottom ? '&bottom=1' : ''}`);
-    await tab.page.waitForFunction(() => typeof (window as unknown as { __mount?: unknown }).__mount === 'function');
+    await tab.page.waitForFunction(
+      () => typeof (window as unknown as { __mount?: unknown }).__mount === 'function',
+    );
     await tab.throttle(THROTTLE);
     const started = await tab.page.evaluate(() => {
       const at = performance.now();
@@ -352,7 +368,9 @@ export async function floorList(stack: Stack, rows: number, bottom: boolean): Pr
     });
     const at = await shownAt(tab.page, '.floor-row', bottom ? '这是最新的一条消息' : '第1行');
     const tasks = await longTasks(tab.page, started);
-    const scroll = bottom ? { longestFrame: Number.NaN } : await scrollFrames(tab, '[data-testid="floor-list"]');
+    const scroll = bottom
+      ? { longestFrame: Number.NaN }
+      : await scrollFrames(tab, '[data-testid="floor-list"]');
     return { shown: at - started, longestTask: longest(tasks), scrollFrame: scroll.longestFrame };
   } finally {
     await tab.close();

@@ -145,7 +145,11 @@ async function main(): Promise<void> {
           target: '≤2x',
           maxRatio: 2,
         },
-        { name: `${list.name}: longest task to first rows`, app: results.app.longestTask!, floor: results.floor.longestTask! },
+        {
+          name: `${list.name}: longest task to first rows`,
+          app: results.app.longestTask!,
+          floor: results.floor.longestTask!,
+        },
         {
           name: `${list.name}: longest scroll frame`,
           app: results.app.scrollFrame!,

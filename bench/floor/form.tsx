@@ -8,7 +8,14 @@ import { createRoot } from 'react-dom/client';
 function BareForm() {
   return (
     <ConfigProvider locale={zhCN}>
-      <Form layout="horizontal" footer={<Button block color="primary">登录</Button>}>
+      <Form
+        layout="horizontal"
+        footer={
+          <Button block color="primary">
+            登录
+          </Button>
+        }
+      >
         <Form.Item label="账号" name="account">
           <Input placeholder="请输入账号" />
         </Form.Item>

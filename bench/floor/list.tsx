@@ -10,7 +10,9 @@ import { Virtuoso } from 'react-virtuoso';
 const params = new URLSearchParams(location.search);
 const rows = Number(params.get('rows') ?? 1000);
 const bottom = params.get('bottom') === '1';
-const data = Array.from({ length: rows }, (_, i) => (i === rows - 1 && bottom ? '这是最新的一条消息' : `第${i + 1}行 一段普通的文字`));
+const data = Array.from({ length: rows }, (_, i) =>
+  i === rows - 1 && bottom ? '这是最新的一条消息' : `第${i + 1}行 一段普通的文字`,
+);
 
 declare global {
   interface Window {

@@ -6,7 +6,14 @@ import { Virtuoso } from 'react-virtuoso';
 // The drug search's floor: an antd-mobile search bar over a react-virtuoso list of plain rows,
 // filtered on each keystroke with the typed text marked, as bare as the stack allows.
 
-const names = ['阿莫西林胶囊', '布洛芬缓释胶囊', '头孢克肟分散片', '连花清瘟胶囊', '复方甘草片', '氯雷他定片'];
+const names = [
+  '阿莫西林胶囊',
+  '布洛芬缓释胶囊',
+  '头孢克肟分散片',
+  '连花清瘟胶囊',
+  '复方甘草片',
+  '氯雷他定片',
+];
 const drugs = Array.from({ length: 2000 }, (_, i) => `${names[i % names.length]} ${i + 1}号`);
 
 function mark(text: string, typed: string) {
