@@ -5,6 +5,9 @@ import { pathSegment } from './pathSegment';
 
 let baseHeadUrl: string | undefined;
 
+/** Every id in these paths is one encoded segment. */
+const seg = pathSegment;
+
 
 /** Backend paths shared by several request sites. A site prefixes them with the current host. */
 export class Api {

@@ -5,7 +5,6 @@ import { uploadPicture } from './PictureUpload';
 import { asList, asMap, asText, isMap, readEnvelope, type JsonMap, type ReplyEnvelope } from './readers';
 import { settings } from './settings';
 import { getUserInfo } from './UserInfo';
-import { pathSegment } from './pathSegment';
 
 /** Which clinic orders a query asks for: those the doctor launched, received, or both. */
 export const FarConsultKind = {
