@@ -156,6 +156,8 @@ export class WebPlayerController implements PlayerController {
 
   async pause(): Promise<void> {
     if (this.isDisposed) return;
+    // the position of the pause at once, not at the next progress report
+    this.readPosition();
     this.video.pause();
   }
 

@@ -46,6 +46,14 @@ export interface TCCustomControllBuilderProps {
 
 const noChangeClear = () => undefined;
 
+const CONTROL = 'button, a, input, [role="button"], [role="option"], [data-player-control]';
+
+function takenByControl(target: EventTarget, frame: Element): boolean {
+  if (!(target instanceof Element)) return false;
+  const control = target.closest(CONTROL);
+  return control !== null && frame.contains(control);
+}
+
 /**
  * The app's player surface: the video (or its cover) on black with the controls over it, shown
  * by a tap and hidden 6 seconds after the last interaction. The same frame is the page of the
@@ -130,7 +138,10 @@ export function TCCustomControllBuilder({
         data-controls={shown ? 'shown' : 'hidden'}
         data-turned={turned ? 'true' : 'false'}
         style={turned ? { width: size.height, height: size.width } : undefined}
-        onClick={hideCover}
+        onClick={(event) => {
+          // a tap that a control inside takes is that control's
+          if (!takenByControl(event.target, event.currentTarget)) hideCover();
+        }}
       >
         <PlayerPicture controller={controller} coverUrl={coverUrl} />
         {shown && <div className="player-shade" aria-hidden="true" />}
@@ -142,7 +153,7 @@ export function TCCustomControllBuilder({
           <div className="player-top">
             <button
               type="button"
-              className="player-back"
+              className="player-button player-back"
               aria-label="返回"
               style={{
                 paddingTop: isFullScreen ? kpx(10) : SizeUtils.statusBar,
@@ -150,10 +161,7 @@ export function TCCustomControllBuilder({
                 paddingRight: kpx(10),
                 paddingBottom: kpx(10),
               }}
-              onClick={(event) => {
-                event.stopPropagation();
-                route.pop();
-              }}
+              onClick={() => route.pop()}
             >
               <AssetImage src="images/videoBack.png" width="20px" height="20px" tint={0xffffffff} />
             </button>

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import type { PlayerController } from '../../platform/player';
 import { RouteHelper } from '../../core/RouteHelper';
 import { useRoute } from '../../core/RouteContext';
@@ -33,6 +33,30 @@ export interface TencentPlayerBottomWidgetProps {
   isFullScreen: boolean;
   /** the full-screen page for this controller (pushed by the full-screen button) */
   fullScreenPage: () => ReactElement;
+}
+
+/** A button of the bar, 50 high (the frame leaves taps on buttons to them). */
+function BarButton({
+  className,
+  label,
+  onTap,
+  children,
+}: {
+  className: string;
+  label?: string;
+  onTap: () => void;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      className={`player-button player-bar-button ${className}`}
+      aria-label={label}
+      onClick={onTap}
+    >
+      {children}
+    </button>
+  );
 }
 
 /** Play and pause, the scrubber, the rate with its list, and the full-screen toggle. */
@@ -83,7 +107,7 @@ export function TencentPlayerBottomWidget({
         <div
           className="player-rate-popup"
           style={{ right: 20, bottom: _Style.clearItemContainerBottom }}
-          onClick={(event) => event.stopPropagation()}
+          data-player-control
         >
           <div
             className="player-rate-list"
@@ -97,11 +121,11 @@ export function TencentPlayerBottomWidget({
                 type="button"
                 role="option"
                 aria-selected={r === rate}
-                className="player-rate-row"
+                className="player-button player-rate-row"
                 style={{
                   height: _Style.clearItemContainerH,
                   color: r === rate ? '#F24724' : '#FFFFFF',
-                  borderBottom: i < PLAYER_RATES.length - 1 ? '0.3px solid #EEEEEE' : 'none',
+                  borderBottom: i < PLAYER_RATES.length - 1 ? '0.3px solid #EEEEEE' : undefined,
                 }}
                 onClick={() => chooseRate(r)}
               >
@@ -113,40 +137,21 @@ export function TencentPlayerBottomWidget({
         </div>
       )}
       <div className="player-bar" style={{ height: _Style.bottomContainerH }}>
-        <button
-          type="button"
-          className="player-bar-button player-play"
-          aria-label={playing ? '暂停' : '播放'}
-          onClick={(event) => {
-            event.stopPropagation();
-            togglePlay();
-          }}
-        >
+        <BarButton className="player-play" label={playing ? '暂停' : '播放'} onTap={togglePlay}>
           <AssetImage
             src={playing ? 'images/videoPause.png' : 'images/videoPlay.png'}
             height={kpx(20)}
             width={kpx(20)}
           />
-        </button>
+        </BarButton>
         <BottomScrubber controller={controller} behavingCallBack={() => behavingCallBack?.()} />
-        <button
-          type="button"
-          className="player-bar-button player-rate"
-          onClick={(event) => {
-            event.stopPropagation();
-            toggleRateList();
-          }}
-        >
+        <BarButton className="player-rate" onTap={toggleRateList}>
           <MText text={`${rateText(rate)}X`} />
-        </button>
-        <button
-          type="button"
-          className="player-bar-button player-full"
-          aria-label={isFullScreen ? '退出全屏' : '全屏'}
-          onClick={(event) => {
-            event.stopPropagation();
-            toggleFullScreen();
-          }}
+        </BarButton>
+        <BarButton
+          className="player-full"
+          label={isFullScreen ? '退出全屏' : '全屏'}
+          onTap={toggleFullScreen}
         >
           <AssetImage
             src={isFullScreen ? 'images/videoExitScreen.png' : 'images/videoFullscreen.png'}
@@ -154,7 +159,7 @@ export function TencentPlayerBottomWidget({
             height="20px"
             tint={0xffffffff}
           />
-        </button>
+        </BarButton>
       </div>
     </div>
   );
