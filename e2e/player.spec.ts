@@ -340,6 +340,29 @@ test.describe('the course player', () => {
     await expect.poll(() => hooks.barsShown(page)).toBe(true);
   });
 
+  test('in the turned full-screen player a drag along the video (down the screen) seeks', async ({
+    page,
+    api,
+  }) => {
+    await openPlayer(page, api);
+    await playedPast(page, 1000);
+    await tapVideo(page);
+    await page.getByRole('button', { name: '全屏' }).tap();
+    const full = page.getByTestId('player-fullscreen');
+    await expect(full.getByTestId('player-frame')).toHaveAttribute('data-turned', 'true');
+    await page.waitForTimeout(400);
+    const box = await full.getByTestId('player-frame').boundingBox();
+    if (!box) throw new Error('no player');
+    const finger = await Finger.down(page, box.x + box.width / 2, box.y + 120);
+    await finger.move(0, 20, 2); // the slop
+    const before = (await hooks.state(page))?.position ?? 0;
+    await finger.move(0, 5, 5);
+    await expect(full.getByTestId('player-seek-target')).toHaveText(`00:0${Math.floor(before / 1000) + 4}`);
+    await finger.up();
+    await expect(full.getByTestId('player-seek-target')).toHaveCount(0);
+    await expect.poll(async () => (await hooks.state(page))?.isPlaying).toBe(true);
+  });
+
   test('the end of the video is reported once', async ({ page, api }) => {
     await openPlayer(page, api);
     await playedPast(page, 500);

@@ -10,13 +10,18 @@ import type { RouteModule } from '../context';
 
 export const PLAY_PATH = '/ms-qim-video/v1/video/play';
 
-const folder = fileURLToPath(new URL('../media/', import.meta.url));
 const files = new Map<string, Buffer>();
+
+/** The media folder; a module loaded by a browser-like test has no file address of its own. */
+function mediaFolder(): string {
+  const here = new URL('../media/', import.meta.url);
+  return here.protocol === 'file:' ? fileURLToPath(here) : `${process.cwd()}/devserver/media/`;
+}
 
 function mediaFile(name: string): Buffer {
   let file = files.get(name);
   if (!file) {
-    file = readFileSync(folder + name);
+    file = readFileSync(mediaFolder() + name);
     files.set(name, file);
   }
   return file;
