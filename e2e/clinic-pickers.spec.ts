@@ -23,6 +23,8 @@ test('the patient picker: a request per change with its body, the clear mark, a 
   const popped = page.evaluate(() => window.__e2eClinic!.openPatientPicker());
   const picker = page.getByTestId('select-patient');
   await expect(picker.getByTestId('patient-row').first()).toBeVisible();
+  // the page has slid in
+  await expect.poll(async () => (await picker.boundingBox())?.x).toBe(0);
   await page.screenshot({ path: test.info().outputPath('select-patient.png') });
   const field = picker.getByLabel('请输入患者姓名');
   await field.pressSequentially('张建', { delay: 50 });
@@ -34,7 +36,12 @@ test('the patient picker: a request per change with its body, the clear mark, a 
     [['start', 'size', 'institution', 'condition'], '张'],
     [['start', 'size', 'institution', 'condition'], '张建'],
   ]);
-  expect((await bodies(api, PATIENTS))[0]).toEqual({ start: 1, size: 1000, institution: 'md-10001', condition: '' });
+  expect((await bodies(api, PATIENTS))[0]).toEqual({
+    start: 1,
+    size: 1000,
+    institution: 'md-10001',
+    condition: '',
+  });
   await picker.getByRole('button', { name: '清除' }).click();
   await expect(field).toHaveValue('');
   await expect(picker.getByTestId('patient-row')).toHaveCount(1);
@@ -67,7 +74,13 @@ test('the patient picker: a request per change with its body, the clear mark, a 
   await expect(toast(page, '添加成功！')).toBeVisible();
   await expect(form).toHaveCount(0);
   expect(await bodies(api, ADD_PATIENT)).toEqual([
-    { name: '新患者一二三四五六七', gender: '男', idCardNo: '11010519491231002X', phone: '0571-88886666', mdid: 'md-10001' },
+    {
+      name: '新患者一二三四五六七',
+      gender: '男',
+      idCardNo: '11010519491231002X',
+      phone: '0571-88886666',
+      mdid: 'md-10001',
+    },
   ]);
   await expect(picker.getByTestId('patient-row')).toContainText('新患者一二三四五六七');
   expect((await bodies(api, PATIENTS)).at(-1)!.condition).toBe('新');
@@ -86,7 +99,12 @@ test('the patient picker: a request per change with its body, the clear mark, a 
 
   // a row pops the whole record
   await picker.getByTestId('patient-row').first().click();
-  expect(await popped).toMatchObject({ brdaxm: '新患者一二三四五六七', brdaxb: '1', brid: expect.any(String), brdabh: expect.any(String) });
+  expect(await popped).toMatchObject({
+    brdaxm: '新患者一二三四五六七',
+    brdaxb: '1',
+    brid: expect.any(String),
+    brdabh: expect.any(String),
+  });
 });
 
 test('a slow first reply does not replace the rows of a later keystroke', async ({ page, api }) => {

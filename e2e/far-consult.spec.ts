@@ -68,7 +68,9 @@ test('both tabs send the bodies the backend reads and show their cards', async (
   ]);
   await page.screenshot({ path: test.info().outputPath('far-consult-received.png') });
   // the older orders further down: finished, withdrawn and cancelled ones in their grey
-  await list(page).getByTestId('far-consult-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await list(page)
+    .getByTestId('far-consult-list')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(card(page, '唐秀珍').getByText('已完成')).toHaveCSS('color', 'rgb(102, 102, 102)');
   await expect(card(page, '罗敏').getByText('已取消')).toHaveCSS('color', 'rgb(204, 204, 204)');
   await page.screenshot({ path: test.info().outputPath('far-consult-received-end.png') });
@@ -88,7 +90,9 @@ test("an earlier order opens the archive, today's the live chat after the IM log
   await card(page, '郑海').click();
   let chat = page.getByTestId('far-message-page');
   await expect(chat).toBeVisible();
-  await expect.poll(async () => (await api.requests(`${ARCHIVE}${LAUNCHED_EARLIER}/d10001/d10005`)).length).toBe(1);
+  await expect
+    .poll(async () => (await api.requests(`${ARCHIVE}${LAUNCHED_EARLIER}/d10001/d10005`)).length)
+    .toBe(1);
   const afterFirst = (await queries(api)).length;
   await backToList(page, chat);
   await expect.poll(async () => (await queries(api)).length).toBe(afterFirst + 1);
@@ -139,7 +143,10 @@ test('a failed load shows the pull-to-retry state; a pull loads again', async ({
   await expect(card(page, '马晓东')).toBeVisible();
 });
 
-test('a broken reply is a failure, not an empty list; a readable empty list is "暂无数据"', async ({ page, api }) => {
+test('a broken reply is a failure, not an empty list; a readable empty list is "暂无数据"', async ({
+  page,
+  api,
+}) => {
   await openList(page);
   await api.reply(QUERY, { state: 200, results: null });
   await tab(page, '接收记录').click();
