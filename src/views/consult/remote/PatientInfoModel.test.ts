@@ -358,6 +358,23 @@ describe('the payment', () => {
     expect(h.pops).toEqual([true]);
   });
 
+  it('takes its waiting overlay along when the page goes during the chain, and shows nothing later', async () => {
+    const h = harness(orderOf({ orderStatus: 'UNPAYED' }));
+    const info = deferred<RemoteReply<Record<string, unknown> | undefined>>();
+    h.deps.vm.getConsultInfo = vi.fn(() => info.promise) as PatientInfoDeps['vm']['getConsultInfo'];
+    const model = h.make();
+    model.start();
+    await settle();
+    model.pay(true);
+    expect(h.deps.indicator).toHaveBeenCalledTimes(1);
+    model.dispose();
+    expect(h.deps.dismiss).toHaveBeenCalledTimes(1);
+    info.resolve(reply({ clientId: 'c', price: 1 }));
+    await settle();
+    expect(h.deps.vm.payConsultCode).not.toHaveBeenCalled();
+    expect(h.deps.showPayCode).not.toHaveBeenCalled();
+  });
+
   it('stops the poll when the page goes away', async () => {
     const h = harness(orderOf({ orderStatus: 'UNPAYED' }));
     const model = await paying(h);
