@@ -299,3 +299,25 @@ test('Alipay: leaving the page stops the poll; a bad QR text closes the overlay 
   await detail.getByRole('button', { name: '支付宝' }).click();
   await expect(toast(page)).toHaveText('订单已支付或不需支付');
 });
+
+test('Back while the payment waits on a slow backend: the overlay goes with the page, nothing shows later', async ({
+  page,
+  api,
+}) => {
+  await openConsultations(page, api);
+  const detail = await openDetail(page, DEMO_REMOTE.unpaid);
+  const INFO = '/ms-vemo/v2/openapi/json/booking/order/process/findPayInfo';
+  await holdReply(api, INFO, { times: 1 });
+  await detail.getByRole('button', { name: '微信' }).click();
+  await expect(page.getByTestId('toast-indicator')).toBeVisible();
+  await expect.poll(async () => (await api.requests(INFO)).length).toBe(1);
+  await page.goBack();
+  await expect(page.getByTestId('patient-info-page')).toHaveCount(0);
+  await expect(page.getByTestId('toast-indicator')).toHaveCount(0);
+  await releaseReplies(api);
+  await page.waitForTimeout(1500);
+  expect((await api.requests('/ms-pay/wxpay/toQrPay')).length).toBe(0);
+  await expect(page.getByTestId('pay-code-dialog')).toHaveCount(0);
+  expect((await api.requests(POLL(DEMO_REMOTE.unpaid))).length).toBe(0);
+  await expect(page.getByTestId('consulation-list-page')).toBeVisible();
+});
