@@ -67,7 +67,7 @@ describe('MenuHelper.menuRoute', () => {
     [99, 'more-page', '全部工具'],
   ])('%s pushes its screen over the caller', async (key, testId, title) => {
     act(() => MenuHelper.menuRoute(key));
-    // the screens load on first use: a loaded machine may take more than a second for the first
+    // the screens are split by route: the first import of a chunk can take a while on a loaded machine
     expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByTestId('launch')).toBeTruthy();
