@@ -1,6 +1,6 @@
 import { DEMO_REMOTE } from '../devserver/remote/orders';
 import { expect, test } from './fixtures';
-import { pullDown } from './gestures';
+import { drag, pullDown } from './gestures';
 import { holdReply, releaseReplies } from './login-helpers';
 import { shot } from './me-helpers';
 import { archived, card, cardOf, inProgress, openConsultations, toast } from './remote-helpers';
@@ -152,4 +152,23 @@ test('returning from a detail reloads both tabs once both were shown', async ({ 
     .slice(before)
     .map((r) => (r.body as { orderProgress: number }).orderProgress);
   expect(progress.sort()).toEqual([1, 2]);
+});
+
+test('a swipe turns to the archive and back; the archive keeps its list', async ({ page, api }) => {
+  await openConsultations(page, api);
+  await expect(card(inProgress(page), DEMO_REMOTE.unpaid)).toBeVisible();
+  const pager = page.locator('.consult-pager');
+  const swipe = (dx: number) =>
+    drag(pager, (b) => ({ x: b.x + b.width / 2, y: b.y + 200 }), { x: dx, y: 0 }, 8);
+  await swipe(-160);
+  await expect(page.getByRole('tab', { name: '已归档' })).toHaveAttribute('aria-selected', 'true');
+  await expect(card(archived(page), DEMO_REMOTE.finished)).toBeVisible();
+  await swipe(160);
+  await expect(page.getByRole('tab', { name: '进行中' })).toHaveAttribute('aria-selected', 'true');
+  await swipe(-160);
+  await expect(page.getByRole('tab', { name: '已归档' })).toHaveAttribute('aria-selected', 'true');
+  // each tab loaded once
+  expect((await api.requests(QUERY)).map((r) => (r.body as { orderProgress: number }).orderProgress)).toEqual(
+    [1, 2],
+  );
 });

@@ -44,14 +44,16 @@ test("the initiator and the invited expert meet in the order's video room", asyn
   await expectPlaying(call.getByTestId('call-video-local'));
 
   // 韩雪, on her own phone, from the card of her list
+  const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, permissions } =
+    info.project.use;
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['notifications'],
+    viewport,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    locale,
+    timezoneId,
+    permissions,
   });
   const expert = await context.newPage();
   await openConsultations(expert, api, '13800000005');
@@ -80,5 +82,4 @@ test("the initiator and the invited expert meet in the order's video room", asyn
   await expect(call).toHaveCount(0);
   await expect(page.getByTestId('patient-info-page')).toBeVisible();
   await context.close();
-  void info;
 });
