@@ -56,6 +56,16 @@ async function showControls(page: Page) {
   await expect(frame(page)).toHaveAttribute('data-controls', 'shown');
 }
 
+/** Shows the controls and opens the full-screen page; yields it once it has faded in. */
+async function enterFullScreen(page: Page) {
+  await showControls(page);
+  await page.getByRole('button', { name: '全屏' }).tap();
+  const full = page.getByTestId('player-fullscreen');
+  await expect(full).toBeVisible();
+  await page.waitForTimeout(400);
+  return full;
+}
+
 /** A finger on the screen, moved and lifted step by step (touch events through the DevTools protocol). */
 class Finger {
   private constructor(
@@ -232,32 +242,43 @@ test.describe('the course player', () => {
     await expect(page.getByRole('listbox')).toHaveCount(0);
   });
 
-  test('a sideways drag over the video previews the target and seeks there', async ({ page, api }, info) => {
-    await openPlayer(page, api);
-    await playedPast(page, 1000);
-    await tapVideo(page);
-    await tapVideo(page);
-    const box = await frame(page).boundingBox();
-    if (!box) throw new Error('no player');
-    const finger = await Finger.down(page, box.x + 60, box.y + box.height / 2);
-    await finger.move(20, 0, 2); // the slop
-    const before = (await hooks.state(page))?.position ?? 0;
-    await finger.move(5, 0, 5); // 5 logical pixels: 4 s later
-    const popup = page.getByRole('status').filter({ hasText: '/00:10' });
-    await expect(popup).toBeVisible();
-    const target = Math.floor(before / 1000) + 4;
-    await expect(page.getByTestId('player-seek-target')).toHaveText(`00:0${target}`);
-    expect((await hooks.state(page))?.isPlaying).toBe(false);
-    await page.screenshot({ path: info.outputPath('player-seek-gesture.png') });
-    await finger.up();
-    await expect(popup).toHaveCount(0);
-    await expect
-      .poll(async () => (await hooks.state(page))?.elementTime ?? 0)
-      .toBeGreaterThanOrEqual(target - 0.1);
-    await expect.poll(async () => (await hooks.state(page))?.isPlaying).toBe(true);
-  });
+  for (const where of ['embedded', 'full screen'] as const) {
+    test(`a drag along the video previews the target and seeks there (${where})`, async ({
+      page,
+      api,
+    }, info) => {
+      await openPlayer(page, api);
+      await playedPast(page, 1000);
+      // the turned full-screen player runs along the screen: its drags go down the screen
+      const scope = where === 'embedded' ? page : await enterFullScreen(page);
+      const player = scope.getByTestId('player-frame');
+      if (where === 'full screen') await expect(player).toHaveAttribute('data-turned', 'true');
+      else await showControls(page);
+      const box = await player.boundingBox();
+      if (!box) throw new Error('no player');
+      const along = (n: number): [number, number] => (where === 'embedded' ? [n, 0] : [0, n]);
+      const start =
+        where === 'embedded' ? [box.x + 60, box.y + box.height / 2] : [box.x + box.width / 2, box.y + 120];
+      const finger = await Finger.down(page, start[0] ?? 0, start[1] ?? 0);
+      await finger.move(...along(20), 2); // the slop
+      const before = (await hooks.state(page))?.position ?? 0;
+      await finger.move(...along(5), 5); // 5 logical pixels: 4 s later
+      const popup = scope.getByRole('status').filter({ hasText: '/00:10' });
+      await expect(popup).toBeVisible();
+      const target = Math.floor(before / 1000) + 4;
+      await expect(scope.getByTestId('player-seek-target')).toHaveText(`00:0${target}`);
+      expect((await hooks.state(page))?.isPlaying).toBe(false);
+      if (where === 'embedded') await page.screenshot({ path: info.outputPath('player-seek-gesture.png') });
+      await finger.up();
+      await expect(popup).toHaveCount(0);
+      await expect
+        .poll(async () => (await hooks.state(page))?.elementTime ?? 0)
+        .toBeGreaterThanOrEqual(target - 0.1);
+      await expect.poll(async () => (await hooks.state(page))?.isPlaying).toBe(true);
+    });
+  }
 
-  test('an upward drag on the left half brightens the screen, on the right half raises the volume', async ({
+  test('a vertical drag on the left half sets the screen brightness, on the right half the volume', async ({
     page,
     api,
   }) => {
@@ -299,10 +320,7 @@ test.describe('the course player', () => {
   }, info) => {
     await openPlayer(page, api);
     await playedPast(page, 500);
-    await tapVideo(page);
-    await page.getByRole('button', { name: '全屏' }).tap();
-    const full = page.getByTestId('player-fullscreen');
-    await expect(full).toBeVisible();
+    const full = await enterFullScreen(page);
     await expect.poll(() => hooks.barsShown(page)).toBe(false);
     const turned = full.getByTestId('player-frame');
     await expect(turned).toHaveAttribute('data-turned', 'true');
@@ -311,7 +329,6 @@ test.describe('the course player', () => {
     // a quarter turn: the 16:9 picture stands along the portrait screen
     expect(box?.height).toBeGreaterThan(box?.width ?? 0);
     await expect(full.locator('video')).toHaveCount(1);
-    await page.waitForTimeout(400);
     await tapVideo(page);
     await expect(full.getByRole('button', { name: '退出全屏' })).toBeVisible();
     await expect(full.getByRole('button', { name: '赞一个' })).toBeVisible();
@@ -330,37 +347,11 @@ test.describe('the course player', () => {
     await expect.poll(async () => (await hooks.state(page))?.elementTime ?? 0).toBeGreaterThan(at + 0.5);
 
     // the full-screen page's own button goes back too
-    await showControls(page);
-    await page.getByRole('button', { name: '全屏' }).tap();
-    await expect(full).toBeVisible();
-    await page.waitForTimeout(400);
+    await enterFullScreen(page);
     await tapVideo(page);
     await full.getByRole('button', { name: '退出全屏' }).tap();
     await expect(full).toHaveCount(0);
     await expect.poll(() => hooks.barsShown(page)).toBe(true);
-  });
-
-  test('in the turned full-screen player a drag along the video (down the screen) seeks', async ({
-    page,
-    api,
-  }) => {
-    await openPlayer(page, api);
-    await playedPast(page, 1000);
-    await tapVideo(page);
-    await page.getByRole('button', { name: '全屏' }).tap();
-    const full = page.getByTestId('player-fullscreen');
-    await expect(full.getByTestId('player-frame')).toHaveAttribute('data-turned', 'true');
-    await page.waitForTimeout(400);
-    const box = await full.getByTestId('player-frame').boundingBox();
-    if (!box) throw new Error('no player');
-    const finger = await Finger.down(page, box.x + box.width / 2, box.y + 120);
-    await finger.move(0, 20, 2); // the slop
-    const before = (await hooks.state(page))?.position ?? 0;
-    await finger.move(0, 5, 5);
-    await expect(full.getByTestId('player-seek-target')).toHaveText(`00:0${Math.floor(before / 1000) + 4}`);
-    await finger.up();
-    await expect(full.getByTestId('player-seek-target')).toHaveCount(0);
-    await expect.poll(async () => (await hooks.state(page))?.isPlaying).toBe(true);
   });
 
   test('the end of the video is reported once', async ({ page, api }) => {

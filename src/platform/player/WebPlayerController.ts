@@ -5,6 +5,7 @@ import {
   type PlayerController,
   type PlayerValue,
 } from './PlayerController';
+import { PlayerListeners } from './PlayerListeners';
 
 // The local player: the page's own <video> element. HLS addresses go through hls.js (Media Source
 // Extensions) where the browser has them, or to the element itself where it plays HLS natively
@@ -73,15 +74,13 @@ function ms(seconds: number): number {
   return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
 }
 
-export class WebPlayerController implements PlayerController {
+export class WebPlayerController extends PlayerListeners implements PlayerController {
   readonly dataSource: string;
   private current: PlayerValue = INITIAL_PLAYER_VALUE;
   private readonly config: PlayerConfig;
   private readonly video: HTMLVideoElement;
   private readonly loadHlsModule: () => Promise<HlsModule>;
   private hls: HlsLike | null = null;
-  private listeners = new Set<() => void>();
-  private completionListeners = new Set<() => void>();
   private hosts: HTMLElement[] = [];
   private ticker: ReturnType<typeof setInterval> | null = null;
   private unlisten: Array<() => void> = [];
@@ -92,6 +91,7 @@ export class WebPlayerController implements PlayerController {
   private resumeOnReturn = false;
 
   constructor(url: string, config: Partial<PlayerConfig> = {}, deps: WebPlayerDeps = {}) {
+    super();
     this.dataSource = url;
     this.config = { ...DEFAULT_PLAYER_CONFIG, ...config };
     this.loadHlsModule = deps.loadHls ?? loadHls;
@@ -205,22 +205,6 @@ export class WebPlayerController implements PlayerController {
     this.update({ volume: level });
   }
 
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  addCompletionListener(listener: () => void): () => void {
-    this.completionListeners.add(listener);
-    return () => {
-      this.completionListeners.delete(listener);
-    };
-  }
-
   attachView(host: HTMLElement): () => void {
     if (this.isDisposed) return () => undefined;
     this.hosts.push(host);
@@ -245,8 +229,7 @@ export class WebPlayerController implements PlayerController {
     this.stopTicker();
     for (const off of this.unlisten) off();
     this.unlisten = [];
-    this.listeners.clear();
-    this.completionListeners.clear();
+    this.clearListeners();
     const hls = this.hls;
     this.hls = null;
     hls?.destroy();
@@ -275,7 +258,7 @@ export class WebPlayerController implements PlayerController {
     }
     if (!changed) return;
     this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.notifyChange();
   }
 
   private readPosition(): void {
@@ -341,7 +324,7 @@ export class WebPlayerController implements PlayerController {
         position: this.current.duration || ms(video.currentTime),
         isCompleted: true,
       });
-      for (const listener of [...this.completionListeners]) listener();
+      this.notifyCompletion();
     });
     on('error', () => {
       // with hls.js the element's own errors come through hls.js as well

@@ -1,32 +1,28 @@
 import { INITIAL_PLAYER_VALUE, type PlayerController, type PlayerValue } from '../PlayerController';
+import { PlayerListeners } from '../PlayerListeners';
 
 /**
  * A player controller for tests: it records what it is asked, and the test moves its value with
  * `emit`. Seeks complete when the test calls `finishSeek` (or at once with `autoSeek`).
  */
-export class FakePlayerController implements PlayerController {
+export class FakePlayerController extends PlayerListeners implements PlayerController {
   readonly dataSource: string;
   value: PlayerValue = INITIAL_PLAYER_VALUE;
   disposed = false;
   /** every operation, in order: "play", "pause", "seek 1500", "rate 1.5", "volume 0.5" … */
   readonly calls: string[] = [];
   autoSeek = true;
-  private listeners = new Set<() => void>();
-  private completion = new Set<() => void>();
   private seeks: Array<() => void> = [];
   readonly hosts: HTMLElement[] = [];
 
   constructor(url = 'http://127.0.0.1/ms-qim-video/v1/video/play/v-1/a.m3u8') {
+    super();
     this.dataSource = url;
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
   }
 
   emit(change: Partial<PlayerValue>): void {
     this.value = { ...this.value, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.notifyChange();
   }
 
   /** A ready 1280 × 720 video of the given length (ms). */
@@ -36,7 +32,7 @@ export class FakePlayerController implements PlayerController {
 
   end(): void {
     this.emit({ isPlaying: false, position: this.value.duration, isCompleted: true });
-    for (const listener of [...this.completion]) listener();
+    this.notifyCompletion();
   }
 
   finishSeek(): void {
@@ -83,22 +79,6 @@ export class FakePlayerController implements PlayerController {
     this.emit({ volume });
   }
 
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  addCompletionListener(listener: () => void): () => void {
-    this.completion.add(listener);
-    return () => {
-      this.completion.delete(listener);
-    };
-  }
-
   attachView(host: HTMLElement): () => void {
     this.hosts.push(host);
     return () => {
@@ -110,7 +90,6 @@ export class FakePlayerController implements PlayerController {
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
-    this.listeners.clear();
-    this.completion.clear();
+    this.clearListeners();
   }
 }
