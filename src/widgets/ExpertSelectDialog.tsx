@@ -35,8 +35,8 @@ function feeValueText(expert: ExpertMap): string {
   return asText(value)?.trim() ?? '';
 }
 
-/** A fee in whole cents; a fee that is no number counts nothing. */
-function feeCents(expert: ExpertMap): number {
+/** A fee in whole cents; a missing fee, or one that is no number, counts nothing. */
+export function feeCents(expert: ExpertMap): number {
   const yuan = asNumber(feeValueText(expert));
   return yuan === undefined ? 0 : Math.round(yuan * 100);
 }
