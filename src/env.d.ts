@@ -25,6 +25,7 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_URL?: string;
   readonly VITE_CONSULT_NOTICE_URL?: string;
   readonly VITE_SERVICE_PHONE?: string;
+  readonly VITE_EXPERT_IMAGE_HOST?: string;
 }
 
 interface ImportMeta {

@@ -87,7 +87,7 @@ const textOf = (expert: ExpertMap, key: string): string => asText(expert[key]) ?
 // ---- Rows ------------------------------------------------------------------------------------
 
 /** The photo, fetched with the session token; the placeholder until it has loaded. */
-function ExpertPhoto({ expert, token }: { expert: ExpertMap; token: string }): ReactElement {
+export function ExpertPhoto({ expert, token }: { expert: ExpertMap; token: string }): ReactElement {
   const avatar = textOf(expert, 'avatar');
   // the photo of the avatar and token it was fetched for
   const wanted = `${token}\n${avatar}`;

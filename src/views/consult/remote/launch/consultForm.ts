@@ -188,6 +188,11 @@ export function readHospitalChoice(value: unknown): HospitalChoice | undefined {
   };
 }
 
+/** The chosen hospital's id as the requests carry it ("" without one). */
+export function hospitalIdOf(hospital: JsonMap): string {
+  return asText(hospital.hospitalId) ?? '';
+}
+
 export interface ReceiverChoice {
   selectExpertType: number;
   experts: JsonMap[];
