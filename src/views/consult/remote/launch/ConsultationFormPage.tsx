@@ -30,7 +30,7 @@ export interface ConsultationFormPageProps {
 export function ConsultationFormPage({ hzType, deps }: ConsultationFormPageProps): ReactElement {
   const [opener] = useState(newDiagnosisOpener);
   // what the form opens is fixed when it is set up
-  const [allDeps] = useState<ConsultationFormDeps>(() => ({ ...launchDeps(opener), ...deps }));
+  const [allDeps] = useState<ConsultationFormDeps>(() => launchDeps(deps));
   const vm = useConsultationForm(hzType, allDeps);
   const { form } = vm;
   const [timeOpen, setTimeOpen] = useState(false);
@@ -95,7 +95,11 @@ export function ConsultationFormPage({ hzType, deps }: ConsultationFormPageProps
           <section className="launch-block" aria-label="会诊信息" style={{ marginTop: kpx(10) }}>
             <PickRow label="会诊时间" must value={form.time} onTap={() => setTimeOpen(true)} />
             <Line marginLeft={15} />
-            <PickRow label="会诊疾病" value={form.diseaseText} onTap={vm.searchDiagnosis} />
+            <PickRow
+              label="会诊疾病"
+              value={form.diseaseText}
+              onTap={() => allDeps.searchDiagnosis(opener)}
+            />
           </section>
           <PurposeBlock
             names={form.purposeNames}

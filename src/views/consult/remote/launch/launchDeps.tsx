@@ -16,9 +16,9 @@ import type { ConsultationFormDeps } from './useConsultationForm';
 /** A key naming one form as the opener of the diagnosis picker. */
 export const newDiagnosisOpener = (): string => newOpenerKey('consult');
 
-export function launchDeps(_opener: string): ConsultationFormDeps {
+export function launchDeps(over: Partial<ConsultationFormDeps> = {}): ConsultationFormDeps {
   return {
-    requests: remoteRequests(),
+    requests: over.requests ?? remoteRequests(),
     selectPatient: () => Promise.resolve(undefined),
     searchDiagnosis: () => undefined,
     selectHospital: (selectIndex) =>
@@ -31,5 +31,6 @@ export function launchDeps(_opener: string): ConsultationFormDeps {
         <WebViewPage type={TYPE.NOR} data={{ url: settings.consultNoticeUrl, title: '会诊注意事项' }} flag />,
       ),
     openOrderList: () => void RouteHelper.pushWidget(<ConsulationList />, true),
+    ...over,
   };
 }

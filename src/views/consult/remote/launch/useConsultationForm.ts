@@ -38,8 +38,8 @@ export interface ConsultationFormDeps {
   requests: LaunchRequests;
   /** the patient picker: the register record, or nothing */
   selectPatient(): Promise<unknown>;
-  /** the diagnosis picker, single choice; its pick comes back through `onDiagnosis` */
-  searchDiagnosis(): void;
+  /** the diagnosis picker, single choice, for this opener; its pick comes back through `onDiagnosis` */
+  searchDiagnosis(opener: string): void;
   /** the hospital picker with the row to mark: {"hospital", "selectIndex"}, or nothing */
   selectHospital(selectIndex: number): Promise<unknown>;
   /** the expert and department selection */
@@ -361,7 +361,6 @@ export function useConsultationForm(hzType: HZType, deps: ConsultationFormDeps) 
     removeReceiver,
     toggleAgree,
     openNotice: deps.openNotice,
-    searchDiagnosis: deps.searchDiagnosis,
     launch,
   };
 }
