@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../../core/Constant';
 import { EventsBusUtils } from '../../../../core/EventsBusUtils';
-import type { JsonMap } from '../../../../core/readers';
 import { deferred, type Deferred } from '../../../../test/deferred';
 import { mountApp } from '../../../../widgets/testHarness';
 import { Toast } from '../../../../widgets/Toast';
