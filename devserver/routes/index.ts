@@ -15,6 +15,9 @@ import { interrogationRoutes } from './interrogation';
 import { recordRoutes } from './records';
 import { prescriptionRoutes } from './prescriptions';
 import { renewalRoutes } from './renewal';
+import { remoteConsultRoutes } from './remoteConsult';
+import { remoteLaunchRoutes } from './remoteLaunch';
+import { remotePaymentRoutes } from './remotePayment';
 
 /** Every feature module of the local backend, mounted on each environment's port. */
 export const routeModules: RouteModule[] = [
@@ -34,4 +37,7 @@ export const routeModules: RouteModule[] = [
   prescriptionRoutes,
   recordRoutes,
   renewalRoutes,
+  remoteConsultRoutes,
+  remoteLaunchRoutes,
+  remotePaymentRoutes,
 ];
