@@ -7,16 +7,13 @@ import { mountApp } from '../../../../widgets/testHarness';
 import { Toast } from '../../../../widgets/Toast';
 import { ConsultationFormPage } from './ConsultationFormPage';
 import { HZType } from './HZType';
-import type { CommitNamed, LaunchRequests } from './launchRequests';
+import type { MdtOrderOptions } from '../RemoteConsultViewModel';
+import type { LaunchRequests } from './launchRequests';
+import { remoteReply } from './testReplies';
 import type { ConsultationFormDeps, ExpertSelectInput } from './useConsultationForm';
 
 const VALID_ID = '11010519491231002X';
-const PURPOSES = {
-  state: 200,
-  results: {
-    mdtPurpose: [{ dictDataName: '明确诊断' }, { dictDataName: '治疗方案' }, { dictDataName: '其他' }],
-  },
-};
+const PURPOSES = remoteReply({ purposes: ['明确诊断', '治疗方案', '其他'], levels: [] });
 const LEVELS = [
   {
     deptValue: '心内科',
@@ -46,7 +43,7 @@ const type = (label: string, text: string) =>
 interface Fakes {
   deps: ConsultationFormDeps;
   uploads: Array<{ files: string[]; reply: Deferred<unknown[]> }>;
-  commits: Array<{ args: unknown[]; reply: Deferred<unknown> }>;
+  commits: Array<{ args: unknown[]; reply: Deferred<ReturnType<typeof remoteReply>> }>;
   expertInputs: ExpertSelectInput[];
   opened: string[];
   openers: string[];
@@ -54,7 +51,7 @@ interface Fakes {
 
 function fakes(
   over: Partial<ConsultationFormDeps> = {},
-  levelReply: () => Promise<unknown> = async () => PURPOSES,
+  levelReply: LaunchRequests['getConsultLevel'] = async () => PURPOSES,
 ): Fakes {
   const f: Fakes = {
     deps: undefined as unknown as ConsultationFormDeps,
@@ -72,12 +69,12 @@ function fakes(
       return reply.promise;
     },
     commitTheMdtOrder: (...args: unknown[]) => {
-      const reply = deferred<unknown>();
+      const reply = deferred<ReturnType<typeof remoteReply>>();
       f.commits.push({ args, reply });
       return reply.promise;
     },
-    searchDepartment: async () => ({}),
-    getConsulationDoctors: async () => ({}),
+    searchDepartment: async () => remoteReply(undefined),
+    getConsulationDoctors: async () => remoteReply(undefined),
   };
   let pictures = 0;
   f.deps = {
@@ -277,7 +274,7 @@ describe('ConsultationFormPage', () => {
       number,
       unknown[],
       string,
-      CommitNamed,
+      MdtOrderOptions,
     ];
     expect([name, id, phone, purpose, orderType, isDept, price, hospitalId]).toEqual([
       '王芳',
@@ -295,7 +292,7 @@ describe('ConsultationFormPage', () => {
       { deptId: 'd2', deptName: '外科', levelCode: 'LEVEL_FZRYS', levelName: '副主任医师', fee: '150.5' },
     ]);
     expect(named).toEqual({ patientMedicalNumber: '', diseaseMap: null, pictures: ['n1.jpg', 'n2.jpg'] });
-    await act(async () => f.commits[0]?.reply.resolve({ state: 200 }));
+    await act(async () => f.commits[0]?.reply.resolve(remoteReply(undefined)));
     expect(toasts()).toEqual(['发起成功,请尽快支付']);
     expect(f.opened).toEqual(['list']);
   });

@@ -7,26 +7,22 @@ import { deferred, type Deferred } from '../../../../test/deferred';
 import { mountApp } from '../../../../widgets/testHarness';
 import { Toast } from '../../../../widgets/Toast';
 import { ExpertSelect } from './ExpertSelect';
+import { remoteReply } from './testReplies';
 import type { ExpertSelectResult } from './expertRules';
 import { HZType } from './HZType';
 import type { ExpertSelectDeps, ExpertSelectInputs } from './useExpertSelect';
 
-const DEPTS = {
-  state: 200,
-  results: [
-    { departmentId: 'd1', departmentName: '心内科' },
-    { departmentId: 'd2', departmentName: '外科' },
+const DEPTS = remoteReply<JsonMap[] | undefined>([
+  { departmentId: 'd1', departmentName: '心内科' },
+  { departmentId: 'd2', departmentName: '外科' },
+]);
+const LEVELS = remoteReply({
+  purposes: [],
+  levels: [
+    { code: 'LEVEL_ZRYS', name: '主任医师', orderFee: 200 },
+    { code: 'LEVEL_FZRYS', name: '副主任医师', orderFee: '150.5' },
   ],
-};
-const LEVELS = {
-  state: 200,
-  results: {
-    mdtOrderLevel: [
-      { code: 'LEVEL_ZRYS', name: '主任医师', orderFee: 200 },
-      { code: 'LEVEL_FZRYS', name: '副主任医师', orderFee: '150.5' },
-    ],
-  },
-};
+});
 const doc = (iuid: string, dept: string, fee: unknown): JsonMap => ({
   iuid,
   userName: `医生${iuid}`,
@@ -45,20 +41,21 @@ const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name 
 interface Fakes {
   deps: Partial<ExpertSelectDeps>;
   popped: ExpertSelectResult[];
-  doctorLoads: Array<{ departmentId: unknown; reply: Deferred<unknown> }>;
-  deptReply: () => Promise<unknown>;
+  doctorLoads: Array<{ departmentId: unknown; reply: Deferred<Reply> }>;
+  deptReply: () => Promise<Reply>;
 }
 
-function fakes({ holdDoctors = false, deptReply = async () => DEPTS as unknown } = {}): Fakes {
+type Reply = ReturnType<typeof remoteReply<JsonMap[] | undefined>>;
+
+function fakes({ holdDoctors = false, deptReply = async (): Promise<Reply> => DEPTS } = {}): Fakes {
   const f: Fakes = { deps: {}, popped: [], doctorLoads: [], deptReply };
   f.deps = {
     requests: {
       searchDepartment: () => f.deptReply(),
       getConsultLevel: async () => LEVELS,
-      getConsulationDoctors: ({ departmentId }) => {
-        if (!holdDoctors)
-          return Promise.resolve({ state: 200, results: DOCTORS[String(departmentId)] ?? [] });
-        const reply = deferred<unknown>();
+      getConsulationDoctors: ({ departmentId } = {}) => {
+        if (!holdDoctors) return Promise.resolve(remoteReply(DOCTORS[String(departmentId)]));
+        const reply = deferred<Reply>();
         f.doctorLoads.push({ departmentId, reply });
         return reply.promise;
       },
@@ -147,8 +144,8 @@ describe('ExpertSelect, experts', () => {
     mount(f);
     await waitFor(() => expect(f.doctorLoads).toHaveLength(1));
     tap('外科');
-    await act(async () => f.doctorLoads[1]?.reply.resolve({ state: 200, results: DOCTORS.d2 }));
-    await act(async () => f.doctorLoads[0]?.reply.resolve({ state: 200, results: DOCTORS.d1 }));
+    await act(async () => f.doctorLoads[1]?.reply.resolve(remoteReply(DOCTORS.d2)));
+    await act(async () => f.doctorLoads[0]?.reply.resolve(remoteReply(DOCTORS.d1)));
     expect(screen.getByText('医生c')).toBeTruthy();
     expect(screen.queryByText('医生a')).toBeNull();
   });

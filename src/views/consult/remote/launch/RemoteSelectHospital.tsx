@@ -9,7 +9,8 @@ import { BasePage, Status } from '../../../../widgets/BasePage';
 import { FullBasePage } from '../../../../widgets/FullBasePage';
 import { Line } from '../../../../widgets/Line';
 import { MText } from '../../../../widgets/MText';
-import { hospitalRequests, launchFailureText, type HospitalRequests } from './launchRequests';
+import { remoteFailureText } from '../RemoteConsultViewModel';
+import { hospitalRequests, type HospitalRequests } from './launchRequests';
 import './launch.css';
 
 export interface RemoteSelectHospitalProps {
@@ -79,7 +80,7 @@ export function RemoteSelectHospital({ selectIndex, requests }: RemoteSelectHosp
       },
       (error: unknown) => {
         if (load !== loads.current) return;
-        setLoaded((l) => ({ ...l, status: Status.ERROR, errorText: launchFailureText(error) }));
+        setLoaded((l) => ({ ...l, status: Status.ERROR, errorText: remoteFailureText(error) }));
       },
     );
   }, [guard, source]);

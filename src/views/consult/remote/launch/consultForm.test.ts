@@ -12,7 +12,6 @@ import {
   isOtherChosen,
   patientRows,
   readHospitalChoice,
-  readPurposeNames,
   readReceiverChoice,
   togglePurpose,
   totalFeeText,
@@ -22,13 +21,6 @@ import {
 const NAMES = ['明确诊断', '治疗方案', '其他'];
 
 describe('purposes', () => {
-  it('reads the names of the level reply, and nothing from a reply without a list', () => {
-    const reply = { state: 200, results: { mdtPurpose: [{ dictDataName: 'A' }, { dictDataName: 'B' }, {}] } };
-    expect(readPurposeNames(reply)).toEqual(['A', 'B', '']);
-    expect(readPurposeNames({ state: 200, results: { mdtPurpose: 'A' } })).toBeUndefined();
-    expect(readPurposeNames(null)).toBeUndefined();
-  });
-
   it('keeps the order of the taps, and a second tap removes', () => {
     let chosen = togglePurpose([], 1);
     chosen = togglePurpose(chosen, 0);

@@ -1,13 +1,4 @@
-import {
-  asList,
-  asMap,
-  asNumber,
-  asText,
-  isMap,
-  pick,
-  readEnvelope,
-  type JsonMap,
-} from '../../../../core/readers';
+import { asList, asMap, asNumber, asText, isMap, type JsonMap } from '../../../../core/readers';
 import { StringRegUtils } from '../../../../core/StringRegUtils';
 import { feeCents } from '../../../../widgets/ExpertSelectDialog';
 
@@ -23,13 +14,6 @@ export const MAX_RECEIVERS = 7;
 export const OTHER_PURPOSE = '其他';
 
 // ---- Purposes ---------------------------------------------------------------------------------
-
-/** The purpose names of the level reply ("results" → "mdtPurpose"), or undefined when it has no list. */
-export function readPurposeNames(reply: unknown): string[] | undefined {
-  const list = asList(pick(readEnvelope(reply).results, 'mdtPurpose'));
-  if (!list) return undefined;
-  return list.map((entry) => asText(pick(entry, 'dictDataName')) ?? '');
-}
 
 /** A tap on a purpose tag: a chosen one leaves the choice, another joins it at the end. */
 export function togglePurpose(selected: readonly number[], index: number): number[] {

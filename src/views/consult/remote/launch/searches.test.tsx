@@ -7,6 +7,7 @@ import { Toast } from '../../../../widgets/Toast';
 import { ExpertNameSelect } from './ExpertNameSelect';
 import { HZType } from './HZType';
 import { RemoteSelectHospital } from './RemoteSelectHospital';
+import { remoteReply } from './testReplies';
 import { highLightSearch, SelectDepartment, selectType } from './SelectDepartment';
 
 const doc = (iuid: string): JsonMap => ({
@@ -39,7 +40,7 @@ describe('ExpertNameSelect', () => {
             requests={{
               getConsulationDoctors: async (named) => {
                 asked.push(named);
-                return { state: 200, results: [doc('a'), doc('b')] };
+                return remoteReply<JsonMap[] | undefined>([doc('a'), doc('b')]);
               },
             }}
           />,
@@ -83,12 +84,10 @@ describe('SelectDepartment', () => {
             requests={{
               searchDepartment: async (id, named) => {
                 asked.push([id, named?.searchText]);
-                return {
-                  results: [
-                    { departmentId: 'd1', departmentName: '心内科' },
-                    { departmentId: 'd3', departmentName: '内分泌科' },
-                  ],
-                };
+                return remoteReply<JsonMap[] | undefined>([
+                  { departmentId: 'd1', departmentName: '心内科' },
+                  { departmentId: 'd3', departmentName: '内分泌科' },
+                ]);
               },
             }}
           />,

@@ -20,7 +20,6 @@ import {
   MAX_PICTURES,
   patientRows,
   readHospitalChoice,
-  readPurposeNames,
   readReceiverChoice,
   togglePurpose,
   totalCents,
@@ -28,10 +27,12 @@ import {
 } from './consultForm';
 import type { SelectExpertType } from './expertRules';
 import { hzTypeTexts, type HZType } from './HZType';
-import { launchFailureText, type LaunchRequests } from './launchRequests';
+import { remoteFailureText } from '../RemoteConsultViewModel';
+import type { LaunchRequests } from './launchRequests';
 
 export const NO_HOSPITAL_TEXT = '请先选择医院';
 export const UPLOADING_TEXT = '上传中...';
+export const PICTURE_REFUSED_TEXT = '请开通相机权限';
 
 /** What the form opens and asks the platform for; the screen passes the real ones, tests fakes. */
 export interface ConsultationFormDeps {
@@ -149,7 +150,7 @@ export function useConsultationForm(hzType: HZType, deps: ConsultationFormDeps) 
   const requestPurposes = useCallback(() => {
     guard(deps.requests.getConsultLevel()).then(
       (reply) => {
-        const names = readPurposeNames(reply);
+        const names = reply.results.purposes;
         setForm((f) =>
           names
             ? { ...f, purposeNames: names, purposeLoad: 'ready', selectedPurposes: [] }
@@ -223,7 +224,8 @@ export function useConsultationForm(hzType: HZType, deps: ConsultationFormDeps) 
                 : { ...f, pictureFiles: [...f.pictureFiles, { key: (pictureKeys += 1), path }] },
             );
           },
-          (error: unknown) => Toast.toast(launchFailureText(error)),
+          // the album or the camera refused (no access)
+          () => Toast.toast(PICTURE_REFUSED_TEXT),
         );
       },
       () => undefined,
@@ -283,7 +285,7 @@ export function useConsultationForm(hzType: HZType, deps: ConsultationFormDeps) 
         Toast.dissMiss();
         return true;
       } catch (error) {
-        Toast.toast(launchFailureText(error));
+        Toast.toast(remoteFailureText(error));
         return false;
       } finally {
         waiting.current = false;
@@ -324,7 +326,7 @@ export function useConsultationForm(hzType: HZType, deps: ConsultationFormDeps) 
           ),
         );
       } catch (error) {
-        Toast.toast(launchFailureText(error));
+        Toast.toast(remoteFailureText(error));
         return;
       } finally {
         waiting.current = false;

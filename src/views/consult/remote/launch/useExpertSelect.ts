@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useEventsBus } from '../../../../core/EventsBusUtils';
-import { asList, asMap, asText, isMap, pick, readEnvelope, type JsonMap } from '../../../../core/readers';
+import { asList, asMap, asText, isMap, readEnvelope, type JsonMap } from '../../../../core/readers';
 import { useMountedGuard } from '../../../../core/useMountedGuard';
 import { getUserInfo } from '../../../../core/UserInfo';
 import { Status } from '../../../../widgets/BasePage';
@@ -129,7 +129,7 @@ export function useExpertSelect(inputs: ExpertSelectInputs, deps: ExpertSelectDe
       guard(deps.requests.getConsultLevel()).then(
         (reply) => {
           if (load !== levelLoads.current) return;
-          const rows = mapsOf(pick(readEnvelope(reply).results, 'mdtOrderLevel'));
+          const rows = reply.results.levels;
           if (!rows) {
             setLevels((l) => ({ ...l, status: Status.ERROR }));
             return;
