@@ -1,5 +1,5 @@
 import { appSetting } from '../appSettings';
-import { dateTimeText } from '../routes/clinic';
+import { dateTimeText } from '../interrogation/seedOrders';
 import type { DevState } from '../state';
 import { CASE_PICTURES } from './pictures';
 

@@ -6,6 +6,7 @@ import { cardVoiceRoutes } from './cardVoices';
 import { webPageRoutes } from './webPages';
 import { payCodeRoutes } from './payCodes';
 import { clinicRoutes } from './clinic';
+import { clinicDirectoryRoutes } from './clinicDirectory';
 import { appUpdateRoutes } from './appUpdate';
 import { launchRoutes } from './launch';
 import { profileRoutes } from './profile';
@@ -28,6 +29,7 @@ export const routeModules: RouteModule[] = [
   webPageRoutes,
   payCodeRoutes,
   clinicRoutes,
+  clinicDirectoryRoutes,
   appUpdateRoutes,
   launchRoutes,
   profileRoutes,

@@ -14,6 +14,7 @@ import {
 } from '../remote/catalogue';
 import { ageOf, dateTimeText, remoteOrders, type RemoteOrder, type RemoteReceiver } from '../remote/orders';
 import type { SeedDoctor } from '../seed';
+import { shareOrderRoute } from './clinic';
 import { storeUploadedFiles } from './files';
 
 // What the launch form of a remote consultation asks for: the tenant's purposes and levels, the
@@ -243,8 +244,8 @@ export const remoteLaunchRoutes: RouteModule = (app, ctx) => {
     return ok({ files: stored.map((s) => s.fileId) });
   });
 
-  // RemoteConsultViewModel.commitTheMdtOrder
-  app.post('/ms-vemo/v1/mdt_order', async (request, reply) => {
+  // RemoteConsultViewModel.commitTheMdtOrder, on the path of the clinic's new orders
+  shareOrderRoute(app, 'create', async (request, reply) => {
     const doctor = ctx.requireDoctor(request, reply);
     if (!doctor) return reply;
     const order = newOrder(doctor, bodyMap(request), Date.now());

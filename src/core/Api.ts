@@ -21,8 +21,6 @@ export class Api {
   static readonly GET_CONSULTATION_LISTS = '/ms-vemo/v2/mdt_orders/query';
   /** The clinic order query. */
   static readonly CLINIC_ORDER_QUERY = '/ms-vemo/v1/mdt_orders/query';
-  /** The clinic order detail (followed by the order id). */
-  static readonly CLINIC_ORDER_DETAIL = '/ms-vemo/v1/mdt_orders/';
   /** The receiving doctor's withdrawal from a clinic order. */
   static readonly withdrawFarConsult = '/ms-vemo/v2/order/withdraw';
   static readonly POST_CONSULATION_DOCTORS = '/ms-doctor/v1/users/details';
@@ -123,6 +121,20 @@ export class Api {
   }
   static checkOrderPayState(orderId: string): string {
     return `/ms-vemo/v2/order/info/${seg(orderId)}`;
+  }
+  /** The clinic order detail. */
+  static farOrderDetail(orderId: string): string {
+    return `/ms-vemo/v1/mdt_orders/${seg(orderId)}`;
+  }
+  /** A new patient in the register of the doctor's institution. */
+  static readonly addPatient = '/ms-vemo/v2/order/add/patient';
+  /** The departments of a member hospital of the tenant. */
+  static doctorDept(hospitalId: string): string {
+    return `/ms-doctor/v2/doctorDept?hospitalId=${seg(settings.tenantId)}&childHospitalId=${seg(hospitalId)}`;
+  }
+  /** The disease dictionary search. */
+  static searchDisease(text: string): string {
+    return `/ms-dictionary/search/disease?params=${seg(text)}`;
   }
 
   /** Test hook: forget the avatar prefix, as a new run would. */

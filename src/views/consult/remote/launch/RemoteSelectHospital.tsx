@@ -71,11 +71,7 @@ export function RemoteSelectHospital({ selectIndex, requests }: RemoteSelectHosp
     guard(source.getHospitalList2()).then(
       (results) => {
         if (load !== loads.current) return;
-        if (results !== null && results !== undefined && !Array.isArray(results)) {
-          setLoaded((l) => ({ ...l, status: Status.ERROR, errorText: '' }));
-          return;
-        }
-        const hospitals = (results ?? []).filter(isMap);
+        const hospitals = results.filter(isMap);
         setLoaded({ status: hospitals.length === 0 ? Status.EMPTY : Status.NONE, hospitals, errorText: '' });
       },
       (error: unknown) => {

@@ -1,3 +1,4 @@
+import { ConsultViewModel } from '../../../../core/ConsultViewModel';
 import { RemoteConsultViewModel } from '../RemoteConsultViewModel';
 
 // What the launch screens ask of the consultation and clinic clients, under the clients' own names.
@@ -9,17 +10,15 @@ export type LaunchRequests = Pick<
   'getConsultLevel' | 'uploadPics' | 'commitTheMdtOrder' | 'searchDepartment' | 'getConsulationDoctors'
 >;
 
-export interface HospitalRequests {
-  /** The platform's hospitals: the reply's "results" (a list, or nothing). */
-  getHospitalList2(): Promise<unknown>;
-}
+/** What the hospital picker asks of the clinic client. */
+export type HospitalRequests = Pick<ConsultViewModel, 'getHospitalList2'>;
 
 /** The app's consultation client. */
 export function remoteRequests(): LaunchRequests {
   return RemoteConsultViewModel._getInstance;
 }
 
-/** The app's clinic client, which lists the platform's hospitals (set once the client is wired). */
+/** The app's clinic client, which lists the platform's hospitals. */
 export function hospitalRequests(): HospitalRequests {
-  throw new Error('the clinic client is not wired yet');
+  return ConsultViewModel._getInstance;
 }
