@@ -2,14 +2,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactEl
 import { CustomNavigatorObserver } from '../../../../core/CustomNavigatorObserver';
 import { asList, isMap, readEnvelope, type JsonMap } from '../../../../core/readers';
 import { useRoute } from '../../../../core/RouteContext';
-import { kpx } from '../../../../core/SizeUtils';
 import { useMountedGuard } from '../../../../core/useMountedGuard';
 import { getUserInfo } from '../../../../core/UserInfo';
-import { AssetImage } from '../../../../widgets/AssetImage';
 import { BasePage, Status } from '../../../../widgets/BasePage';
 import { FullBasePage } from '../../../../widgets/FullBasePage';
 import { Toast } from '../../../../widgets/Toast';
 import { ExpertCard } from './ExpertCard';
+import { SearchBand } from './SearchBand';
 import { isAdd, toggleExpert } from './expertRules';
 import type { HZType } from './HZType';
 import { remoteRequests, type LaunchRequests } from './launchRequests';
@@ -105,38 +104,17 @@ export function ExpertNameSelect({
       backCallBack={() => route.pop(chosenRef.current)}
     >
       <div className="launch-page">
-        <form
-          className="launch-search-band"
-          role="search"
-          style={{ padding: `${kpx(10)} ${kpx(15)}` }}
-          onSubmit={(event) => {
-            event.preventDefault();
-            getSearchList(text);
-          }}
-        >
-          <div
-            className="launch-search-box"
-            style={{ height: kpx(36), borderRadius: kpx(4), padding: `0 ${kpx(8)}` }}
-          >
-            <AssetImage src="images/ic_search.png" width={kpx(16)} height={kpx(16)} />
-            <input
-              ref={field}
-              type="search"
-              enterKeyHint="search"
-              aria-label="搜索会诊医生"
-              placeholder="搜索"
-              className="launch-search-input"
-              value={text}
-              style={{ fontSize: kpx(13), marginLeft: kpx(8) }}
-              onChange={(event) => setText(event.target.value)}
-            />
-            {text !== '' && (
-              <button type="button" className="launch-clear" aria-label="清除" onClick={clear}>
-                <AssetImage src="images/ic_user_del.png" width={kpx(16)} height={kpx(16)} />
-              </button>
-            )}
-          </div>
-        </form>
+        <SearchBand
+          label="搜索会诊医生"
+          hint="搜索"
+          text={text}
+          onChange={setText}
+          onSearch={() => getSearchList(text)}
+          onClear={clear}
+          clearIcon="images/ic_user_del.png"
+          clearSize={16}
+          inputRef={field}
+        />
         <div className="launch-scroll">
           <BasePage status={status}>
             {resultList.map((expert, index) => (

@@ -101,7 +101,7 @@ function LevelRow({
           height={kpx(20)}
         />
       </button>
-      {!last && <Line marginLeft={15} />}
+      {!last && <Line marginLeft={15} height={1} />}
     </>
   );
 }

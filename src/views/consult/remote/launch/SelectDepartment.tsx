@@ -6,6 +6,7 @@ import { useMountedGuard } from '../../../../core/useMountedGuard';
 import { AssetImage } from '../../../../widgets/AssetImage';
 import { BasePage, Status } from '../../../../widgets/BasePage';
 import { FullBasePage } from '../../../../widgets/FullBasePage';
+import { SearchBand } from './SearchBand';
 import { remoteRequests, type LaunchRequests } from './launchRequests';
 import './launch.css';
 
@@ -121,34 +122,16 @@ export function SelectDepartment({ hospitalId, requests }: SelectDepartmentProps
   return (
     <FullBasePage title="选择科室" testId="select-department">
       <div className="launch-page">
-        <form
-          className="launch-search-band"
-          role="search"
-          style={{ padding: `${kpx(10)} ${kpx(15)}` }}
-          onSubmit={(event) => event.preventDefault()}
-        >
-          <div
-            className="launch-search-box"
-            style={{ height: kpx(36), borderRadius: kpx(4), padding: `0 ${kpx(8)}` }}
-          >
-            <AssetImage src="images/ic_search.png" width={kpx(16)} height={kpx(16)} tint={0xff666666} />
-            <input
-              type="search"
-              enterKeyHint="search"
-              aria-label="请输入科室名称"
-              placeholder="请输入科室名称"
-              className="launch-search-input"
-              value={text}
-              style={{ fontSize: kpx(13), marginLeft: kpx(8) }}
-              onChange={(event) => onChange(event.target.value)}
-            />
-            {text !== '' && (
-              <button type="button" className="launch-clear" aria-label="清除" onClick={() => onChange('')}>
-                <AssetImage src="images/cancel.png" width={kpx(20)} height={kpx(20)} />
-              </button>
-            )}
-          </div>
-        </form>
+        <SearchBand
+          label="请输入科室名称"
+          hint="请输入科室名称"
+          text={text}
+          onChange={onChange}
+          onClear={() => onChange('')}
+          clearIcon="images/cancel.png"
+          clearSize={20}
+          iconTint={0xff666666}
+        />
         <div className="launch-scroll" style={{ paddingTop: kpx(10) }}>
           <BasePage status={status}>
             {departmentList.map((dept, index) => (

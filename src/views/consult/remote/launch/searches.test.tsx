@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../../../../core/Constant';
@@ -9,6 +10,16 @@ import { HZType } from './HZType';
 import { RemoteSelectHospital } from './RemoteSelectHospital';
 import { remoteReply } from './testReplies';
 import { highLightSearch, SelectDepartment, selectType } from './SelectDepartment';
+
+/** Pushes a page over a first one; what it pops with is read later. */
+function pushed(page: ReactElement) {
+  const { navigator } = mountApp(<div />);
+  let value: unknown;
+  act(() => {
+    void navigator.push(page).then((v) => (value = v));
+  });
+  return { navigator, popped: () => value };
+}
 
 const doc = (iuid: string): JsonMap => ({
   iuid,
@@ -26,27 +37,21 @@ afterEach(() => {
 describe('ExpertNameSelect', () => {
   it('searches on the search action only, and a new search keeps what was chosen on the page', async () => {
     const asked: unknown[] = [];
-    const { navigator } = mountApp(<div />);
-    let popped: unknown;
-    act(() => {
-      void navigator
-        .push(
-          <ExpertNameSelect
-            selectDocList={[doc('g')]}
-            roleCode="HOSPITAL_DOCTOR"
-            token="t"
-            hzType={HZType.mxkhz}
-            hospitalId="h2"
-            requests={{
-              getConsulationDoctors: async (named) => {
-                asked.push(named);
-                return remoteReply<JsonMap[] | undefined>([doc('a'), doc('b')]);
-              },
-            }}
-          />,
-        )
-        .then((v) => (popped = v));
-    });
+    const { navigator, popped } = pushed(
+      <ExpertNameSelect
+        selectDocList={[doc('g')]}
+        roleCode="HOSPITAL_DOCTOR"
+        token="t"
+        hzType={HZType.mxkhz}
+        hospitalId="h2"
+        requests={{
+          getConsulationDoctors: async (named) => {
+            asked.push(named);
+            return remoteReply<JsonMap[] | undefined>([doc('a'), doc('b')]);
+          },
+        }}
+      />,
+    );
     const field = await screen.findByLabelText('搜索会诊医生');
     fireEvent.change(field, { target: { value: '医' } });
     expect(asked).toEqual([]);
@@ -61,7 +66,7 @@ describe('ExpertNameSelect', () => {
     act(() => void navigator.handleBack());
     expect(screen.getByTestId('expert-name-select')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await waitFor(() => expect((popped as JsonMap[]).map((e) => e.iuid)).toEqual(['a', 'g']));
+    await waitFor(() => expect((popped() as JsonMap[]).map((e) => e.iuid)).toEqual(['a', 'g']));
   });
 });
 
@@ -73,27 +78,21 @@ describe('SelectDepartment', () => {
 
   it('asks once per change, the full list when emptied, and closes with the tapped department', async () => {
     const asked: unknown[] = [];
-    const { navigator } = mountApp(<div />);
-    let popped: unknown;
-    act(() => {
-      void navigator
-        .push(
-          <SelectDepartment
-            selectType={selectType.selectSigle}
-            hospitalId="h2"
-            requests={{
-              searchDepartment: async (id, named) => {
-                asked.push([id, named?.searchText]);
-                return remoteReply<JsonMap[] | undefined>([
-                  { departmentId: 'd1', departmentName: '心内科' },
-                  { departmentId: 'd3', departmentName: '内分泌科' },
-                ]);
-              },
-            }}
-          />,
-        )
-        .then((v) => (popped = v));
-    });
+    const { popped } = pushed(
+      <SelectDepartment
+        selectType={selectType.selectSigle}
+        hospitalId="h2"
+        requests={{
+          searchDepartment: async (id, named) => {
+            asked.push([id, named?.searchText]);
+            return remoteReply<JsonMap[] | undefined>([
+              { departmentId: 'd1', departmentName: '心内科' },
+              { departmentId: 'd3', departmentName: '内分泌科' },
+            ]);
+          },
+        }}
+      />,
+    );
     const field = await screen.findByLabelText('请输入科室名称');
     fireEvent.change(field, { target: { value: '内' } });
     fireEvent.change(field, { target: { value: '' } });
@@ -105,7 +104,7 @@ describe('SelectDepartment', () => {
       ]),
     );
     fireEvent.click(await screen.findByRole('button', { name: '内分泌科' }));
-    await waitFor(() => expect(popped).toEqual([{ departmentId: 'd3', departmentName: '内分泌科' }]));
+    await waitFor(() => expect(popped()).toEqual([{ departmentId: 'd3', departmentName: '内分泌科' }]));
   });
 });
 
@@ -114,29 +113,23 @@ describe('RemoteSelectHospital', () => {
     [0, '一院'],
     [5, null],
   ])('opened at %s marks %s and closes with the tapped hospital and its position', async (index, marked) => {
-    const { navigator } = mountApp(<div />);
-    let popped: unknown;
-    act(() => {
-      void navigator
-        .push(
-          <RemoteSelectHospital
-            selectIndex={index}
-            requests={{
-              getHospitalList2: async () => [
-                { hospitalId: 'h1', hospitalName: '一院' },
-                { hospitalId: 'h2', hospitalName: '二院' },
-              ],
-            }}
-          />,
-        )
-        .then((v) => (popped = v));
-    });
+    const { popped } = pushed(
+      <RemoteSelectHospital
+        selectIndex={index}
+        requests={{
+          getHospitalList2: async () => [
+            { hospitalId: 'h1', hospitalName: '一院' },
+            { hospitalId: 'h2', hospitalName: '二院' },
+          ],
+        }}
+      />,
+    );
     await screen.findByText('二院');
     const pressed = screen.queryAllByRole('button', { pressed: true }).map((b) => b.textContent);
     expect(pressed).toEqual(marked ? [marked] : []);
     fireEvent.click(screen.getByText('二院'));
     await waitFor(() =>
-      expect(popped).toEqual({ hospital: { hospitalId: 'h2', hospitalName: '二院' }, selectIndex: 1 }),
+      expect(popped()).toEqual({ hospital: { hospitalId: 'h2', hospitalName: '二院' }, selectIndex: 1 }),
     );
   });
 
