@@ -24,7 +24,7 @@ export interface KeystrokeSearchOptions {
 export function useKeystrokeSearch(
   search: (keyword: string) => Promise<JsonMap[]>,
   { reloadShowsLoading = false, onError }: KeystrokeSearchOptions = {},
-): SearchSnapshot & { load(keyword: string): void } {
+): SearchSnapshot & { load(keyword: string, showLoading?: boolean): void } {
   const { guard } = useMountedGuard();
   const [state, setState] = useState<SearchSnapshot>({ status: Status.LOADING, rows: [] });
   const sent = useRef(0);
@@ -61,8 +61,8 @@ export function useKeystrokeSearch(
   );
 
   const load = useCallback(
-    (keyword: string) => {
-      if (reloadShowsLoading) setState((s) => ({ ...s, status: Status.LOADING }));
+    (keyword: string, showLoading = reloadShowsLoading) => {
+      if (showLoading) setState((s) => ({ ...s, status: Status.LOADING }));
       run(keyword);
     },
     [reloadShowsLoading, run],
