@@ -258,6 +258,16 @@ test.describe('consultation launch', () => {
     await fillForm(page);
     await addPicture(page, [62, 134, 255]);
     await addPicture(page, [255, 147, 76]);
+    // the disease, from the dictionary's picker
+    await page.getByRole('button', { name: '会诊疾病' }).click();
+    const picker = page.getByTestId('search-diagnosis');
+    await picker.getByLabel('请输入诊断名称').fill('高血压');
+    await picker
+      .getByRole('button', { name: /^添加.*高血压/ })
+      .first()
+      .click();
+    await picker.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('button', { name: '会诊疾病' })).toContainText('高血压');
     await shot(page, 'consult-form-multi-filled');
     await api.test('DELETE', '/__test/requests');
     await launch(page);
@@ -284,7 +294,8 @@ test.describe('consultation launch', () => {
       ],
     });
     expect(body).not.toHaveProperty('orderReceivers');
-    expect(body).not.toHaveProperty('icd10Code');
+    expect(String(body.icd10Value)).toContain('高血压');
+    expect(typeof body.icd10Code).toBe('string');
     expect((body.laboratoryReports as unknown[]).length).toBe(2);
     expect(String(body.expectTreatDateTime)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
     const orders = (await api.test('GET', '/__test/remote/orders')) as Array<Record<string, unknown>>;

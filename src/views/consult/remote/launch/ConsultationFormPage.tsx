@@ -1,7 +1,5 @@
 import { DatePicker } from 'antd-mobile';
 import { useMemo, useState, type ReactElement } from 'react';
-import { useEventsBus } from '../../../../core/EventsBusUtils';
-import { asList, asMap, asText } from '../../../../core/readers';
 import { kpx, SizeUtils } from '../../../../core/SizeUtils';
 import { FullBasePage } from '../../../../widgets/FullBasePage';
 import { Line } from '../../../../widgets/Line';
@@ -16,7 +14,8 @@ import {
   PurposeBlock,
 } from './FormParts';
 import type { HZType } from './HZType';
-import { launchDeps, newDiagnosisOpener } from './launchDeps';
+import { useDiseasePicks } from '../../../records/diagnosisPicks';
+import { launchDeps } from './launchDeps';
 import { useConsultationForm, type ConsultationFormDeps } from './useConsultationForm';
 import './launch.css';
 
@@ -28,21 +27,15 @@ export interface ConsultationFormPageProps {
 
 /** The launch form of a remote consultation. */
 export function ConsultationFormPage({ hzType, deps }: ConsultationFormPageProps): ReactElement {
-  const [opener] = useState(newDiagnosisOpener);
   // what the form opens is fixed when it is set up
   const [allDeps] = useState<ConsultationFormDeps>(() => launchDeps(deps));
   const vm = useConsultationForm(hzType, allDeps);
+  // the diagnosis picker's choice comes back to this form only
+  const opener = useDiseasePicks(vm.onDiagnosis, 'consult');
   const { form } = vm;
   const [timeOpen, setTimeOpen] = useState(false);
   // the earliest moment the picker offers: now, as the picker opens
   const now = useMemo(() => (timeOpen ? new Date() : new Date(0)), [timeOpen]);
-
-  useEventsBus((msg) => {
-    if (msg.tag !== 'rushdiagnoise') return;
-    const data = asMap(msg.data);
-    if (!data || asText(data.opener) !== opener) return;
-    vm.onDiagnosis(asList(data.list) ?? []);
-  });
 
   const patientLink = vm.hidePatientPicker ? undefined : (
     <button

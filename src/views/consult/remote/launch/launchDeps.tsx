@@ -2,8 +2,9 @@ import { RouteHelper } from '../../../../core/RouteHelper';
 import { settings } from '../../../../core/settings';
 import { TYPE } from '../../../../core/TYPE';
 import { pickPicture } from '../../../../platform/camera';
-import { newOpenerKey } from '../../../records/diagnosisPicks';
 import { WebViewPage } from '../../../web/WebViewPage';
+import { openSearchDiagnosis } from '../../pickers/SearchDiagnosis';
+import { SelectPatient } from '../../pickers/SelectPatient';
 import { ConsulationList } from '../ConsulationList';
 import { ExpertSelect } from './ExpertSelect';
 import { choosePictureSource } from './FormParts';
@@ -13,14 +14,11 @@ import type { ConsultationFormDeps } from './useConsultationForm';
 
 // What the launch form opens in the app: the pickers, the camera, the notice page and the list.
 
-/** A key naming one form as the opener of the diagnosis picker. */
-export const newDiagnosisOpener = (): string => newOpenerKey('consult');
-
 export function launchDeps(over: Partial<ConsultationFormDeps> = {}): ConsultationFormDeps {
   return {
     requests: over.requests ?? remoteRequests(),
-    selectPatient: () => Promise.resolve(undefined),
-    searchDiagnosis: () => undefined,
+    selectPatient: () => RouteHelper.pushWidget<Record<string, unknown>>(<SelectPatient />),
+    searchDiagnosis: (opener) => void openSearchDiagnosis(null, opener, { isSingle: true }),
     selectHospital: (selectIndex) =>
       RouteHelper.pushWidget(<RemoteSelectHospital selectIndex={selectIndex} />),
     selectExperts: (input) => RouteHelper.pushWidget(<ExpertSelect {...input} />),
