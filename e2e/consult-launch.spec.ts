@@ -65,12 +65,12 @@ async function chooseTime(page: Page): Promise<void> {
 }
 
 async function addPicture(page: Page, rgb: [number, number, number]): Promise<void> {
-  const count = await page.getByTestId('launch-picture').count();
+  const count = await page.getByTestId('hz-picture').count();
   await page.getByRole('button', { name: '添加病历资料' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '相册' }).click();
   await (await chooser).setFiles(picture(rgb));
-  await expect(page.getByTestId('launch-picture')).toHaveCount(count + 1);
+  await expect(page.getByTestId('hz-picture')).toHaveCount(count + 1);
 }
 
 /** Two department levels: 心血管内科 主任医师 ("500" as text) and 呼吸内科 副主任医师 (300.5). */
@@ -215,8 +215,8 @@ test.describe('consultation launch', () => {
     await shot(page, 'consult-experts-sheet');
     await page.getByTestId('expert-select-dialog').getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('consultation-form-page')).toBeVisible();
-    await expect(page.getByTestId('launch-chip')).toHaveCount(7);
-    await expect(page.getByTestId('launch-total')).toHaveText('费用合计: ¥390.50');
+    await expect(page.getByTestId('hz-chip')).toHaveCount(7);
+    await expect(page.getByTestId('hz-total')).toHaveText('费用合计: ¥390.50');
     await expect(page.getByRole('button', { name: '添加专家或科室' })).toHaveCount(0);
   });
 
@@ -233,12 +233,12 @@ test.describe('consultation launch', () => {
     await picker.getByRole('radio', { name: '主任医师', exact: true }).click();
     await shot(page, 'consult-departments-tab');
     await picker.getByRole('button', { name: '提交' }).click();
-    await expect(page.getByTestId('launch-total')).toHaveText('费用合计: ¥500.00');
+    await expect(page.getByTestId('hz-total')).toHaveText('费用合计: ¥500.00');
     await page.getByRole('button', { name: '添加专家或科室' }).click();
     await picker.getByRole('button', { name: '呼吸内科', exact: true }).click();
     await picker.getByRole('radio', { name: '副主任医师', exact: true }).click();
     await picker.getByRole('button', { name: '提交' }).click();
-    await expect(page.getByTestId('launch-total')).toHaveText('费用合计: ¥800.50');
+    await expect(page.getByTestId('hz-total')).toHaveText('费用合计: ¥800.50');
   });
 
   test('nine pictures hide the add tile; a deletion brings it back', async ({ page }) => {
@@ -246,7 +246,7 @@ test.describe('consultation launch', () => {
     for (let i = 0; i < 9; i += 1) await addPicture(page, [40 + i * 20, 120, 200]);
     await expect(page.getByRole('button', { name: '添加病历资料' })).toHaveCount(0);
     await page.getByRole('button', { name: '删除病历资料4' }).click();
-    await expect(page.getByTestId('launch-picture')).toHaveCount(8);
+    await expect(page.getByTestId('hz-picture')).toHaveCount(8);
     await expect(page.getByRole('button', { name: '添加病历资料' })).toBeVisible();
   });
 
@@ -337,7 +337,7 @@ test.describe('consultation launch', () => {
     await picker.getByRole('button', { name: '确定' }).click();
     await addPicture(page, [24, 198, 159]);
     await page.getByRole('checkbox', { name: /已告知患者/ }).click();
-    await expect(page.getByTestId('launch-total')).toHaveText('费用合计: ¥200.00');
+    await expect(page.getByTestId('hz-total')).toHaveText('费用合计: ¥200.00');
     await shot(page, 'consult-form-single-filled');
   });
 });

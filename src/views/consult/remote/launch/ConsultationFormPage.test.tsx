@@ -133,10 +133,10 @@ async function fillForm(f: Fakes, { pictures = 0 } = {}) {
   tap('明确诊断');
   for (let i = 0; i < pictures; i += 1) {
     tap('添加病历资料');
-    await waitFor(() => expect(screen.getAllByTestId('launch-picture')).toHaveLength(i + 1));
+    await waitFor(() => expect(screen.getAllByTestId('hz-picture')).toHaveLength(i + 1));
   }
   tap('添加专家或科室');
-  await waitFor(() => expect(screen.getAllByTestId('launch-chip')).toHaveLength(2));
+  await waitFor(() => expect(screen.getAllByTestId('hz-chip')).toHaveLength(2));
   fireEvent.click(screen.getByRole('checkbox', { name: /已告知患者/ }));
   return f;
 }
@@ -169,7 +169,7 @@ describe('ConsultationFormPage', () => {
     tap('会诊医院');
     await screen.findByText('澄溪人民医院');
     tap('添加专家或科室');
-    await waitFor(() => expect(screen.getByTestId('launch-total').textContent).toBe('费用合计: ¥350.50'));
+    await waitFor(() => expect(screen.getByTestId('hz-total').textContent).toBe('费用合计: ¥350.50'));
     expect(f.expertInputs[0]).toMatchObject({
       hospitalId: 'h2',
       selectDocList: [],
@@ -178,8 +178,8 @@ describe('ConsultationFormPage', () => {
       hzType: HZType.mxkhz,
     });
     tap('会诊医院');
-    await waitFor(() => expect(screen.queryAllByTestId('launch-chip')).toHaveLength(0));
-    expect(screen.getByTestId('launch-total').textContent).toBe('费用合计: ¥0.00');
+    await waitFor(() => expect(screen.queryAllByTestId('hz-chip')).toHaveLength(0));
+    expect(screen.getByTestId('hz-total').textContent).toBe('费用合计: ¥0.00');
   });
 
   it('a picker closed without an answer empties the choice', async () => {
@@ -189,21 +189,21 @@ describe('ConsultationFormPage', () => {
     tap('会诊医院');
     await screen.findByText('澄溪人民医院');
     tap('添加专家或科室');
-    await waitFor(() => expect(screen.getAllByTestId('launch-chip')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId('hz-chip')).toHaveLength(2));
     answer = undefined;
     tap('添加专家或科室');
-    await waitFor(() => expect(screen.queryAllByTestId('launch-chip')).toHaveLength(0));
+    await waitFor(() => expect(screen.queryAllByTestId('hz-chip')).toHaveLength(0));
   });
 
   it('hides the add tile at nine pictures and brings it back after a deletion', async () => {
     mount(fakes());
     for (let i = 1; i <= 9; i += 1) {
       tap('添加病历资料');
-      await waitFor(() => expect(screen.getAllByTestId('launch-picture')).toHaveLength(i));
+      await waitFor(() => expect(screen.getAllByTestId('hz-picture')).toHaveLength(i));
     }
     expect(screen.queryByRole('button', { name: '添加病历资料' })).toBeNull();
     tap('删除病历资料3');
-    expect(screen.getAllByTestId('launch-picture')).toHaveLength(8);
+    expect(screen.getAllByTestId('hz-picture')).toHaveLength(8);
     expect(screen.getByRole('button', { name: '添加病历资料' })).toBeTruthy();
   });
 

@@ -40,7 +40,7 @@ export function ConsultationFormPage({ hzType, deps }: ConsultationFormPageProps
   const patientLink = vm.hidePatientPicker ? undefined : (
     <button
       type="button"
-      className="launch-link"
+      className="hz-link"
       style={{ fontSize: kpx(15), marginLeft: kpx(10) }}
       onClick={vm.choosePatient}
     >
@@ -50,9 +50,9 @@ export function ConsultationFormPage({ hzType, deps }: ConsultationFormPageProps
 
   return (
     <FullBasePage title={vm.title} testId="consultation-form-page" backgroundColor={0xfff5f5f9}>
-      <div className="launch-page">
-        <div className="launch-scroll" data-testid="launch-scroll">
-          <section className="launch-block" aria-label="患者信息">
+      <div className="hz-page">
+        <div className="hz-scroll" data-testid="hz-scroll">
+          <section className="hz-block" aria-label="患者信息">
             <InputRow
               label="患者姓名"
               hint="请输入姓名"
@@ -85,7 +85,7 @@ export function ConsultationFormPage({ hzType, deps }: ConsultationFormPageProps
               onChange={(t) => vm.setText('phone', t)}
             />
           </section>
-          <section className="launch-block" aria-label="会诊信息" style={{ marginTop: kpx(10) }}>
+          <section className="hz-block" aria-label="会诊信息" style={{ marginTop: kpx(10) }}>
             <PickRow label="会诊时间" must value={form.time} onTap={() => setTimeOpen(true)} />
             <Line marginLeft={15} />
             <PickRow
@@ -110,7 +110,7 @@ export function ConsultationFormPage({ hzType, deps }: ConsultationFormPageProps
             onAdd={vm.addPicture}
             onRemove={vm.removePicture}
           />
-          <section className="launch-block" style={{ marginTop: kpx(10) }}>
+          <section className="hz-block" style={{ marginTop: kpx(10) }}>
             <PickRow label="会诊医院" must value={form.hospitalText} onTap={vm.chooseHospital} />
           </section>
           <ExpertBlock

@@ -17,7 +17,7 @@ export function ExpertAvatar({ record, size }: { record: JsonMap; size: string }
   const placeholder = record.gender === '18-1' ? 'images/ic_female_white.png' : 'images/ic_male_white.png';
   const box = { width: size, height: size, borderRadius: '50%', flexShrink: 0, overflow: 'hidden' } as const;
   return (
-    <span className="launch-avatar" style={{ ...box, position: 'relative', display: 'inline-block' }}>
+    <span className="hz-avatar" style={{ ...box, position: 'relative', display: 'inline-block' }}>
       {loaded !== avatar && <AssetImage src={placeholder} width={size} height={size} />}
       {avatar !== '' && failed !== avatar && (
         <img

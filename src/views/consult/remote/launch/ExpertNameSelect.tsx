@@ -103,7 +103,7 @@ export function ExpertNameSelect({
       testId="expert-name-select"
       backCallBack={() => route.pop(chosenRef.current)}
     >
-      <div className="launch-page">
+      <div className="hz-page">
         <SearchBand
           label="搜索会诊医生"
           hint="搜索"
@@ -115,7 +115,7 @@ export function ExpertNameSelect({
           clearSize={16}
           inputRef={field}
         />
-        <div className="launch-scroll">
+        <div className="hz-scroll">
           <BasePage status={status}>
             {resultList.map((expert, index) => (
               <ExpertCard

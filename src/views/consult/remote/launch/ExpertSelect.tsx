@@ -178,9 +178,9 @@ export function ExpertSelect({ deps, ...inputs }: ExpertSelectProps): ReactEleme
         ))}
       </div>
       {vm.tabIndex === 1 && <Line />}
-      <div className="launch-fill">
+      <div className="hz-fill">
         <PullToRefresh onRefresh={async () => vm.retry()}>
-          <div className="launch-fill-inner">
+          <div className="hz-fill-inner">
             <BasePage status={vm.status}>
               {vm.tabIndex === 0 ? (
                 vm.doctorRows.map((expert, index) => (

@@ -15,9 +15,9 @@ import type { PictureFile, PurposeLoad } from './useConsultationForm';
 
 function Label({ text, must }: { text: string; must: boolean }): ReactElement {
   return (
-    <div className="launch-row-label" style={{ fontSize: kpx(15) }}>
+    <div className="hz-row-label" style={{ fontSize: kpx(15) }}>
       <MText text={text} style={{ color: '#333333' }} />
-      <span className="launch-star">{must ? ' *' : ' '}</span>
+      <span className="hz-star">{must ? ' *' : ' '}</span>
     </div>
   );
 }
@@ -39,10 +39,10 @@ export function InputRow({
   right?: ReactNode;
 }): ReactElement {
   return (
-    <div className="launch-row" style={{ height: kpx(54), padding: `0 ${kpx(15)}` }}>
+    <div className="hz-row" style={{ height: kpx(54), padding: `0 ${kpx(15)}` }}>
       <Label text={label} must={must} />
       <input
-        className="launch-row-input"
+        className="hz-row-input"
         aria-label={label}
         type="text"
         value={value}
@@ -72,7 +72,7 @@ export function PickRow({
   return (
     <button
       type="button"
-      className="launch-row"
+      className="hz-row"
       aria-label={label}
       style={{ height: kpx(54), padding: `0 ${kpx(15)}` }}
       onClick={onTap}
@@ -81,7 +81,7 @@ export function PickRow({
       <MText
         text={value === '' ? hint : value}
         maxLines={1}
-        className="launch-row-value"
+        className="hz-row-value"
         style={{ color: value === '' ? '#cccccc' : '#666666', fontSize: kpx(15) }}
       />
       <AssetImage src="images/arrow_b.png" width={kpx(5)} height={kpx(10)} style={{ marginLeft: kpx(8) }} />
@@ -100,12 +100,9 @@ function BlockHead({
 }): ReactElement {
   return (
     <>
-      <div
-        className="launch-block-head"
-        style={{ height: kpx(44), padding: `0 ${kpx(15)}`, fontSize: kpx(15) }}
-      >
+      <div className="hz-block-head" style={{ height: kpx(44), padding: `0 ${kpx(15)}`, fontSize: kpx(15) }}>
         <MText text={title} style={{ color: '#333333' }} />
-        {must && <span className="launch-star"> *</span>}
+        {must && <span className="hz-star"> *</span>}
         {note && <MText text={note} style={{ color: '#999999', fontSize: kpx(12) }} />}
       </div>
       <Line />
@@ -134,12 +131,12 @@ export const PurposeBlock = memo(function PurposeBlock({
   onRetry: () => void;
 }): ReactElement {
   return (
-    <section className="launch-block" aria-label="会诊目的" style={{ marginTop: kpx(10) }}>
+    <section className="hz-block" aria-label="会诊目的" style={{ marginTop: kpx(10) }}>
       <BlockHead title="会诊目的" must />
-      <div className="launch-tags" style={{ padding: kpx(15), gap: kpx(12) }}>
+      <div className="hz-tags" style={{ padding: kpx(15), gap: kpx(12) }}>
         {load === 'loading' && <MText text="加载中..." style={{ color: '#999999', fontSize: kpx(13) }} />}
         {load === 'failed' && (
-          <button type="button" className="launch-retry" style={{ fontSize: kpx(13) }} onClick={onRetry}>
+          <button type="button" className="hz-retry" style={{ fontSize: kpx(13) }} onClick={onRetry}>
             会诊目的加载失败，点击重试
           </button>
         )}
@@ -151,7 +148,7 @@ export const PurposeBlock = memo(function PurposeBlock({
               key={`${index}-${name}`}
               type="button"
               aria-pressed={chosen}
-              className={`launch-tag${chosen ? ' launch-tag-chosen' : ''}`}
+              className={`hz-tag${chosen ? ' hz-tag-chosen' : ''}`}
               style={{ height: kpx(28), padding: `0 ${kpx(12)}`, fontSize: kpx(13), borderRadius: kpx(4) }}
               onClick={() => onTap(index)}
             >
@@ -163,7 +160,7 @@ export const PurposeBlock = memo(function PurposeBlock({
       {isOther && (
         <div style={{ padding: `0 ${kpx(15)} ${kpx(15)}` }}>
           <textarea
-            className="launch-other"
+            className="hz-other"
             aria-label="其他会诊目的"
             rows={4}
             placeholder="请输入"
@@ -179,7 +176,7 @@ export const PurposeBlock = memo(function PurposeBlock({
 
 function DeleteMark({ label, onTap }: { label: string; onTap: () => void }): ReactElement {
   return (
-    <button type="button" className="launch-delete" aria-label={label} onClick={onTap}>
+    <button type="button" className="hz-delete" aria-label={label} onClick={onTap}>
       <AssetImage src="images/ic_hztj_deleate.png" width={kpx(18)} height={kpx(18)} />
     </button>
   );
@@ -199,14 +196,14 @@ export const PictureBlock = memo(function PictureBlock({
 }): ReactElement {
   const size = kpx(74);
   return (
-    <section className="launch-block" aria-label="病历资料" style={{ marginTop: kpx(10) }}>
+    <section className="hz-block" aria-label="病历资料" style={{ marginTop: kpx(10) }}>
       <BlockHead title="病历资料" note="  (检查报告、处方或其他病情资料)" />
-      <div className="launch-tiles" style={{ padding: kpx(15), gap: kpx(10) }}>
+      <div className="hz-tiles" style={{ padding: kpx(15), gap: kpx(10) }}>
         {pictures.map((picture, index) => (
           <div
             key={picture.key}
-            className="launch-picture"
-            data-testid="launch-picture"
+            className="hz-picture"
+            data-testid="hz-picture"
             style={{ width: size, height: size }}
           >
             <img
@@ -221,7 +218,7 @@ export const PictureBlock = memo(function PictureBlock({
         {canAdd && (
           <button
             type="button"
-            className="launch-add-picture"
+            className="hz-add-picture"
             aria-label="添加病历资料"
             style={{ width: size, height: size, borderRadius: kpx(4) }}
             onClick={onAdd}
@@ -249,26 +246,26 @@ function ReceiverChip({
   const name = isExpert ? text(record, 'userName', '暂无姓名') : text(record, 'deptValue', '暂无科室');
   return (
     <div
-      className="launch-chip"
-      data-testid="launch-chip"
+      className="hz-chip"
+      data-testid="hz-chip"
       style={{ width: kpx(162), height: kpx(114), padding: kpx(12), borderRadius: kpx(6) }}
     >
-      <div className="launch-chip-top" style={{ gap: kpx(8) }}>
+      <div className="hz-chip-top" style={{ gap: kpx(8) }}>
         {isExpert && <ExpertAvatar record={record} size={kpx(30)} />}
         <MText text={name} maxLines={1} style={{ fontWeight: 600, fontSize: kpx(15), color: '#333333' }} />
       </div>
-      <div className="launch-chip-line" style={{ fontSize: kpx(12), marginTop: kpx(8) }}>
+      <div className="hz-chip-line" style={{ fontSize: kpx(12), marginTop: kpx(8) }}>
         {isExpert && (
           <>
-            <MText text={text(record, 'deptValue', '暂无科室')} maxLines={1} className="launch-chip-dept" />
-            <span className="launch-chip-divider" style={{ height: kpx(10), margin: `0 ${kpx(6)}` }} />
+            <MText text={text(record, 'deptValue', '暂无科室')} maxLines={1} className="hz-chip-dept" />
+            <span className="hz-chip-divider" style={{ height: kpx(10), margin: `0 ${kpx(6)}` }} />
           </>
         )}
         <MText text={text(record, 'titleValue', '暂无职称')} maxLines={1} />
       </div>
       <MText
         text={chipFeeText(record)}
-        className="launch-chip-fee"
+        className="hz-chip-fee"
         style={{ fontSize: kpx(15), marginTop: kpx(10) }}
       />
       <DeleteMark label={`删除${name}`} onTap={onRemove} />
@@ -293,9 +290,9 @@ export const ExpertBlock = memo(function ExpertBlock({
   onRemove: (record: JsonMap) => void;
 }): ReactElement {
   return (
-    <section className="launch-block" aria-label="专家列表" style={{ marginTop: kpx(10) }}>
+    <section className="hz-block" aria-label="专家列表" style={{ marginTop: kpx(10) }}>
       <BlockHead title="专家列表" />
-      <div className="launch-chips" style={{ padding: kpx(15), columnGap: kpx(6), rowGap: kpx(10) }}>
+      <div className="hz-chips" style={{ padding: kpx(15), columnGap: kpx(6), rowGap: kpx(10) }}>
         {experts.map((record, index) => (
           <ReceiverChip
             key={`e${index}-${String(record.iuid)}`}
@@ -315,7 +312,7 @@ export const ExpertBlock = memo(function ExpertBlock({
         {canAdd && (
           <button
             type="button"
-            className="launch-add-expert"
+            className="hz-add-expert"
             style={{ width: kpx(162), height: kpx(76), borderRadius: kpx(6), fontSize: kpx(14) }}
             onClick={onAdd}
           >
@@ -339,12 +336,12 @@ export function NoticeRow({
   onOpen: () => void;
 }): ReactElement {
   return (
-    <div className="launch-notice" style={{ padding: `${kpx(16)} 0`, fontSize: kpx(13) }}>
+    <div className="hz-notice" style={{ padding: `${kpx(16)} 0`, fontSize: kpx(13) }}>
       <button
         type="button"
         role="checkbox"
         aria-checked={agreed}
-        className="launch-notice-check"
+        className="hz-notice-check"
         onClick={onToggle}
       >
         <AssetImage
@@ -354,7 +351,7 @@ export function NoticeRow({
         />
         <span style={{ marginLeft: kpx(5), color: '#666666' }}>已告知患者</span>
       </button>
-      <button type="button" className="launch-notice-link" onClick={onOpen}>
+      <button type="button" className="hz-notice-link" onClick={onOpen}>
         《远程会诊注意事项》
       </button>
     </div>
@@ -364,16 +361,16 @@ export function NoticeRow({
 /** The bottom bar: the total and "发起会诊". */
 export function LaunchBar({ totalFee, onLaunch }: { totalFee: string; onLaunch: () => void }): ReactElement {
   return (
-    <footer className="launch-bar" style={{ height: kpx(50) }}>
+    <footer className="hz-bar" style={{ height: kpx(50) }}>
       <div
-        className="launch-bar-total"
-        data-testid="launch-total"
+        className="hz-bar-total"
+        data-testid="hz-total"
         style={{ paddingLeft: kpx(15), fontSize: kpx(15) }}
       >
         <span style={{ color: '#333333' }}>费用合计: </span>
-        <span className="launch-bar-fee">¥{totalFee}</span>
+        <span className="hz-bar-fee">¥{totalFee}</span>
       </div>
-      <button type="button" className="launch-bar-button" style={{ fontSize: kpx(16) }} onClick={onLaunch}>
+      <button type="button" className="hz-bar-button" style={{ fontSize: kpx(16) }} onClick={onLaunch}>
         发起会诊
       </button>
     </footer>
@@ -384,7 +381,7 @@ function SheetRow({ label, onTap }: { label: string; onTap: () => void }): React
   return (
     <button
       type="button"
-      className="launch-sheet-row"
+      className="hz-sheet-row"
       style={{ height: kpx(50), fontSize: kpx(16) }}
       onClick={onTap}
     >
@@ -398,7 +395,7 @@ function PictureSourceSheet(): ReactElement {
   const dialog = useDialog();
   return (
     <div
-      className="launch-sheet"
+      className="hz-sheet"
       data-testid="picture-source-sheet"
       style={{ borderRadius: `${kpx(12)} ${kpx(12)} 0 0` }}
     >

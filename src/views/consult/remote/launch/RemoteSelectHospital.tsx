@@ -90,9 +90,9 @@ export function RemoteSelectHospital({ selectIndex, requests }: RemoteSelectHosp
 
   return (
     <FullBasePage title="选择医院" testId="remote-select-hospital" backgroundColor={0xfff6f6f6}>
-      <div className="launch-fill">
+      <div className="hz-fill">
         <PullToRefresh onRefresh={async () => getHospitalList()}>
-          <div className="launch-fill-inner">
+          <div className="hz-fill-inner">
             <BasePage status={loaded.status} hint={loaded.errorText}>
               <div className="hospital-list" role="list">
                 {loaded.hospitals.map((hospital, index) => (

@@ -30,7 +30,7 @@ export function SearchBand({
 }): ReactElement {
   return (
     <form
-      className="launch-search-band"
+      className="hz-search-band"
       role="search"
       style={{ padding: `${kpx(10)} ${kpx(15)}` }}
       onSubmit={(event) => {
@@ -39,7 +39,7 @@ export function SearchBand({
       }}
     >
       <div
-        className="launch-search-box"
+        className="hz-search-box"
         style={{ height: kpx(36), borderRadius: kpx(4), padding: `0 ${kpx(8)}` }}
       >
         <AssetImage src="images/ic_search.png" width={kpx(16)} height={kpx(16)} tint={iconTint} />
@@ -49,13 +49,13 @@ export function SearchBand({
           enterKeyHint="search"
           aria-label={label}
           placeholder={hint}
-          className="launch-search-input"
+          className="hz-search-input"
           value={text}
           style={{ fontSize: kpx(13), marginLeft: kpx(8) }}
           onChange={(event) => onChange(event.target.value)}
         />
         {text !== '' && (
-          <button type="button" className="launch-clear" aria-label="清除" onClick={onClear}>
+          <button type="button" className="hz-clear" aria-label="清除" onClick={onClear}>
             <AssetImage src={clearIcon} width={kpx(clearSize)} height={kpx(clearSize)} />
           </button>
         )}

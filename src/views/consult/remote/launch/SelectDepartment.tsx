@@ -121,7 +121,7 @@ export function SelectDepartment({ hospitalId, requests }: SelectDepartmentProps
 
   return (
     <FullBasePage title="选择科室" testId="select-department">
-      <div className="launch-page">
+      <div className="hz-page">
         <SearchBand
           label="请输入科室名称"
           hint="请输入科室名称"
@@ -132,7 +132,7 @@ export function SelectDepartment({ hospitalId, requests }: SelectDepartmentProps
           clearSize={20}
           iconTint={0xff666666}
         />
-        <div className="launch-scroll" style={{ paddingTop: kpx(10) }}>
+        <div className="hz-scroll" style={{ paddingTop: kpx(10) }}>
           <BasePage status={status}>
             {departmentList.map((dept, index) => (
               <DepartmentRow key={index} dept={dept} searchChars={searchChars} onTap={choose} />
