@@ -269,6 +269,8 @@ test.describe('consultation launch', () => {
     await picker.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('button', { name: '会诊疾病' })).toContainText('高血压');
     await shot(page, 'consult-form-multi-filled');
+    await page.getByTestId('hz-scroll').evaluate((node) => node.scrollTo(0, 0));
+    await shot(page, 'consult-form-multi-top');
     await api.test('DELETE', '/__test/requests');
     await launch(page);
     await expect(toast(page, '发起成功,请尽快支付')).toBeVisible();
