@@ -1,4 +1,5 @@
 import { appSetting } from '../appSettings';
+import { departmentName, directoryDoctor, hospitalName } from '../clinic/directory';
 import { dateTimeText } from '../interrogation/seedOrders';
 import type { DevState } from '../state';
 import { CASE_PICTURES } from './pictures';
@@ -103,40 +104,27 @@ export interface RemoteOrder {
   readBy: string[];
 }
 
-const HOSPITAL = '澄溪互联网医院';
+/** A doctor of the user directory, as an order names them. */
+export function remoteDoctor(iuid: string): RemoteDoctor {
+  const doctor = directoryDoctor(iuid);
+  if (!doctor) throw new Error(`no directory doctor ${iuid}`);
+  return {
+    auid: doctor.iuid,
+    name: doctor.userName,
+    title: doctor.titleValue,
+    dept: departmentName(doctor.hospitalId, doctor.departmentId),
+    hospital: hospitalName(doctor.hospitalId),
+  };
+}
 
-export const LI_MING: RemoteDoctor = {
-  auid: 'd10001',
-  name: '李明',
-  title: '主治医师',
-  dept: '内科',
-  hospital: HOSPITAL,
-};
-export const HAN_XUE: RemoteDoctor = {
-  auid: 'd10005',
-  name: '韩雪',
-  title: '副主任医师',
-  dept: '心内科',
-  hospital: HOSPITAL,
-};
-const WANG_FANG: RemoteDoctor = {
-  auid: 'd10002',
-  name: '王芳',
-  title: '住院医师',
-  dept: '儿科',
-  hospital: HOSPITAL,
-};
-const ZHOU_MING: RemoteDoctor = {
-  auid: 'd20001',
-  name: '周明远',
-  title: '主任医师',
-  dept: '心血管内科',
-  hospital: '澄溪市第一人民医院',
-};
+export const LI_MING = remoteDoctor('d10001');
+export const HAN_XUE = remoteDoctor('d10005');
+const WANG_FANG = remoteDoctor('d10002');
+const ZHOU_GUODONG = remoteDoctor('d20001');
 
 /** The seeded orders by what they are for in the demo and the tests. */
 export const DEMO_REMOTE = {
-  /** 李明 asked 韩雪 and 周明远, multi-discipline, not yet paid (300 yuan) */
+  /** 李明 asked 韩雪 and 周国栋, multi-discipline, not yet paid (300 yuan) */
   unpaid: 'MDT202612260001',
   /** 李明 asked 韩雪, single-discipline, waiting for her to accept */
   receive: 'MDT202612260002',
@@ -252,7 +240,7 @@ export function seedRemoteOrders(now = Date.now()): RemoteOrder[] {
       type: 'MDT_CLINIC',
       patient: 0,
       applicant: LI_MING,
-      receivers: [receiver(HAN_XUE, null, null), receiver(ZHOU_MING, null, null)],
+      receivers: [receiver(HAN_XUE, null, null), receiver(ZHOU_GUODONG, null, null)],
       daysAgo: 0,
       fee: 300,
     },
@@ -272,7 +260,7 @@ export function seedRemoteOrders(now = Date.now()): RemoteOrder[] {
       type: 'MDT_CLINIC',
       patient: 2,
       applicant: LI_MING,
-      receivers: [receiver(HAN_XUE, null, null), receiver(ZHOU_MING, null, null)],
+      receivers: [receiver(HAN_XUE, null, null), receiver(ZHOU_GUODONG, null, null)],
       daysAgo: 1,
       fee: 300,
     },
@@ -359,8 +347,9 @@ export function seedRemoteOrders(now = Date.now()): RemoteOrder[] {
       type: 'MDT_CLINIC',
       patient: 2,
       applicant: LI_MING,
-      receivers: [receiver(ZHOU_MING, null, null)],
+      receivers: [receiver(ZHOU_GUODONG, null, null)],
       daysAgo: 9,
+      fixed: true,
       fee: 300,
     },
     {
@@ -411,9 +400,8 @@ export function seedRemoteOrders(now = Date.now()): RemoteOrder[] {
   return seeds.map((s) => {
     const patient = PATIENTS[s.patient] as SeedPatient;
     const created = now - s.daysAgo * day - 2 * 3_600_000;
-    // the wished time: the next morning after the order was made, at 9:30
-    const wished = new Date(created + day);
-    wished.setHours(9, 30, 0, 0);
+    // the wished time: the next morning after the order was made, at 9:30 (China time)
+    const wishedDay = at(created + day).slice(0, 10);
     return {
       orderId: s.id,
       orderStatus: s.status,
@@ -428,8 +416,8 @@ export function seedRemoteOrders(now = Date.now()): RemoteOrder[] {
       icd10Code: patient.disease?.[0] ?? null,
       icd10Value: patient.disease?.[1] ?? null,
       appliedPurpose: patient.purpose,
-      expectTreatDateTime: at(wished.getTime()),
-      treatDateTime: s.fixed ? at(wished.getTime() + 3_600_000) : null,
+      expectTreatDateTime: `${wishedDay} 09:30:00`,
+      treatDateTime: s.fixed ? `${wishedDay} 10:30:00` : null,
       applicant: s.applicant,
       appliedHospitalId: 'hosp-001',
       receivers: s.receivers,

@@ -63,11 +63,10 @@ describe('departments and doctors', () => {
     ['a text of a name', { vagueQuery: '雪' }, ['韩雪']],
     [
       'the experts of the remote consultation',
-      // the consultation's own experts (devserver/remote/catalogue.ts) answer this power
       { powerIds: ['power_hospital_mdt'], groupHospitalId: 'hosp-001', departmentId: null },
-      ['韩雪', '王芳', '孙立'],
+      ['韩雪', '周国栋', '林晓', '许文博', '郭婷'],
     ],
-    ['an expert by name', { powerIds: ['power_hospital_mdt'], userName: '韩' }, ['韩雪']],
+    ['an expert by name', { powerIds: ['power_hospital_mdt'], userName: '蒋' }, ['蒋涛']],
   ])('finds the doctors of %s, never the excluded doctor', async (_name, over, expected) => {
     expect(names(await doctors(over))).toEqual(expected);
   });

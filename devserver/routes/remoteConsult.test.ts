@@ -77,7 +77,7 @@ describe('the order list', () => {
       localDoctorName: '李明',
       orderReceivers: [
         { receiverIuid: 'd10005', receiverName: '韩雪' },
-        { receiverIuid: 'd20001', receiverName: '周明远' },
+        { receiverIuid: 'd20001', receiverName: '周国栋' },
       ],
       icd10Value: '冠状动脉粥样硬化性心脏病',
       vendorKey: appSetting('VITE_VIDEO_APP_ID'),
@@ -221,10 +221,7 @@ describe('what the launch form chooses from', () => {
     expect(everyone.map((d) => typeof d.mdtInquiryFee)).toEqual(
       expect.arrayContaining(['number', 'string', 'undefined']),
     );
-    expect((await doctors({ groupHospitalId: 'hosp-002' })).map((d) => d.userName)).toEqual([
-      '周明远',
-      '陈静',
-    ]);
+    expect((await doctors({ groupHospitalId: 'hosp-002' })).map((d) => d.userName)).toEqual(['蒋涛']);
     expect((await doctors({ userName: '韩' })).map((d) => d.userName)).toEqual(['韩雪']);
   });
 });

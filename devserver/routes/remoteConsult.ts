@@ -17,28 +17,20 @@ import {
   type RemoteStatus,
 } from '../remote/orders';
 import { casePicture } from '../remote/pictures';
+import { shareOrderRoute } from './clinic';
 import type { SeedDoctor } from '../seed';
 
 // The remote consultation orders (远程会诊): the doctor's list in progress or archived, the
 // detail, the read mark, an invited doctor's acceptance, the opinions and the summary, and the
 // initiator's finish. The backend serves the clinic's and the consultation's orders under the same
-// "/ms-vemo/v1/mdt_orders/<id>" paths: a consultation order's requests are answered here, before
-// the clinic's handlers, by the order's id.
+// "/ms-vemo/v1/mdt_orders/<id>" paths: the clinic module hands over the requests whose order is
+// none of its own (shareOrderRoute).
 
-const ORDER_PATH = /^\/ms-vemo\/v1\/mdt_orders\/([^/?]+)(\/diagnostic|\/finish|\/treat|\/msg_read)?$/;
 const PICTURE_PATH = '/ui-zelvo-hospital/v1/image/download';
 
 const auidOf = (doctor: SeedDoctor): string => (typeof doctor.info.auid === 'string' ? doctor.info.auid : '');
 const duidOf = (doctor: SeedDoctor): string => (typeof doctor.info.duid === 'string' ? doctor.info.duid : '');
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-
-function decoded(segment: string): string | undefined {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return undefined;
-  }
-}
 
 /** The doctor's orders of a progress (1 in progress, 2 archived), newest first. */
 function ordersOf(orders: RemoteOrder[], auid: string, progress: number): RemoteOrder[] {
@@ -66,20 +58,22 @@ function queryOrders(ctx: DevContext, doctor: SeedDoctor, body: Record<string, u
   return ok(mine.slice((page - 1) * size, page * size).map(remoteOrderRow));
 }
 
-/** What a request on one consultation order does; undefined: not a request this module answers. */
+type OrderAction = 'detail' | 'msg_read' | 'treat' | 'diagnostic' | 'finish';
+
+/** What a request on one consultation order does. */
 function orderRequest(
   doctor: SeedDoctor,
   order: RemoteOrder,
-  action: string | undefined,
+  action: OrderAction,
   request: FastifyRequest,
-): Envelope | undefined {
+): Envelope {
   const auid = auidOf(doctor);
   const mine = isApplicant(order, auid) || isInvited(order, auid);
-  if (request.method === 'GET' && action === undefined) {
+  if (action === 'detail') {
     if (!mine) return refusal('查询失败', '您不是此会诊的医生', '40304');
     return ok(remoteOrderDetail(order));
   }
-  if (request.method === 'POST' && action === '/msg_read') {
+  if (action === 'msg_read') {
     const reader = queryText(request, 'receiverIuid');
     if (reader === undefined || reader === '') return refusal('参数错误', '缺少阅读医生', '40001');
     if (reader !== auid) return refusal('操作失败', '阅读医生与登录医生不符', '40302');
@@ -87,7 +81,7 @@ function orderRequest(
     if (!order.readBy.includes(auid)) order.readBy.push(auid);
     return ok('SUCCESS');
   }
-  if (request.method === 'POST' && action === '/treat') {
+  if (action === 'treat') {
     const taker = queryText(request, 'auid');
     if (taker === undefined || taker === '') return refusal('参数错误', '缺少接诊医生', '40001');
     if (taker !== auid) return refusal('操作失败', '接诊医生与登录医生不符', '40302');
@@ -97,8 +91,8 @@ function orderRequest(
     order.updateTime = dateTimeText(Date.now());
     return ok('SUCCESS');
   }
-  if (request.method === 'PUT' && action === '/diagnostic') return saveOpinion(order, auid, bodyMap(request));
-  if (request.method === 'POST' && action === '/finish') {
+  if (action === 'diagnostic') return saveOpinion(order, auid, bodyMap(request));
+  {
     if (!isApplicant(order, auid)) return refusal('操作失败', '只有发起医生可以结束会诊', '40305');
     if (order.orderStatus === 'CANCEL') return refusal('操作失败', '会诊已取消', '40906');
     if (!takesOpinions(order.orderStatus)) return refusal('操作失败', '会诊当前状态不能结束', '40901');
@@ -107,7 +101,6 @@ function orderRequest(
     order.updateTime = dateTimeText(Date.now());
     return ok('SUCCESS');
   }
-  return undefined;
 }
 
 /** An opinion: the initiator's is the summary ("remark"), an invited doctor's sits on their row. */
@@ -145,17 +138,22 @@ export const remoteConsultRoutes: RouteModule = (app, ctx) => {
     if (png) return reply.type('image/png').header('cache-control', 'private, max-age=3600').send(png);
   });
 
-  // a consultation order's requests on the paths it shares with the clinic's orders
-  app.addHook('preHandler', async (request, reply) => {
-    const match = ORDER_PATH.exec(request.url.split('?')[0] ?? '');
-    const orderId = match?.[1] === undefined ? undefined : decoded(match[1]);
-    const order = orderId === undefined ? undefined : findRemoteOrder(ctx.state, orderId);
-    if (!match || !order) return;
+  /** A request on one consultation order; the clinic module hands over those on its paths. */
+  const onOrder = (action: OrderAction) => async (request: FastifyRequest, reply: FastifyReply) => {
     const doctor = ctx.requireDoctor(request, reply);
     if (!doctor) return reply;
-    const answer = orderRequest(doctor, order, match[2], request);
-    if (answer) return reply.send(answer);
-  });
+    const { orderId } = request.params as { orderId: string };
+    const order = findRemoteOrder(ctx.state, orderId);
+    if (!order) return refusal('操作失败', '会诊订单不存在', '40401');
+    return orderRequest(doctor, order, action, request);
+  };
+  const ours = (request: FastifyRequest) =>
+    findRemoteOrder(ctx.state, (request.params as { orderId: string }).orderId) !== undefined;
+  shareOrderRoute(app, 'detail', onOrder('detail'), ours);
+  shareOrderRoute(app, 'diagnostic', onOrder('diagnostic'), ours);
+  shareOrderRoute(app, 'finish', onOrder('finish'), ours);
+  app.post('/ms-vemo/v1/mdt_orders/:orderId/msg_read', onOrder('msg_read'));
+  app.post('/ms-vemo/v1/mdt_orders/:orderId/treat', onOrder('treat'));
 
   // RemoteConsultViewModel.getConsultationList2
   app.post('/ms-vemo/v2/mdt_orders/query', async (request, reply) => {
@@ -163,14 +161,6 @@ export const remoteConsultRoutes: RouteModule = (app, ctx) => {
     if (!doctor) return reply;
     return queryOrders(ctx, doctor, bodyMap(request));
   });
-
-  // the read mark and the acceptance of an order that is no consultation order
-  const unknownOrder = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!ctx.requireDoctor(request, reply)) return reply;
-    return refusal('操作失败', '会诊订单不存在', '40401');
-  };
-  app.post('/ms-vemo/v1/mdt_orders/:orderId/msg_read', unknownOrder);
-  app.post('/ms-vemo/v1/mdt_orders/:orderId/treat', unknownOrder);
 
   if (ctx.testApi) {
     // the consultation orders as the backend holds them now

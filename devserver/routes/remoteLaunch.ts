@@ -1,64 +1,32 @@
-import type { FastifyRequest } from 'fastify';
 import { appSetting } from '../appSettings';
 import { bodyMap, queryText, type RouteModule } from '../context';
 import { ok, refusal, type Envelope } from '../envelope';
 import { HOSPITALS } from '../certification/catalogue';
+import { directoryDoctor, doctorRow, findDoctors, MDT_POWER } from '../clinic/directory';
+import { MDT_LEVELS, MDT_PURPOSES, REMOTE_CLINIC_ROLES } from '../remote/catalogue';
 import {
-  consultDepartments,
-  expertDepartmentId,
-  expertRow,
-  MDT_LEVELS,
-  MDT_PURPOSES,
-  REMOTE_CLINIC_ROLES,
-  REMOTE_EXPERTS,
-} from '../remote/catalogue';
-import { ageOf, dateTimeText, remoteOrders, type RemoteOrder, type RemoteReceiver } from '../remote/orders';
+  ageOf,
+  dateTimeText,
+  remoteDoctor,
+  remoteOrders,
+  type RemoteOrder,
+  type RemoteReceiver,
+} from '../remote/orders';
 import type { SeedDoctor } from '../seed';
 import { shareOrderRoute } from './clinic';
 import { storeUploadedFiles } from './files';
 
-// What the launch form of a remote consultation asks for: the tenant's purposes and levels, the
-// departments of a member hospital, the remote clinic's roles, the consultation doctors, the
-// clinic-team members, the case picture upload, and the creation of the order. A new order with a
-// fee is unpaid; a free one waits for the centre (multi-discipline) or for the expert (single).
-
-const DEPARTMENT_PATH = '/ms-doctor/v2/doctorDept';
-const DOCTORS_PATH = '/ms-doctor/v1/users/details';
-const MDT_POWER = 'power_hospital_mdt';
+// What the launch form of a remote consultation asks for beside the user directory's departments
+// and experts (clinicDirectory.ts): the tenant's purposes and levels, the remote clinic's roles,
+// the clinic-team members, the case picture upload, and the creation of the order (on the path
+// the clinic's orders share). A new order with a fee is unpaid; a free one waits for the centre
+// (multi-discipline) or for the expert (single-discipline).
 
 const tenant = (): string => appSetting('VITE_TENANT_ID');
 const auidOf = (doctor: SeedDoctor): string => (typeof doctor.info.auid === 'string' ? doctor.info.auid : '');
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 const textList = (value: unknown): string[] | undefined =>
   Array.isArray(value) && value.every((v) => typeof v === 'string') ? (value as string[]) : undefined;
-
-/** The departments of a member hospital whose name holds the search text, when one is given. */
-function departments(request: FastifyRequest): Envelope {
-  if (queryText(request, 'hospitalId') !== tenant()) return refusal('查询失败', '机构不存在', '40004');
-  const hospitalId = queryText(request, 'childHospitalId') ?? '';
-  if (hospitalId === '') return refusal('查询失败', '请选择医院', '40060');
-  const name = queryText(request, 'deptName') ?? '';
-  return ok(consultDepartments(hospitalId).filter((d) => d.departmentName.includes(name)));
-}
-
-/** The consultation doctors of the query: by hospital, department and name, never the asker. */
-function consultationDoctors(body: Record<string, unknown>): Envelope {
-  if (body.hospitalId !== tenant()) return refusal('查询失败', '机构不存在', '40004');
-  const excluded = textList(body.excludedIuids) ?? [];
-  const hospital = textOf(body.groupHospitalId);
-  const department = textOf(body.departmentId);
-  const name = textOf(body.userName) ?? '';
-  const rows = REMOTE_EXPERTS.filter(
-    (e) =>
-      !excluded.includes(e.iuid) &&
-      (hospital === undefined || hospital === '' || e.hospitalId === hospital) &&
-      (department === undefined || department === '' || expertDepartmentId(e) === department) &&
-      e.userName.includes(name),
-  );
-  const page = typeof body.page === 'number' && body.page >= 1 ? Math.floor(body.page) : 1;
-  const size = typeof body.size === 'number' && body.size >= 1 ? Math.floor(body.size) : 10;
-  return ok(rows.slice((page - 1) * size, page * size).map(expertRow));
-}
 
 let orderCount = 0;
 
@@ -119,14 +87,17 @@ function newOrder(doctor: SeedDoctor, body: Record<string, unknown>, now: number
     }
     if (ids.length > 7) return refusal('发起失败', '会诊专家最多7位', '40016');
     for (const id of ids) {
-      const expert = REMOTE_EXPERTS.find((e) => e.iuid === id);
-      if (!expert || id === auidOf(doctor)) return refusal('发起失败', '会诊专家不存在', '40017');
+      const expert = directoryDoctor(id);
+      if (!expert || !expert.powers.includes(MDT_POWER) || id === auidOf(doctor)) {
+        return refusal('发起失败', '会诊专家不存在', '40017');
+      }
+      const named = remoteDoctor(id);
       receivers.push({
-        receiverIuid: expert.iuid,
-        receiverName: expert.userName,
-        titleValue: expert.titleValue,
-        deptName: expert.departmentName,
-        hospitalName: HOSPITALS.find((h) => h.hospitalId === expert.hospitalId)?.hospitalName ?? '',
+        receiverIuid: named.auid,
+        receiverName: named.name,
+        titleValue: named.title,
+        deptName: named.dept,
+        hospitalName: named.hospital,
         createTime: null,
         diagnosticOpinion: null,
       });
@@ -209,30 +180,12 @@ export const remoteLaunchRoutes: RouteModule = (app, ctx) => {
     return ok(remote ? REMOTE_CLINIC_ROLES.map((r) => ({ ...r })) : []);
   });
 
-  // The departments and the doctor query are the directory's, which the clinic asks too: the
-  // consultation's doctor query (the power "power_hospital_mdt") is answered here, and the
-  // department list wherever no other module serves it.
-  app.addHook('preHandler', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    const served = request.routeOptions.url !== undefined;
-    if (request.method === 'GET' && path === DEPARTMENT_PATH && !served) {
-      if (!ctx.requireDoctor(request, reply)) return reply;
-      return reply.send(departments(request));
-    }
-    if (request.method === 'POST' && path === DOCTORS_PATH) {
-      const body = bodyMap(request);
-      if (!(textList(body.powerIds) ?? []).includes(MDT_POWER)) return;
-      if (!ctx.requireDoctor(request, reply)) return reply;
-      return reply.send(consultationDoctors(body));
-    }
-  });
-
   // RemoteConsultViewModel.searchDxkDoctors: the clinic team's members by name
   app.post('/ms-vemo/v1/clinicManage/clinicMember/page', async (request, reply) => {
     if (!ctx.requireDoctor(request, reply)) return reply;
     const body = bodyMap(request);
-    const name = textOf(body.doctorName) ?? '';
-    return ok(REMOTE_EXPERTS.filter((e) => e.userName.includes(name)).map(expertRow));
+    const found = findDoctors({ powers: [MDT_POWER], userName: textOf(body.doctorName) ?? '', excluded: [] });
+    return ok(found.map(doctorRow));
   });
 
   // RemoteConsultViewModel.uploadPics: the stored names under "files"
@@ -244,7 +197,8 @@ export const remoteLaunchRoutes: RouteModule = (app, ctx) => {
     return ok({ files: stored.map((s) => s.fileId) });
   });
 
-  // RemoteConsultViewModel.commitTheMdtOrder, on the path of the clinic's new orders
+  // RemoteConsultViewModel.commitTheMdtOrder (the clinic module hands over the bodies that are no
+  // clinic order's)
   shareOrderRoute(app, 'create', async (request, reply) => {
     const doctor = ctx.requireDoctor(request, reply);
     if (!doctor) return reply;

@@ -91,37 +91,6 @@ export class Api {
     return `/ms-doctor/v4/auth_doctor/get_auth_doctor/${seg(phone)}/${settings.tenantId}`;
   }
 
-  // remote consultation (远程会诊) orders
-  static readonly doctorUpload = '/ms-qim-material/v4/fileService/doctorUpload';
-  static consultationDetail(orderId: string): string {
-    return `${Api.FINISH_CONSULT}${seg(orderId)}`;
-  }
-  static recvConsulationOrder(orderId: string, auid: string): string {
-    return `${Api.FINISH_CONSULT}${seg(orderId)}/treat?auid=${seg(auid)}`;
-  }
-  static editConsultAdvice(orderId: string): string {
-    return `${Api.FINISH_CONSULT}${seg(orderId)}/diagnostic`;
-  }
-  static finishConsult(orderId: string): string {
-    return `${Api.FINISH_CONSULT}${seg(orderId)}/finish`;
-  }
-  static changeOrderMsgRead(orderId: string, receiverIuid: string): string {
-    return `${Api.FINISH_CONSULT}${seg(orderId)}/msg_read?receiverIuid=${seg(receiverIuid)}`;
-  }
-  /** The departments of a member hospital, optionally those whose name holds a text. */
-  static searchDepartment(childHospitalId: string, deptName?: string): string {
-    const base = `/ms-doctor/v2/doctorDept?hospitalId=${settings.tenantId}&childHospitalId=${seg(childHospitalId)}`;
-    return deptName ? `${base}&deptName=${seg(deptName)}` : base;
-  }
-  static getConsultInfo(orderId: string): string {
-    return `/ms-vemo/v2/openapi/json/booking/order/process/findPayInfo?id=${seg(orderId)}`;
-  }
-  static getErCode(relationId: string): string {
-    return `${Api.GET_EW_CODE}${seg(relationId)}`;
-  }
-  static checkOrderPayState(orderId: string): string {
-    return `/ms-vemo/v2/order/info/${seg(orderId)}`;
-  }
   /** The clinic order detail. */
   static farOrderDetail(orderId: string): string {
     return `/ms-vemo/v1/mdt_orders/${seg(orderId)}`;
@@ -135,6 +104,29 @@ export class Api {
   /** The disease dictionary search. */
   static searchDisease(text: string): string {
     return `/ms-dictionary/search/disease?params=${seg(text)}`;
+  }
+
+  // remote consultation (远程会诊) orders; the detail, opinion and finish paths are the clinic's
+  static readonly doctorUpload = '/ms-qim-material/v4/fileService/doctorUpload';
+  static recvConsulationOrder(orderId: string, auid: string): string {
+    return `${Api.FINISH_CONSULT}${seg(orderId)}/treat?auid=${seg(auid)}`;
+  }
+  static changeOrderMsgRead(orderId: string, receiverIuid: string): string {
+    return `${Api.FINISH_CONSULT}${seg(orderId)}/msg_read?receiverIuid=${seg(receiverIuid)}`;
+  }
+  /** The departments of a member hospital, optionally those whose name holds a text. */
+  static searchDepartment(childHospitalId: string, deptName?: string): string {
+    const base = Api.doctorDept(childHospitalId);
+    return deptName ? `${base}&deptName=${seg(deptName)}` : base;
+  }
+  static getConsultInfo(orderId: string): string {
+    return `/ms-vemo/v2/openapi/json/booking/order/process/findPayInfo?id=${seg(orderId)}`;
+  }
+  static getErCode(relationId: string): string {
+    return `${Api.GET_EW_CODE}${seg(relationId)}`;
+  }
+  static checkOrderPayState(orderId: string): string {
+    return `/ms-vemo/v2/order/info/${seg(orderId)}`;
   }
 
   /** Test hook: forget the avatar prefix, as a new run would. */

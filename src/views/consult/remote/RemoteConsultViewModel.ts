@@ -129,7 +129,7 @@ export class RemoteConsultViewModel {
 
   /** The order ("results" undefined when it is no map). */
   async getConsultationDetail(orderId: string): Promise<RemoteReply<JsonMap | undefined>> {
-    return replyOf(await HttpUtils().get(url(Api.consultationDetail(orderId))), asMap);
+    return replyOf(await HttpUtils().get(url(Api.farOrderDetail(orderId))), asMap);
   }
 
   /** An invited doctor accepts the order. */
@@ -144,7 +144,7 @@ export class RemoteConsultViewModel {
     doctorAuid: string,
     doctorDuid: string,
   ): Promise<ReplyEnvelope> {
-    const reply = await HttpUtils().put(url(Api.editConsultAdvice(orderId)), {
+    const reply = await HttpUtils().put(url(Api.farConsultSuggest(orderId)), {
       diagnosticOpinion,
       doctorAuid,
       doctorDuid,
@@ -154,7 +154,7 @@ export class RemoteConsultViewModel {
 
   /** The initiator finishes the consultation (no body). */
   async finishConsult(orderId: string): Promise<ReplyEnvelope> {
-    return readEnvelope(await HttpUtils().post(url(Api.finishConsult(orderId))));
+    return readEnvelope(await HttpUtils().post(url(Api.finishFarConsult(orderId))));
   }
 
   /** Marks the order read for the signed-in doctor (no body). */
