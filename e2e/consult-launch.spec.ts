@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 import { Canvas, encodePng } from '../devserver/png';
 import { expect, test, type DevApi } from './fixtures';
-import { holdReply, logInToMainPage, releaseReplies } from './login-helpers';
+import { holdReply, releaseReplies } from './login-helpers';
+import { cardOf, openConsultations } from './remote-helpers';
 
 // Launching a remote consultation: the start page, both forms, the checks of a launch in their
 // order, the hospital picker, the expert and department selection with its limits, the totals,
 // the pictures, and the launch itself with its uploads and its one order.
-
-declare global {
-  interface Window {
-    __e2eLaunch?: { openHome(): Promise<null> };
-  }
-}
 
 const VALID_ID = '11010519491231002X';
 const CREATE = '/ms-vemo/v1/mdt_order';
@@ -30,16 +25,15 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const toast = (page: Page, text: string) => page.getByTestId('toast-text').filter({ hasText: text });
 
-/** The start page, as the order list's "发起会诊" opens it. */
-async function openStart(page: Page): Promise<void> {
-  await logInToMainPage(page);
-  await page.waitForFunction(() => window.__e2eLaunch !== undefined);
-  await page.evaluate(() => void window.__e2eLaunch!.openHome());
+/** The start page, from the order list's "发起会诊". */
+async function openStart(page: Page, api: DevApi): Promise<void> {
+  await openConsultations(page, api);
+  await page.getByTestId('consulation-list-page').getByRole('button', { name: '发起会诊' }).click();
   await expect(page.getByTestId('consulation-home')).toBeVisible();
 }
 
-async function openForm(page: Page, kind: '多学科会诊' | '单学科会诊'): Promise<void> {
-  await openStart(page);
+async function openForm(page: Page, api: DevApi, kind: '多学科会诊' | '单学科会诊'): Promise<void> {
+  await openStart(page, api);
   await page.getByRole('button', { name: kind }).click();
   await expect(page.getByTestId('consultation-form-page').getByText(kind, { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '明确诊断' })).toBeVisible();
@@ -48,8 +42,10 @@ async function openForm(page: Page, kind: '多学科会诊' | '单学科会诊')
 /** Taps "发起会诊" past the 300 ms throttle. */
 async function launch(page: Page): Promise<void> {
   await page.waitForTimeout(350);
-  await page.getByRole('button', { name: '发起会诊', exact: true }).click();
+  await form(page).getByRole('button', { name: '发起会诊', exact: true }).click();
 }
+
+const form = (page: Page) => page.getByTestId('consultation-form-page');
 
 async function chooseHospital(page: Page, name = '澄溪互联网医院'): Promise<void> {
   await page.getByRole('button', { name: '会诊医院' }).click();
@@ -111,8 +107,8 @@ async function creates(api: DevApi) {
 }
 
 test.describe('consultation launch', () => {
-  test('both start cards open their forms with their titles and add tiles', async ({ page }) => {
-    await openStart(page);
+  test('both start cards open their forms with their titles and add tiles', async ({ page, api }) => {
+    await openStart(page, api);
     await shot(page, 'consult-home');
     for (const [card, add] of [
       ['多学科会诊', '添加专家或科室'],
@@ -131,7 +127,7 @@ test.describe('consultation launch', () => {
     page,
     api,
   }) => {
-    await openForm(page, '多学科会诊');
+    await openForm(page, api, '多学科会诊');
     await page.getByRole('button', { name: '添加专家或科室' }).click();
     await expect(toast(page, '请先选择医院')).toBeVisible();
     const steps: Array<[string, () => Promise<void>]> = [
@@ -159,7 +155,7 @@ test.describe('consultation launch', () => {
     page,
     api,
   }) => {
-    await openForm(page, '多学科会诊');
+    await openForm(page, api, '多学科会诊');
     await chooseHospital(page);
     // eight experts, the doctor among them, fees as numbers, texts and none
     const rows = [
@@ -222,8 +218,9 @@ test.describe('consultation launch', () => {
 
   test('the department tab asks for a level; the form totals levels given as numbers and texts', async ({
     page,
+    api,
   }) => {
-    await openForm(page, '多学科会诊');
+    await openForm(page, api, '多学科会诊');
     await chooseHospital(page);
     await page.getByRole('button', { name: '添加专家或科室' }).click();
     const picker = page.getByTestId('expert-select-page');
@@ -241,8 +238,8 @@ test.describe('consultation launch', () => {
     await expect(page.getByTestId('hz-total')).toHaveText('费用合计: ¥800.50');
   });
 
-  test('nine pictures hide the add tile; a deletion brings it back', async ({ page }) => {
-    await openForm(page, '单学科会诊');
+  test('nine pictures hide the add tile; a deletion brings it back', async ({ page, api }) => {
+    await openForm(page, api, '单学科会诊');
     for (let i = 0; i < 9; i += 1) await addPicture(page, [40 + i * 20, 120, 200]);
     await expect(page.getByRole('button', { name: '添加病历资料' })).toHaveCount(0);
     await page.getByRole('button', { name: '删除病历资料4' }).click();
@@ -254,7 +251,7 @@ test.describe('consultation launch', () => {
     page,
     api,
   }) => {
-    await openForm(page, '多学科会诊');
+    await openForm(page, api, '多学科会诊');
     await fillForm(page);
     await addPicture(page, [62, 134, 255]);
     await addPicture(page, [255, 147, 76]);
@@ -274,7 +271,9 @@ test.describe('consultation launch', () => {
     await api.test('DELETE', '/__test/requests');
     await launch(page);
     await expect(toast(page, '发起成功,请尽快支付')).toBeVisible();
-    await expect(page.getByTestId('consulation-list-page')).toBeVisible();
+    // the form's place is taken by a new list; the first one lies under the start page
+    await expect(page.getByTestId('consulation-list-page')).toHaveCount(2);
+    await expect(page.getByTestId('consultation-form-page')).toHaveCount(0);
 
     const log = (await api.requests()).filter((r) => r.path === UPLOAD || r.path === CREATE);
     expect(log.map((r) => r.path)).toEqual([UPLOAD, CREATE]);
@@ -302,17 +301,22 @@ test.describe('consultation launch', () => {
     expect(String(body.expectTreatDateTime)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
     const orders = (await api.test('GET', '/__test/remote/orders')) as Array<Record<string, unknown>>;
     expect(orders[0]).toMatchObject({ patientName: '赵新', orderStatus: 'UNPAYED', payFee: 800.5 });
+    // the new list (the first one lies under the start page) shows the new order, unpaid
+    const list = page.getByTestId('consult-in-progress').last();
+    const made = await cardOf(list, String(orders[0]!.orderId));
+    await expect(made.locator('.consult-badge')).toHaveText('未支付');
+    await expect(made).toContainText('赵新');
   });
 
   test('a double tap, and a tap on the overlay followed by another tap, create one order', async ({
     page,
     api,
   }) => {
-    await openForm(page, '多学科会诊');
+    await openForm(page, api, '多学科会诊');
     await fillForm(page);
     await holdReply(api, CREATE);
     await page.waitForTimeout(350);
-    const button = page.getByRole('button', { name: '发起会诊', exact: true });
+    const button = form(page).getByRole('button', { name: '发起会诊', exact: true });
     await button.dblclick();
     await expect.poll(async () => (await creates(api)).length).toBe(1);
     // the second tap of the double tap may have closed the overlay already; tap it away anyway
@@ -326,8 +330,8 @@ test.describe('consultation launch', () => {
     expect(await creates(api)).toHaveLength(1);
   });
 
-  test('the single-discipline form filled, with one department of experts', async ({ page }) => {
-    await openForm(page, '单学科会诊');
+  test('the single-discipline form filled, with one department of experts', async ({ page, api }) => {
+    await openForm(page, api, '单学科会诊');
     await fillPatient(page);
     await chooseTime(page);
     await page.getByRole('button', { name: '明确诊断' }).click();

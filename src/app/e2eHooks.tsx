@@ -11,7 +11,6 @@ import '../views/prescription/e2ePrescriptionHooks';
 import '../views/interrogation/chat/e2eChatPageHooks';
 import '../views/interrogation/e2eInterrogationHooks';
 import '../views/records/e2eRecordHooks';
-import '../views/consult/remote/launch/e2eLaunchHooks';
 import { useRoute } from '../core/RouteContext';
 import { RouteHelper } from '../core/RouteHelper';
 import { clearSession } from '../views/enter/SessionStart';
