@@ -61,7 +61,7 @@ export function ConsultationFormPage({ hzType, deps }: ConsultationFormPageProps
               onChange={(t) => vm.setText('name', t)}
               right={patientLink}
             />
-            <Line marginLeft={15} />
+            <Line marginLeft={15} height={1} />
             <InputRow
               label="身份证号"
               hint="请输入身份证号"
@@ -69,14 +69,14 @@ export function ConsultationFormPage({ hzType, deps }: ConsultationFormPageProps
               value={form.idCard}
               onChange={(t) => vm.setText('idCard', t)}
             />
-            <Line marginLeft={15} />
+            <Line marginLeft={15} height={1} />
             <InputRow
               label="就诊卡号"
               hint="请输入就诊卡号"
               value={form.cardNumber}
               onChange={(t) => vm.setText('cardNumber', t)}
             />
-            <Line marginLeft={15} />
+            <Line marginLeft={15} height={1} />
             <InputRow
               label="联系方式"
               hint="请输入联系方式"
@@ -87,7 +87,7 @@ export function ConsultationFormPage({ hzType, deps }: ConsultationFormPageProps
           </section>
           <section className="hz-block" aria-label="会诊信息" style={{ marginTop: kpx(10) }}>
             <PickRow label="会诊时间" must value={form.time} onTap={() => setTimeOpen(true)} />
-            <Line marginLeft={15} />
+            <Line marginLeft={15} height={1} />
             <PickRow
               label="会诊疾病"
               value={form.diseaseText}

@@ -177,7 +177,7 @@ export function ExpertSelect({ deps, ...inputs }: ExpertSelectProps): ReactEleme
           </button>
         ))}
       </div>
-      {vm.tabIndex === 1 && <Line />}
+      {vm.tabIndex === 1 && <Line height={1} />}
       <div className="hz-fill">
         <PullToRefresh onRefresh={async () => vm.retry()}>
           <div className="hz-fill-inner">

@@ -105,7 +105,7 @@ function BlockHead({
         {must && <span className="hz-star"> *</span>}
         {note && <MText text={note} style={{ color: '#999999', fontSize: kpx(12) }} />}
       </div>
-      <Line />
+      <Line height={1} />
     </>
   );
 }
@@ -400,7 +400,7 @@ function PictureSourceSheet(): ReactElement {
       style={{ borderRadius: `${kpx(12)} ${kpx(12)} 0 0` }}
     >
       <SheetRow label="相机" onTap={() => dialog?.close('camera' satisfies PictureSource)} />
-      <Line />
+      <Line height={1} />
       <SheetRow label="相册" onTap={() => dialog?.close('album' satisfies PictureSource)} />
       <div style={{ height: kpx(10), background: '#f5f5f9' }} />
       <SheetRow label="取消" onTap={() => dialog?.close()} />
