@@ -6,7 +6,7 @@ import { useRoute } from '../../../../core/RouteContext';
 import { kpx, SizeUtils } from '../../../../core/SizeUtils';
 import { AssetImage } from '../../../../widgets/AssetImage';
 import { BasePage } from '../../../../widgets/BasePage';
-import { showExpertSelectDialog } from '../../../../widgets/ExpertSelectDialog';
+import { ExpertBadge, showExpertSelectDialog } from '../../../../widgets/ExpertSelectDialog';
 import { Line } from '../../../../widgets/Line';
 import { MText } from '../../../../widgets/MText';
 import { ExpertCard } from './ExpertCard';
@@ -223,16 +223,7 @@ export function ExpertSelect({ deps, ...inputs }: ExpertSelectProps): ReactEleme
       {vm.tabIndex === 0 && (
         <footer className="expert-bar" style={{ height: kpx(50), paddingLeft: kpx(16) }}>
           <button type="button" className="expert-bar-chosen" aria-label="已选医生" onClick={vm.openChosen}>
-            <span className="expert-badge" style={{ width: kpx(35), height: kpx(35) }}>
-              <AssetImage src="images/ic_expert_icon.png" width={kpx(20)} height={kpx(20)} />
-              <span
-                className="expert-badge-count"
-                data-testid="chosen-count"
-                style={{ width: kpx(16), height: kpx(16), fontSize: kpx(12) }}
-              >
-                {vm.selectDocList.length}
-              </span>
-            </span>
+            <ExpertBadge count={vm.selectDocList.length} testId="chosen-count" />
             <span
               className="expert-bar-total"
               data-testid="chosen-total"
