@@ -8,6 +8,7 @@ import { BasePage, Status } from '../../../../widgets/BasePage';
 import { FullBasePage } from '../../../../widgets/FullBasePage';
 import { Toast } from '../../../../widgets/Toast';
 import { ExpertCard } from './ExpertCard';
+import { useLatestReply } from './latestReply';
 import { SearchBand } from './SearchBand';
 import { isAdd, toggleExpert } from './expertRules';
 import type { HZType } from './HZType';
@@ -48,7 +49,7 @@ export function ExpertNameSelect({
     chosenRef.current = chosen;
   });
   const field = useRef<HTMLInputElement>(null);
-  const searches = useRef(0);
+  const latest = useLatestReply(guard);
 
   // the system Back is refused while this page is on top
   const isTop = route.isTop;
@@ -59,11 +60,9 @@ export function ExpertNameSelect({
 
   const getSearchList = useCallback(
     (name: string) => {
-      const search = (searches.current += 1);
       setStatus(Status.LOADING);
-      guard(source.getConsulationDoctors({ groupHospitalId: hospitalId, searchName: name, roleCode })).then(
+      latest(source.getConsulationDoctors({ groupHospitalId: hospitalId, searchName: name, roleCode })).then(
         (reply) => {
-          if (search !== searches.current) return;
           const envelope = readEnvelope(reply);
           if (envelope.state !== 200) {
             setStatus(Status.EMPTY);
@@ -75,12 +74,10 @@ export function ExpertNameSelect({
           setStatus(rows.length === 0 ? Status.EMPTY : Status.NONE);
           field.current?.blur();
         },
-        () => {
-          if (search === searches.current) setStatus(Status.ERROR);
-        },
+        () => setStatus(Status.ERROR),
       );
     },
-    [guard, hospitalId, roleCode, source],
+    [hospitalId, latest, roleCode, source],
   );
 
   const toggle = useCallback(

@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { isMap, type JsonMap } from '../../../../core/readers';
 import { useRoute } from '../../../../core/RouteContext';
 import { kpx } from '../../../../core/SizeUtils';
@@ -10,6 +10,7 @@ import { FullBasePage } from '../../../../widgets/FullBasePage';
 import { Line } from '../../../../widgets/Line';
 import { MText } from '../../../../widgets/MText';
 import { remoteFailureText } from '../RemoteConsultViewModel';
+import { useLatestReply } from './latestReply';
 import { hospitalRequests, type HospitalRequests } from './launchRequests';
 import './launch.css';
 
@@ -64,22 +65,19 @@ export function RemoteSelectHospital({ selectIndex, requests }: RemoteSelectHosp
   const [source] = useState(() => requests ?? hospitalRequests());
   const [loaded, setLoaded] = useState<Loaded>({ status: Status.LOADING, hospitals: [], errorText: '' });
   // only the last load's answer counts
-  const loads = useRef(0);
+  const latest = useLatestReply(guard);
 
   const getHospitalList = useCallback(() => {
-    const load = (loads.current += 1);
-    guard(source.getHospitalList2()).then(
+    latest(source.getHospitalList2()).then(
       (results) => {
-        if (load !== loads.current) return;
         const hospitals = results.filter(isMap);
         setLoaded({ status: hospitals.length === 0 ? Status.EMPTY : Status.NONE, hospitals, errorText: '' });
       },
       (error: unknown) => {
-        if (load !== loads.current) return;
         setLoaded((l) => ({ ...l, status: Status.ERROR, errorText: remoteFailureText(error) }));
       },
     );
-  }, [guard, source]);
+  }, [latest, source]);
 
   useEffect(() => getHospitalList(), [getHospitalList]);
 

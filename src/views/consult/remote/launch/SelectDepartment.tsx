@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { asList, asText, isMap, readEnvelope, type JsonMap } from '../../../../core/readers';
 import { useRoute } from '../../../../core/RouteContext';
 import { kpx } from '../../../../core/SizeUtils';
@@ -6,6 +6,7 @@ import { useMountedGuard } from '../../../../core/useMountedGuard';
 import { AssetImage } from '../../../../widgets/AssetImage';
 import { BasePage, Status } from '../../../../widgets/BasePage';
 import { FullBasePage } from '../../../../widgets/FullBasePage';
+import { useLatestReply } from './latestReply';
 import { SearchBand } from './SearchBand';
 import { remoteRequests, type LaunchRequests } from './launchRequests';
 import './launch.css';
@@ -83,15 +84,13 @@ export function SelectDepartment({ hospitalId, requests }: SelectDepartmentProps
   const [status, setStatus] = useState<Status>(Status.LOADING);
   const [departmentList, setDepartmentList] = useState<JsonMap[]>([]);
   // only the reply of the latest keystroke counts
-  const loads = useRef(0);
+  const latest = useLatestReply(guard);
 
   const getAllDepartments = useCallback(
     (searchText?: string) => {
-      const load = (loads.current += 1);
       const named = searchText ? { searchText } : undefined;
-      guard(source.searchDepartment(hospitalId, named)).then(
+      latest(source.searchDepartment(hospitalId, named)).then(
         (reply) => {
-          if (load !== loads.current) return;
           const results = readEnvelope(reply).results;
           const rows = results === undefined || results === null ? [] : asList(results)?.filter(isMap);
           if (!rows) {
@@ -101,12 +100,10 @@ export function SelectDepartment({ hospitalId, requests }: SelectDepartmentProps
           setDepartmentList(rows);
           setStatus(rows.length === 0 ? Status.EMPTY : Status.NONE);
         },
-        () => {
-          if (load === loads.current) setStatus(Status.ERROR);
-        },
+        () => setStatus(Status.ERROR),
       );
     },
-    [guard, hospitalId, source],
+    [hospitalId, latest, source],
   );
 
   useEffect(() => getAllDepartments(), [getAllDepartments]);

@@ -20,6 +20,7 @@ import {
 } from './expertRules';
 import type { HZType } from './HZType';
 import type { LaunchRequests } from './launchRequests';
+import { useLatestReply } from './latestReply';
 
 export interface ExpertSelectInputs {
   selectDocList: readonly JsonMap[];
@@ -88,25 +89,24 @@ export function useExpertSelect(inputs: ExpertSelectInputs, deps: ExpertSelectDe
   useLayoutEffect(() => {
     state.current = { tabIndex, depts, deptIndex, doctors, levels, selectDocList, ticked };
   });
-  const doctorLoads = useRef(0);
-  const levelLoads = useRef(0);
-  const deptLoads = useRef(0);
+  // each list answers only for its last load
+  const latestDoctors = useLatestReply(guard);
+  const latestLevels = useLatestReply(guard);
+  const latestDepts = useLatestReply(guard);
 
   const departmentIdAt = (rows: readonly JsonMap[], index: number): string | undefined =>
     asText(rows[index]?.departmentId);
 
   const getConsulDoctorList = useCallback(
     (departmentId: string | undefined) => {
-      const load = (doctorLoads.current += 1);
       setDoctors((d) => ({ ...d, status: Status.LOADING }));
-      guard(
+      latestDoctors(
         deps.requests.getConsulationDoctors({
           departmentId: departmentId ?? null,
           groupHospitalId: inputs.hospitalId,
         }),
       ).then(
         (reply) => {
-          if (load !== doctorLoads.current) return;
           const rows = mapsOf(readEnvelope(reply).results);
           setDoctors((d) =>
             rows
@@ -114,21 +114,17 @@ export function useExpertSelect(inputs: ExpertSelectInputs, deps: ExpertSelectDe
               : { ...d, status: Status.ERROR },
           );
         },
-        () => {
-          if (load === doctorLoads.current) setDoctors((d) => ({ ...d, status: Status.ERROR }));
-        },
+        () => setDoctors((d) => ({ ...d, status: Status.ERROR })),
       );
     },
-    [deps, guard, inputs.hospitalId],
+    [deps, inputs.hospitalId, latestDoctors],
   );
 
   const getConsulLevelList = useCallback(
     (departmentId: string | undefined) => {
-      const load = (levelLoads.current += 1);
       setLevels((l) => ({ ...l, status: Status.LOADING }));
-      guard(deps.requests.getConsultLevel()).then(
+      latestLevels(deps.requests.getConsultLevel()).then(
         (reply) => {
-          if (load !== levelLoads.current) return;
           const rows = reply.results.levels;
           if (!rows) {
             setLevels((l) => ({ ...l, status: Status.ERROR }));
@@ -138,12 +134,10 @@ export function useExpertSelect(inputs: ExpertSelectInputs, deps: ExpertSelectDe
           // the level recorded for this department, none for another
           setTicked(recordedLevelIndex(rows, selectExpertList, departmentId));
         },
-        () => {
-          if (load === levelLoads.current) setLevels((l) => ({ ...l, status: Status.ERROR }));
-        },
+        () => setLevels((l) => ({ ...l, status: Status.ERROR })),
       );
     },
-    [deps, guard, selectExpertList],
+    [deps, latestLevels, selectExpertList],
   );
 
   const loadOpenTab = useCallback(
@@ -155,10 +149,8 @@ export function useExpertSelect(inputs: ExpertSelectInputs, deps: ExpertSelectDe
   );
 
   const loadDepartments = useCallback(() => {
-    const load = (deptLoads.current += 1);
-    guard(deps.requests.searchDepartment(inputs.hospitalId)).then(
+    latestDepts(deps.requests.searchDepartment(inputs.hospitalId)).then(
       (reply) => {
-        if (load !== deptLoads.current) return;
         const rows = mapsOf(readEnvelope(reply).results);
         if (!rows) {
           setDepts((d) => ({ ...d, status: Status.ERROR }));
@@ -168,11 +160,9 @@ export function useExpertSelect(inputs: ExpertSelectInputs, deps: ExpertSelectDe
         if (rows.length > 0)
           loadOpenTab(state.current.tabIndex, departmentIdAt(rows, state.current.deptIndex));
       },
-      () => {
-        if (load === deptLoads.current) setDepts((d) => ({ ...d, status: Status.ERROR }));
-      },
+      () => setDepts((d) => ({ ...d, status: Status.ERROR })),
     );
-  }, [deps, guard, inputs.hospitalId, loadOpenTab]);
+  }, [deps, inputs.hospitalId, latestDepts, loadOpenTab]);
 
   useEffect(() => loadDepartments(), [loadDepartments]);
 
