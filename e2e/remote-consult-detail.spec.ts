@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import jsQR from 'jsqr';
 import { DEMO_REMOTE } from '../devserver/remote/orders';
 import { expect, test, type DevApi } from './fixtures';
 import { holdReply, releaseReplies } from './login-helpers';
 import { shot } from './me-helpers';
+import { decodeQrImage } from './qrCodes';
 import { archived, card, cardOf, openConsultations, openDetail, toast } from './remote-helpers';
 
 // The detail of a consultation order as its initiator 李明 and as the invited 韩雪: the opinions,
@@ -209,23 +209,8 @@ test('finishing with a summary finishes at once', async ({ page, api }) => {
   expect((await api.requests(order(DEMO_REMOTE.overtime, '/finish'))).length).toBe(1);
 });
 
-/** Reads the QR code of the payment dialog (its pixels, decoded here). */
-async function decodePayCode(page: Page): Promise<string | undefined> {
-  const img = page.getByRole('img', { name: '支付二维码' });
-  await expect(img).toBeVisible();
-  const pixels = await img.evaluate(async (node) => {
-    const el = node as HTMLImageElement;
-    await el.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = el.naturalWidth;
-    canvas.height = el.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(el, 0, 0);
-    const data = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: data.width, height: data.height, data: Array.from(data.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
-}
+/** Reads the QR code of the payment dialog. */
+const decodePayCode = (page: Page) => decodeQrImage(page.getByRole('img', { name: '支付二维码' }));
 
 const payments = async (api: DevApi) =>
   (await api.test('GET', '/__test/remote/payments')) as Array<{ codeUrl: string; channel: string }>;
@@ -313,4 +298,26 @@ test('Alipay: leaving the page stops the poll; a bad QR text closes the overlay 
   });
   await detail.getByRole('button', { name: '支付宝' }).click();
   await expect(toast(page)).toHaveText('订单已支付或不需支付');
+});
+
+test('Back while the payment waits on a slow backend: the overlay goes with the page, nothing shows later', async ({
+  page,
+  api,
+}) => {
+  await openConsultations(page, api);
+  const detail = await openDetail(page, DEMO_REMOTE.unpaid);
+  const INFO = '/ms-vemo/v2/openapi/json/booking/order/process/findPayInfo';
+  await holdReply(api, INFO, { times: 1 });
+  await detail.getByRole('button', { name: '微信' }).click();
+  await expect(page.getByTestId('toast-indicator')).toBeVisible();
+  await expect.poll(async () => (await api.requests(INFO)).length).toBe(1);
+  await page.goBack();
+  await expect(page.getByTestId('patient-info-page')).toHaveCount(0);
+  await expect(page.getByTestId('toast-indicator')).toHaveCount(0);
+  await releaseReplies(api);
+  await page.waitForTimeout(1500);
+  expect((await api.requests('/ms-pay/wxpay/toQrPay')).length).toBe(0);
+  await expect(page.getByTestId('pay-code-dialog')).toHaveCount(0);
+  expect((await api.requests(POLL(DEMO_REMOTE.unpaid))).length).toBe(0);
+  await expect(page.getByTestId('consulation-list-page')).toBeVisible();
 });

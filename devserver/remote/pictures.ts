@@ -1,4 +1,4 @@
-import { Canvas, encodePng } from '../png';
+import { Canvas, drawnOnce } from '../png';
 
 // The case pictures of the seeded consultation orders, drawn here: a chest CT slice and two lab
 // report sheets. Served under their file names by the picture download.
@@ -43,16 +43,5 @@ const DRAWINGS: Record<string, () => Canvas> = {
   'mdt-lab-2.png': () => drawLabSheet(8, [0]),
 };
 
-const drawn = new Map<string, Buffer>();
-
 /** The PNG of a case picture, or undefined for another name. */
-export function casePicture(fileName: string): Buffer | undefined {
-  const draw = Object.prototype.hasOwnProperty.call(DRAWINGS, fileName) ? DRAWINGS[fileName] : undefined;
-  if (!draw) return undefined;
-  let png = drawn.get(fileName);
-  if (!png) {
-    png = encodePng(draw());
-    drawn.set(fileName, png);
-  }
-  return png;
-}
+export const casePicture = drawnOnce(DRAWINGS);

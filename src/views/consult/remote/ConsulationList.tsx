@@ -1,16 +1,15 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { asText } from '../../../core/readers';
 import { RouteHelper } from '../../../core/RouteHelper';
 import { getUserInfo } from '../../../core/UserInfo';
 import { FullBasePage } from '../../../widgets/FullBasePage';
 import { Toast } from '../../../widgets/Toast';
+import { useSideSwipe } from '../../../widgets/useSideSwipe';
 import { ConsulationHome } from './launch/ConsulationHome';
 import { SubConsulation } from './SubConsulation';
 import './remote.css';
 
 const TAB_TITLES = ['进行中', '已归档'] as const;
-/** How far a finger must travel sideways to turn the page. */
-const SWIPE_PX = 50;
 
 /**
  * The remote consultations (远程会诊): "进行中" and "已归档" over a pager of two tab pages. A tab
@@ -20,23 +19,13 @@ const SWIPE_PX = 50;
 export function ConsulationList(): ReactElement {
   const [index, setIndex] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const start = useRef<{ x: number; y: number } | null>(null);
 
   const onPageChange = (next: number) => {
     if (next === index || next < 0 || next >= TAB_TITLES.length) return;
     setIndex(next);
     setShown((had) => (had.has(next) ? had : new Set([...had, next])));
   };
-
-  const swipeEnd = (x: number, y: number) => {
-    const from = start.current;
-    start.current = null;
-    if (!from) return;
-    const dx = x - from.x;
-    const dy = y - from.y;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(dy)) return;
-    onPageChange(dx < 0 ? index + 1 : index - 1);
-  };
+  const swipe = useSideSwipe((step) => onPageChange(index + step));
 
   const launch = () => {
     if ((asText(getUserInfo().info.auid) ?? '') === '') {
@@ -51,7 +40,12 @@ export function ConsulationList(): ReactElement {
       title="远程会诊"
       testId="consulation-list-page"
       rightWidget={
-        <button type="button" className="consult-launch" onClick={launch}>
+        <button
+          type="button"
+          className="consult-bar-button"
+          style={{ fontSize: 'calc(var(--kpx) * 13)' }}
+          onClick={launch}
+        >
           发起会诊
         </button>
       }
@@ -73,27 +67,7 @@ export function ConsulationList(): ReactElement {
           ))}
         </div>
         <div style={{ height: 1, background: '#e9e9e9', flexShrink: 0 }} />
-        <div
-          className="consult-pager"
-          onTouchStart={(event) => {
-            const touch = event.touches[0];
-            start.current =
-              touch && event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : null;
-          }}
-          onTouchEnd={(event) => {
-            const touch = event.changedTouches[0];
-            if (touch) swipeEnd(touch.clientX, touch.clientY);
-          }}
-          onTouchCancel={() => {
-            start.current = null;
-          }}
-          onPointerDown={(event) => {
-            if (event.pointerType === 'mouse') start.current = { x: event.clientX, y: event.clientY };
-          }}
-          onPointerUp={(event) => {
-            if (event.pointerType === 'mouse') swipeEnd(event.clientX, event.clientY);
-          }}
-        >
+        <div className="consult-pager" {...swipe}>
           <div
             className="consult-pager-track"
             style={{ transform: `translateX(-${index * 50}%)`, transition: 'transform 300ms ease' }}

@@ -61,7 +61,7 @@ export function MyInfoEdit({
       title="会诊意见"
       testId="my-info-edit-page"
       rightWidget={
-        <button type="button" className="advice-save" onClick={() => void onSave()}>
+        <button type="button" className="consult-bar-button" onClick={() => void onSave()}>
           保存
         </button>
       }

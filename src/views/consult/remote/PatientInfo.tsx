@@ -107,7 +107,7 @@ export function PatientInfo(props: PatientInfoArgs): ReactElement {
       testId="patient-info-page"
       rightWidget={
         snapshot.status === Status.NONE && !model.endHidden ? (
-          <button type="button" className="patient-info-end" onClick={() => model.finish()}>
+          <button type="button" className="consult-bar-button" onClick={() => model.finish()}>
             结束会诊
           </button>
         ) : undefined

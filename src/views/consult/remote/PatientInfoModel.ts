@@ -426,10 +426,15 @@ export class PatientInfoModel {
     this.deps.openGallery(addresses, index);
   }
 
-  /** The page has gone: the poll stops and its dialog closes; later replies change nothing. */
+  /**
+   * The page has gone: the poll stops, its dialog and waiting overlay close; later replies change
+   * nothing.
+   */
   dispose(): void {
     this.stopPoll();
     this.payDialog?.close();
+    // the waiting overlay of a request of this page goes with it
+    if (this.paying || this.finishing) this.deps.dismiss();
     this.disposed = true;
     this.generation += 1;
   }
