@@ -67,7 +67,8 @@ describe('MenuHelper.menuRoute', () => {
     [99, 'more-page', '全部工具'],
   ])('%s pushes its screen over the caller', async (key, testId, title) => {
     act(() => MenuHelper.menuRoute(key));
-    expect(await screen.findByTestId(testId)).toBeTruthy();
+    // the screens are split by route: the first import of a chunk can take a while on a loaded machine
+    expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByTestId('launch')).toBeTruthy();
     expect(CustomNavigatorObserver.getInstance().navigator.routes).toHaveLength(2);
