@@ -11,6 +11,7 @@ import '../views/prescription/e2ePrescriptionHooks';
 import '../views/interrogation/chat/e2eChatPageHooks';
 import '../views/interrogation/e2eInterrogationHooks';
 import '../views/records/e2eRecordHooks';
+import '../views/consult/e2eClinicHooks';
 import { useRoute } from '../core/RouteContext';
 import { RouteHelper } from '../core/RouteHelper';
 import { clearSession } from '../views/enter/SessionStart';
