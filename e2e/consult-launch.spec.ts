@@ -330,6 +330,26 @@ test.describe('consultation launch', () => {
     expect(await creates(api)).toHaveLength(1);
   });
 
+  test('Back during a held upload takes the form and its overlay along, and no order follows', async ({
+    page,
+    api,
+  }) => {
+    await openForm(page, api, '多学科会诊');
+    await fillForm(page);
+    await addPicture(page, [62, 134, 255]);
+    await holdReply(api, UPLOAD);
+    await launch(page);
+    await expect(page.getByText('上传中...')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('consultation-form-page')).toHaveCount(0);
+    await expect(page.getByTestId('consulation-home')).toBeVisible();
+    await expect(page.getByTestId('toast-indicator')).toHaveCount(0);
+    await releaseReplies(api, UPLOAD);
+    await page.waitForTimeout(500);
+    expect(await creates(api)).toHaveLength(0);
+    await expect(page.getByTestId('toast-text')).toHaveCount(0);
+  });
+
   test('the single-discipline form filled, with one department of experts', async ({ page, api }) => {
     await openForm(page, api, '单学科会诊');
     await fillPatient(page);
