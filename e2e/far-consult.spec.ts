@@ -165,3 +165,20 @@ test('several hundred orders scroll with only the cards on screen mounted', asyn
   await expect(card(page, '曾小燕')).toBeVisible();
   expect(await cards(page).count()).toBeLessThan(40);
 });
+
+test('quick taps open one chat; Back while a load is held leaves nothing behind', async ({ page, api }) => {
+  await openList(page);
+  await card(page, '林慧').dblclick();
+  await expect(page.getByTestId('far-message-page')).toHaveCount(1);
+  await backToList(page, page.getByTestId('far-message-page'));
+
+  await api.test('POST', '/__test/hold', { path: QUERY, times: 1 });
+  await tab(page, '接收记录').click();
+  await expect(list(page).getByTestId('base-page-loading')).toBeVisible();
+  await list(page).getByRole('button', { name: '返回' }).click();
+  await expect(list(page)).toHaveCount(0);
+  await api.test('POST', '/__test/release', { path: QUERY });
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('launch')).toBeVisible();
+  await expect(page.getByTestId('toast-text')).toHaveCount(0);
+});

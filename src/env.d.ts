@@ -34,6 +34,7 @@ interface ImportMetaEnv {
   readonly VITE_WEIBO_APP_KEY?: string;
   readonly VITE_WEIBO_APP_SECRET?: string;
   readonly VITE_WEIBO_REDIRECT_URL?: string;
+  readonly VITE_EXPERT_IMAGE_HOST?: string;
 }
 
 interface ImportMeta {

@@ -52,6 +52,8 @@ export const settings = {
   agreementUrl: text(import.meta.env.VITE_AGREEMENT_URL),
   /** The consultation notice page "会诊注意事项" on the maker's web host. */
   consultNoticeUrl: text(import.meta.env.VITE_CONSULT_NOTICE_URL),
+  /** The image server of the launch form's expert photos (it does not follow the environment). */
+  expertImageHost: host(import.meta.env.VITE_EXPERT_IMAGE_HOST, 'https://hospital.example.invalid'),
   /** The customer-service phone number the profile tab's "联系客服" dials. */
   servicePhone: text(import.meta.env.VITE_SERVICE_PHONE),
   /** The link-share service (WeChat, QQ, Weibo): its application key and channel, and each platform's ids and secrets. */

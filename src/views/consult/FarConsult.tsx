@@ -1,13 +1,11 @@
-import { PullToRefresh } from 'antd-mobile';
-import { useMemo, useState, type ReactElement } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useMemo, type ReactElement } from 'react';
 import { asText, type JsonMap } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { kpx } from '../../core/SizeUtils';
 import { AssetImage } from '../../widgets/AssetImage';
-import { BasePage } from '../../widgets/BasePage';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { MText } from '../../widgets/MText';
+import { RefreshableList } from '../../widgets/RefreshableList';
 import { FarMessagePage } from '../interrogation/FarMessagePage';
 import { FarConsultCard } from './FarConsultCard';
 import { NewFarConsult } from './launch/NewFarConsult';
@@ -43,7 +41,6 @@ const ListFooter = () => <div style={{ height: kpx(10) }} />;
 export function FarConsult({ deps }: { deps?: FarConsultDeps } = {}): ReactElement {
   const used = useMemo(() => deps ?? farConsultDeps(openChat, openNewOrder), [deps]);
   const vm = useFarConsult(used);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const add = (
     <button type="button" className="far-consult-add" aria-label="发起协同门诊" onClick={vm.add}>
@@ -69,31 +66,15 @@ export function FarConsult({ deps }: { deps?: FarConsultDeps } = {}): ReactEleme
             </button>
           ))}
         </div>
-        <div
-          className="far-consult-scroll"
-          ref={setScroller}
-          data-status={vm.status}
-          data-testid="far-consult-list"
-        >
-          <PullToRefresh onRefresh={vm.refresh}>
-            <div className="far-consult-inner">
-              <BasePage status={vm.status}>
-                {scroller ? (
-                  <Virtuoso<JsonMap>
-                    customScrollParent={scroller}
-                    data={vm.orders}
-                    computeItemKey={keyOf}
-                    increaseViewportBy={400}
-                    components={{ Footer: ListFooter }}
-                    itemContent={(_index, row) => (
-                      <FarConsultCard row={row} tab={vm.tabIndex} onOpen={vm.open} />
-                    )}
-                  />
-                ) : null}
-              </BasePage>
-            </div>
-          </PullToRefresh>
-        </div>
+        <RefreshableList<JsonMap>
+          status={vm.status}
+          rows={vm.orders}
+          keyOf={keyOf}
+          renderRow={(_index, row) => <FarConsultCard row={row} tab={vm.tabIndex} onOpen={vm.open} />}
+          onRefresh={vm.refresh}
+          Footer={ListFooter}
+          testId="far-consult-list"
+        />
       </div>
     </FullBasePage>
   );

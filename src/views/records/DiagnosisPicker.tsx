@@ -1,11 +1,9 @@
-import { useCallback, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { asText, type JsonMap } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
-import { FullBasePage } from '../../widgets/FullBasePage';
-import { Toast } from '../../widgets/Toast';
 import { CFViewModel } from './CFViewModel';
-import { includesDiagnosis, toDiagnosis, type Diagnosis } from './diagnoses';
-import { DiagnosisPickerBody, useChosenDiagnoses, useDiagnosisSearch } from './DiagnosisPickerParts';
+import { toDiagnosis, type Diagnosis } from './diagnoses';
+import { DiagnosisPickerPage } from './DiagnosisPickerParts';
 
 /** The most diagnoses a record, template or prescription carries. */
 export const MAX_DIAGNOSES = 3;
@@ -33,36 +31,16 @@ export function ContinueSearchDiagnosis({
   opener,
   search = defaultSearch,
 }: ContinueSearchDiagnosisProps): ReactElement {
-  const { text, onText, onClear, rows, status } = useDiagnosisSearch(search);
-  const { chosen, chosenNow, change, remove } = useChosenDiagnoses(selectList, opener);
-
-  const add = useCallback(
-    (row: JsonMap) => {
-      const list = chosenNow();
-      if (includesDiagnosis(list, row)) return;
-      if (list.length >= MAX_DIAGNOSES) {
-        Toast.toast(MAX_DIAGNOSES_TEXT);
-        return;
-      }
-      change([...list, toDiagnosis(row)]);
-    },
-    [change, chosenNow],
-  );
-
   return (
-    <FullBasePage title="选择诊断" testId="diagnosis-picker">
-      <DiagnosisPickerBody
-        text={text}
-        onText={onText}
-        onClear={onClear}
-        chosen={chosen.map((d) => ({ code: d.jbdmid, name: d.jbdmmc }))}
-        onRemove={remove}
-        status={status}
-        rows={rows}
-        entryOf={entryOf}
-        onAdd={add}
-      />
-    </FullBasePage>
+    <DiagnosisPickerPage<Diagnosis>
+      testId="diagnosis-picker"
+      selectList={selectList}
+      opener={opener}
+      search={search}
+      entryOf={entryOf}
+      toChosen={toDiagnosis}
+      refusal={(list) => (list.length >= MAX_DIAGNOSES ? MAX_DIAGNOSES_TEXT : undefined)}
+    />
   );
 }
 

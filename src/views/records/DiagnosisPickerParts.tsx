@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { JsonMap } from '../../core/readers';
+import { FullBasePage } from '../../widgets/FullBasePage';
 import { Toast } from '../../widgets/Toast';
 import { useKeystrokeSearch } from '../prescription/useKeystrokeSearch';
 import { fireDiagnosisPick } from './diagnosisPicks';
@@ -168,5 +169,62 @@ export function DiagnosisPickerBody({
         </BasePage>
       </div>
     </div>
+  );
+}
+
+export interface DiagnosisPickerPageProps<T extends JsonMap> {
+  testId: string;
+  /** the opener's chosen diagnoses */
+  selectList: readonly T[];
+  /** the opener's key: the choice goes back to that page only */
+  opener: string;
+  search(text: string): Promise<JsonMap[]>;
+  /** how a chosen diagnosis or a result row reads (equal codes: the same diagnosis) */
+  entryOf(row: JsonMap): DiagnosisEntry;
+  /** the chosen diagnosis a result row becomes */
+  toChosen(row: JsonMap): T;
+  /** why the row cannot be added to the list (the toast), or undefined when it can */
+  refusal(list: readonly T[]): string | undefined;
+}
+
+/**
+ * "选择诊断": a diagnosis picker page. A row already chosen shows "已添加" and is never added twice,
+ * however quickly it is tapped; the picker's own limits refuse with their toasts.
+ */
+export function DiagnosisPickerPage<T extends JsonMap>({
+  testId,
+  selectList,
+  opener,
+  search,
+  entryOf,
+  toChosen,
+  refusal,
+}: DiagnosisPickerPageProps<T>): ReactElement {
+  const { text, onText, onClear, rows, status } = useDiagnosisSearch(search);
+  const { chosen, chosenNow, change, remove } = useChosenDiagnoses(selectList, opener);
+  const add = (row: JsonMap) => {
+    const list = chosenNow();
+    if (list.some((d) => entryOf(d).code === entryOf(row).code)) return;
+    const refused = refusal(list);
+    if (refused !== undefined) {
+      Toast.toast(refused);
+      return;
+    }
+    change([...list, toChosen(row)]);
+  };
+  return (
+    <FullBasePage title="选择诊断" testId={testId}>
+      <DiagnosisPickerBody
+        text={text}
+        onText={onText}
+        onClear={onClear}
+        chosen={chosen.map(entryOf)}
+        onRemove={remove}
+        status={status}
+        rows={rows}
+        entryOf={entryOf}
+        onAdd={add}
+      />
+    </FullBasePage>
   );
 }

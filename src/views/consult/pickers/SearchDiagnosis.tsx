@@ -1,15 +1,8 @@
-import { useCallback, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { ConsultViewModel } from '../../../core/ConsultViewModel';
 import { asList, asText, isMap, type JsonMap } from '../../../core/readers';
 import { RouteHelper } from '../../../core/RouteHelper';
-import { FullBasePage } from '../../../widgets/FullBasePage';
-import { Toast } from '../../../widgets/Toast';
-import {
-  DiagnosisPickerBody,
-  useChosenDiagnoses,
-  useDiagnosisSearch,
-  type DiagnosisEntry,
-} from '../../records/DiagnosisPickerParts';
+import { DiagnosisPickerPage, type DiagnosisEntry } from '../../records/DiagnosisPickerParts';
 
 /** The most diagnoses a clinic order carries; a consultation takes one. */
 export const MAX_DISEASES = 5;
@@ -54,41 +47,20 @@ export function SearchDiagnosis({
   opener,
   search = searchDiseases,
 }: SearchDiagnosisProps): ReactElement {
-  const { text, onText, onClear, rows, status } = useDiagnosisSearch(search);
-  const { chosen, chosenNow, change, remove } = useChosenDiagnoses(selectList ?? [], opener);
-
-  const add = useCallback(
-    (row: JsonMap) => {
-      const list = chosenNow();
-      // a row already chosen shows "已添加" and has nothing to tap; a quick second tap adds nothing
-      if (list.some((d) => entryOf(d).code === entryOf(row).code)) return;
-      if (isSingle && list.length >= 1) {
-        Toast.toast(DISEASE_TEXTS.single);
-        return;
-      }
-      if (list.length >= MAX_DISEASES) {
-        Toast.toast(DISEASE_TEXTS.most);
-        return;
-      }
-      change([...list, row]);
-    },
-    [change, chosenNow, isSingle],
-  );
-
+  const refusal = (list: readonly JsonMap[]) => {
+    if (isSingle && list.length >= 1) return DISEASE_TEXTS.single;
+    return list.length >= MAX_DISEASES ? DISEASE_TEXTS.most : undefined;
+  };
   return (
-    <FullBasePage title="选择诊断" testId="search-diagnosis">
-      <DiagnosisPickerBody
-        text={text}
-        onText={onText}
-        onClear={onClear}
-        chosen={chosen.map(entryOf)}
-        onRemove={remove}
-        status={status}
-        rows={rows}
-        entryOf={entryOf}
-        onAdd={add}
-      />
-    </FullBasePage>
+    <DiagnosisPickerPage<JsonMap>
+      testId="search-diagnosis"
+      selectList={selectList ?? []}
+      opener={opener}
+      search={search}
+      entryOf={entryOf}
+      toChosen={(row) => row}
+      refusal={refusal}
+    />
   );
 }
 

@@ -1,6 +1,4 @@
-import { PullToRefresh } from 'antd-mobile';
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { ConsultViewModel } from '../../../core/ConsultViewModel';
 import { asText, isMap, type JsonMap } from '../../../core/readers';
 import { RouteHelper } from '../../../core/RouteHelper';
@@ -8,9 +6,10 @@ import { useRoute } from '../../../core/RouteContext';
 import { kpx } from '../../../core/SizeUtils';
 import { useMountedGuard } from '../../../core/useMountedGuard';
 import { AssetImage } from '../../../widgets/AssetImage';
-import { BasePage } from '../../../widgets/BasePage';
+import { Status } from '../../../widgets/BasePage';
 import { FullBasePage } from '../../../widgets/FullBasePage';
 import { MText } from '../../../widgets/MText';
+import { RefreshableList } from '../../../widgets/RefreshableList';
 import { SearchStrip } from '../../../widgets/SearchStrip';
 import { useKeystrokeSearch } from '../../prescription/useKeystrokeSearch';
 import { NewPatient } from './NewPatient';
@@ -71,7 +70,6 @@ export function SelectPatient({ search = searchRegister }: SelectPatientProps): 
   const [text, setText] = useState('');
   const textRef = useRef(text);
   const { rows, status, load } = useKeystrokeSearch(search, { reloadShowsLoading: true });
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const picked = useRef(false);
 
   const onText = useCallback(
@@ -119,23 +117,14 @@ export function SelectPatient({ search = searchRegister }: SelectPatientProps): 
         <div className="select-patient-search">
           <SearchStrip text={text} hint="请输入患者姓名" onChange={onText} onClear={onClear} />
         </div>
-        <div className="select-patient-scroll" ref={setScroller} data-status={status}>
-          <PullToRefresh onRefresh={refresh} disabled={status === 'LOADING'}>
-            <div className="select-patient-inner">
-              <BasePage status={status}>
-                {scroller ? (
-                  <Virtuoso<JsonMap>
-                    customScrollParent={scroller}
-                    data={rows}
-                    computeItemKey={keyOf}
-                    increaseViewportBy={400}
-                    itemContent={(_index, record) => <PatientRow record={record} onPick={onPick} />}
-                  />
-                ) : null}
-              </BasePage>
-            </div>
-          </PullToRefresh>
-        </div>
+        <RefreshableList<JsonMap>
+          status={status}
+          rows={rows}
+          keyOf={keyOf}
+          renderRow={(_index, record) => <PatientRow record={record} onPick={onPick} />}
+          onRefresh={refresh}
+          refreshDisabled={status === Status.LOADING}
+        />
       </div>
     </FullBasePage>
   );
