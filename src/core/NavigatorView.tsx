@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { NavigatorStore, RouteRecord } from './Navigator';
 import { RouteContext, type RouteHandle } from './RouteContext';
 import { armBackGuard, listenBackButton } from '../platform/backButton';
@@ -56,6 +56,50 @@ function firstPainted(stack: readonly RouteRecord[]): number {
   return 0;
 }
 
+/** How long after the last touch of a burst that closed a page the page below stays untouchable. */
+const BURST_GAP_MS = 300;
+/** The longest a closing page's burst is kept from the page below. */
+const BURST_MAX_MS = 1500;
+
+/**
+ * After a page leaves the stack, the rest of the tap burst that closed it (five quick taps on a
+ * submit that pops) must not reach the page uncovered below: a transparent shield takes the
+ * touches until the finger has rested for a moment.
+ */
+function useTapShield(stack: readonly RouteRecord[]): boolean {
+  const [shielded, setShielded] = useState(false);
+  const pages = useRef(stack.filter((r) => r.kind === 'page').map((r) => r.key));
+  const timers = useRef<{ gap?: number; max?: number }>({});
+  const stop = () => {
+    window.clearTimeout(timers.current.gap);
+    window.clearTimeout(timers.current.max);
+    setShielded(false);
+  };
+  useEffect(() => {
+    const now = stack.filter((r) => r.kind === 'page').map((r) => r.key);
+    const closed = pages.current.some((key) => !now.includes(key));
+    pages.current = now;
+    if (!closed) return;
+    setShielded(true);
+    window.clearTimeout(timers.current.gap);
+    window.clearTimeout(timers.current.max);
+    timers.current.gap = window.setTimeout(stop, BURST_GAP_MS);
+    timers.current.max = window.setTimeout(stop, BURST_MAX_MS);
+  }, [stack]);
+  useEffect(() => {
+    if (!shielded) return undefined;
+    // each touch of the burst keeps the shield a little longer
+    const extend = () => {
+      window.clearTimeout(timers.current.gap);
+      timers.current.gap = window.setTimeout(stop, BURST_GAP_MS);
+    };
+    window.addEventListener('pointerdown', extend, true);
+    return () => window.removeEventListener('pointerdown', extend, true);
+  }, [shielded]);
+  useEffect(() => () => stop(), []);
+  return shielded;
+}
+
 /**
  * Renders the navigator's stack, pages and dialogs in the order they were opened: every entry stays
  * mounted, only the top one takes touches.
@@ -67,6 +111,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStore }): Rea
   useEffect(() => {
     if (navigator.canPop()) armBackGuard();
   }, [navigator, stack]);
+  const shielded = useTapShield(stack);
   const painted = firstPainted(stack);
   const root = stack.findIndex((r) => r.kind === 'page');
   return (
@@ -82,6 +127,14 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStore }): Rea
           navigator={navigator}
         />
       ))}
+      {shielded && (
+        <div
+          className="nav-tap-shield"
+          data-testid="nav-tap-shield"
+          style={{ position: 'absolute', inset: 0, zIndex: stack.length + 1 }}
+          onClickCapture={(e) => e.stopPropagation()}
+        />
+      )}
     </div>
   );
 }
