@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { loginWithPatientChats, openChat } from './chatPage';
+import { loginWithPatientChats, openChat, TODAY_CHAT } from './chatPage';
 
 // The rest of a tap burst that closed a page never reaches the page below.
 
@@ -8,14 +8,7 @@ test('five quick taps on "提交建议": the form closes, the question shows, no
   api,
 }) => {
   await loginWithPatientChats(page, api);
-  const chat = await openChat(page, {
-    orderId: 'IO202612260001',
-    status: 'reception',
-    targetId: 'p20001',
-    patientName: '张伟',
-    isVideo: false,
-    fromType: 0,
-  });
+  const chat = await openChat(page, TODAY_CHAT);
   await chat.getByTestId('message-field').getByRole('button', { name: '更多' }).click();
   await chat.getByTestId('message-field').getByRole('button', { name: '咨询建议' }).click();
   await page.getByRole('textbox', { name: '咨询建议' }).fill('多饮水，注意休息');

@@ -1,18 +1,11 @@
 import { expect, test } from './fixtures';
-import { loginWithPatientChats, openChat } from './chatPage';
+import { loginWithPatientChats, openChat, TODAY_CHAT } from './chatPage';
 
 // A long title ends with an ellipsis between the back arrow and the right-hand button.
 
 test('a long patient name stays between the side elements of the title bar', async ({ page, api }) => {
   await loginWithPatientChats(page, api);
-  const chat = await openChat(page, {
-    orderId: 'IO202612260001',
-    status: 'reception',
-    targetId: 'p20001',
-    patientName: '欧阳诸葛司马上官长长长长长长长长的名字',
-    isVideo: false,
-    fromType: 0,
-  });
+  const chat = await openChat(page, { ...TODAY_CHAT, patientName: '欧阳诸葛司马上官长长长长长长长长的名字' });
   const bar = chat.locator('.custom-app-bar-row').first();
   const title = bar.locator('.custom-app-bar-title');
   const back = bar.locator('.custom-app-bar-back');
