@@ -56,48 +56,62 @@ function firstPainted(stack: readonly RouteRecord[]): number {
   return 0;
 }
 
-/** How long after the last touch of a burst that closed a page the page below stays untouchable. */
+/** Taps closer together than this (ms) belong to one burst. */
 const BURST_GAP_MS = 300;
-/** The longest a closing page's burst is kept from the page below. */
-const BURST_MAX_MS = 1500;
+/** How near (CSS px) to the tap that closed a page the rest of its burst lands. */
+const BURST_RADIUS_PX = 40;
+const BURST_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'] as const;
+
+/** The last touch anywhere in the window (where and when it went down). */
+const lastDown = { x: 0, y: 0, at: -Infinity };
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      lastDown.x = event.clientX;
+      lastDown.y = event.clientY;
+      lastDown.at = event.timeStamp;
+    },
+    true,
+  );
+}
 
 /**
- * After a page leaves the stack, the rest of the tap burst that closed it (five quick taps on a
- * submit that pops) must not reach the page uncovered below: a transparent shield takes the
- * touches until the finger has rested for a moment.
+ * After a tap closes a page (five quick taps on a submit that pops), the rest of that burst must
+ * not reach the page uncovered below: touches at the same spot, each within a moment of the last,
+ * are swallowed. A tap elsewhere, a later tap, or a page closed by Back is not touched.
  */
-function useTapShield(stack: readonly RouteRecord[]): boolean {
-  const [shielded, setShielded] = useState(false);
+function useTapBurstGuard(stack: readonly RouteRecord[]): void {
   const pages = useRef(stack.filter((r) => r.kind === 'page').map((r) => r.key));
-  const timers = useRef<{ gap?: number; max?: number }>({});
-  const stop = () => {
-    window.clearTimeout(timers.current.gap);
-    window.clearTimeout(timers.current.max);
-    setShielded(false);
-  };
   useEffect(() => {
     const now = stack.filter((r) => r.kind === 'page').map((r) => r.key);
     const closed = pages.current.some((key) => !now.includes(key));
     pages.current = now;
-    if (!closed) return;
-    setShielded(true);
-    window.clearTimeout(timers.current.gap);
-    window.clearTimeout(timers.current.max);
-    timers.current.gap = window.setTimeout(stop, BURST_GAP_MS);
-    timers.current.max = window.setTimeout(stop, BURST_MAX_MS);
-  }, [stack]);
-  useEffect(() => {
-    if (!shielded) return undefined;
-    // each touch of the burst keeps the shield a little longer
-    const extend = () => {
-      window.clearTimeout(timers.current.gap);
-      timers.current.gap = window.setTimeout(stop, BURST_GAP_MS);
+    if (!closed || performance.now() - lastDown.at > BURST_GAP_MS) return undefined;
+    const spot = { x: lastDown.x, y: lastDown.y };
+    let last = lastDown.at;
+    const near = (x: number, y: number) => Math.hypot(x - spot.x, y - spot.y) <= BURST_RADIUS_PX;
+    const swallow = (event: Event) => {
+      const point = 'clientX' in event ? (event as MouseEvent) : (event as TouchEvent).changedTouches?.[0];
+      if (!point || !near(point.clientX, point.clientY)) return;
+      if (event.type === 'pointerdown' || event.type === 'touchstart') {
+        if (event.timeStamp - last > BURST_GAP_MS) return stop();
+        last = event.timeStamp;
+      } else if (event.timeStamp - last > BURST_GAP_MS * 2) {
+        return stop();
+      }
+      event.preventDefault();
+      event.stopImmediatePropagation();
     };
-    window.addEventListener('pointerdown', extend, true);
-    return () => window.removeEventListener('pointerdown', extend, true);
-  }, [shielded]);
-  useEffect(() => () => stop(), []);
-  return shielded;
+    const stop = () => {
+      window.clearTimeout(timer);
+      for (const type of BURST_EVENTS) window.removeEventListener(type, swallow, true);
+    };
+    for (const type of BURST_EVENTS) window.addEventListener(type, swallow, { capture: true, passive: false });
+    // a burst never lasts long: whatever comes later is a tap of its own
+    const timer = window.setTimeout(stop, BURST_GAP_MS * 6);
+    return undefined;
+  }, [stack]);
 }
 
 /**
@@ -111,7 +125,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStore }): Rea
   useEffect(() => {
     if (navigator.canPop()) armBackGuard();
   }, [navigator, stack]);
-  const shielded = useTapShield(stack);
+  useTapBurstGuard(stack);
   const painted = firstPainted(stack);
   const root = stack.findIndex((r) => r.kind === 'page');
   return (
@@ -127,14 +141,6 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStore }): Rea
           navigator={navigator}
         />
       ))}
-      {shielded && (
-        <div
-          className="nav-tap-shield"
-          data-testid="nav-tap-shield"
-          style={{ position: 'absolute', inset: 0, zIndex: stack.length + 1 }}
-          onClickCapture={(e) => e.stopPropagation()}
-        />
-      )}
     </div>
   );
 }
