@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DEMO_DOCTOR } from './chatDemo';
-import { loginWithPatientChats, openChat } from './chatPage';
+import { loginWithPatientChats, openChat, TODAY_CHAT } from './chatPage';
 
 // The doctor's own photo, kept as an app file by the login, shows on every own row.
 
@@ -32,14 +32,7 @@ async function expectOwnPhoto(chat: Locator): Promise<void> {
 
 test('the own photo on the history and new rows of the patient chat', async ({ page, api }) => {
   await loginWithPatientChats(page, api);
-  const chat = await openChat(page, {
-    orderId: 'IO202612260001',
-    status: 'reception',
-    targetId: 'p20001',
-    patientName: '张伟',
-    isVideo: false,
-    fromType: 0,
-  });
+  const chat = await openChat(page, TODAY_CHAT);
   await chat.getByTestId('message-field').getByRole('textbox').fill('您好，我看一下');
   await chat.getByTestId('message-field').getByRole('button', { name: '发送' }).click();
   await expect(chat.getByTestId('message-cell').filter({ hasText: '您好，我看一下' })).toBeVisible();

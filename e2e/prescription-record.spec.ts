@@ -1,13 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import type { E2ePrescriptionApi } from '../src/views/prescription/e2ePrescriptionApi';
 import { expect, test, type DevApi } from './fixtures';
-import { logInToMainPage } from './login-helpers';
+import { addDrug, openChatPrescription } from './prescriptionPage';
 
 // The patient's record opened from a returned chat prescription: the diagnosis corrected there
 // reaches the page, the resubmitted prescription and the stored record, and the record keeps
 // its own type with the return mark.
-
-type HookWindow = { __e2ePrescription?: E2ePrescriptionApi };
 
 const PHONE = '13800000001';
 const RX = '/ms-qim-online-prescription/v1/prescription';
@@ -77,45 +74,7 @@ async function storedRecord(api: DevApi): Promise<Record<string, unknown>> {
 }
 
 async function openPrescription(page: Page, api: DevApi): Promise<Locator> {
-  const medicalRecordId = await saveRecord(api);
-  await logInToMainPage(page);
-  await page.waitForFunction(() => (window as unknown as HookWindow).__e2ePrescription !== undefined);
-  void page
-    .evaluate(
-      ([data, id]) =>
-        (window as unknown as HookWindow).__e2ePrescription!.openWriteCF(data, {
-          recordType: 'TELETEXT_ORDER',
-          medicalRecordId: id,
-        }),
-      [ORDER, medicalRecordId] as const,
-    )
-    .catch(() => undefined);
-  const cf = page.getByTestId('write-cf');
-  await expect(cf.getByText('开处方')).toBeVisible();
-  await expect(page.getByTestId('toast-indicator')).toHaveCount(0);
-  return cf;
-}
-
-async function pick(page: Page, row: string, name: string): Promise<void> {
-  await page.getByTestId('cf-drugs-edit').getByTestId(row).click();
-  const picker = page.getByTestId('search-durg-user');
-  await picker.getByRole('button', { name }).click();
-  await expect(picker).toHaveCount(0);
-}
-
-async function addDrug(page: Page, cf: Locator): Promise<void> {
-  await cf.getByTestId('cf-add').click();
-  const drugs = page.getByTestId('cf-drugs');
-  await drugs.getByLabel('请搜索药品名称').fill('阿莫西林');
-  await drugs.getByTestId('drug-card').first().click();
-  const editor = page.getByTestId('cf-drugs-edit');
-  await pick(page, 'dose-route', '口服');
-  await editor.getByRole('button', { name: '单次剂量增加' }).click();
-  await editor.getByRole('button', { name: '用药天数增加' }).click();
-  await editor.getByRole('button', { name: '药品数量增加' }).click();
-  await pick(page, 'dose-frequency', '每日两次');
-  await editor.getByRole('button', { name: '确定' }).click();
-  await expect(drugs).toHaveCount(0);
+  return openChatPrescription(page, ORDER, await saveRecord(api));
 }
 
 test('a diagnosis corrected in the record of a returned prescription stays corrected', async ({
@@ -124,7 +83,7 @@ test('a diagnosis corrected in the record of a returned prescription stays corre
 }) => {
   test.setTimeout(60_000);
   const cf = await openPrescription(page, api);
-  await addDrug(page, cf);
+  await addDrug(page, cf, '阿莫西林');
   await cf.getByRole('button', { name: '提交' }).click();
   await expect(cf.getByText('处方状态 : 审核中')).toBeVisible();
   await cf.getByRole('button', { name: '申请退回' }).click();

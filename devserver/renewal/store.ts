@@ -1,7 +1,7 @@
 import type { DevState } from '../state';
 import { dateTimeText } from '../interrogation/seedOrders';
 import { newPrescriptionId, prescriptions, type PrescriptionStatusCode } from '../prescriptions/store';
-import { drugLine, feeOf } from './drugLines';
+import { drugLine, feeOf, type SeedDose } from './drugLines';
 
 // The prescription-renewal requests (续方) of the local backend and the messages between doctor
 // and patient about them, kept per backend state until the next reset. A waiting request
@@ -102,6 +102,18 @@ const PATIENTS: Patient[] = [
   { userId: 'p30007', contactId: 'c30007', contactName: '黄磊', sex: '男', age: 29 },
 ];
 
+/** The usual renewal: amlodipine, two boxes of 28 for four weeks. */
+const AMLODIPINE: SeedDose = {
+  name: '苯磺酸氨氯地平片',
+  spec: '5mg*28片',
+  quantity: 2,
+  usage: '口服',
+  frequency: '每日一次',
+  singleDose: 5,
+  unit: 'mg',
+  days: 28,
+};
+
 const EARLIER: Array<
   Pick<
     StoredRenewal,
@@ -115,17 +127,7 @@ const EARLIER: Array<
     hospitalName: '澄溪市第一人民医院',
     reviewDoctor: '孙药师',
     medicines: [
-      drugLine({
-        name: '苯磺酸氨氯地平片',
-        spec: '5mg*28片',
-        quantity: 2,
-        usage: '口服',
-        frequency: '每日一次',
-        singleDose: 5,
-        unit: 'mg',
-        days: 28,
-        remark: '晨起服用',
-      }),
+      drugLine({ ...AMLODIPINE, remark: '晨起服用' }),
       drugLine({
         name: '阿托伐他汀钙片',
         spec: '20mg*7片',
@@ -304,16 +306,7 @@ function seedRenewals(now: number): StoredRenewal[] {
   });
 }
 
-const DEFAULT_LINE = drugLine({
-  name: '苯磺酸氨氯地平片',
-  spec: '5mg*28片',
-  quantity: 2,
-  usage: '口服',
-  frequency: '每日一次',
-  singleDose: 5,
-  unit: 'mg',
-  days: 28,
-});
+const DEFAULT_LINE = drugLine(AMLODIPINE);
 
 /** The prescriptions written for the seeded requests in progress or renewed (in the prescriptions store). */
 function seedPrescriptions(state: DevState, renewals: StoredRenewal[], now: number): void {

@@ -97,7 +97,10 @@ export class ContinuePreViewModel {
   /** One page (from 1) of a tab's requests; null when the reply holds no list. */
   async getPrescriptionList(tab: number, page: number): Promise<JsonMap[] | null> {
     const body = { current: page, iuid: info().auid ?? null, size: PAGE_SIZE, status: tabStatus(tab) };
-    return mapsOrNull(resultsOf(await HttpUtils().post(url(RENEWAL_PATHS.list), body)));
+    const reply = await HttpUtils().post(url(RENEWAL_PATHS.list), body);
+    const results = resultsOf(reply);
+    // only a success holds a list (a "state" of the text "200" is none)
+    return readEnvelope(reply).state === 200 ? mapsOrNull(results) : null;
   }
 
   /** The count rows of the doctor's requests; null when the reply holds none. */

@@ -105,7 +105,13 @@ export function useContinueList(deps: ContinueListDeps) {
       guard(requests().getPrescriptionList(tab, page)).then(
         (rows) => {
           if (!current()) return;
-          const got = (rows ?? []).map((row) => withPictureAddresses(row));
+          if (rows === null) {
+            // a reply that cannot be read is a failure, never an empty list
+            toast(failureMessage(undefined));
+            change({ loading: null, status: Status.ERROR });
+            return;
+          }
+          const got = rows.map((row) => withPictureAddresses(row));
           const kept = page === 1 ? [] : latest.current.records;
           const seen = new Set(kept.map(idOf));
           const added = got.filter((row) => {

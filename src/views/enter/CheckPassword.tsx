@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState, type ReactElement } from 'react';
+import { lazy, useEffect, useRef, useState, type ReactElement } from 'react';
 import { asText, readEnvelope, refusalText } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { useMountedGuard } from '../../core/useMountedGuard';
@@ -55,18 +55,23 @@ export function CheckPassword(_props: CheckPasswordProps): ReactElement {
     );
   };
 
+  const checking = useRef(false);
   const checkCode = async () => {
     unFocus();
-    if (!nextEnabled) return;
+    // one check per intent until its reply, whatever closes the overlay
+    if (!nextEnabled || checking.current) return;
+    checking.current = true;
     Toast.toastIndicator();
     let reply;
     try {
       reply = readEnvelope(await guard(LoginViewModel._getInstance.checkCode(phone, code)));
     } catch {
+      checking.current = false;
       Toast.dissMiss();
       Toast.toast('服务器异常！');
       return;
     }
+    checking.current = false;
     Toast.dissMiss();
     if (reply.state === 200) void RouteHelper.pushWidget(<ResetPassword phone={phone} code={code} />);
     else Toast.toast(refusalText(reply, ''));

@@ -210,11 +210,16 @@ export function Login(): ReactElement {
     await getUserInfoAfterLogin({ mode: 2, account, clearFields, guard });
   };
 
+  // one login per intent until its reply (and the user record after it), whatever closes the overlay
+  const loggingIn = useRef(false);
   const onLogin = () => {
-    if (!loginEnabled) return;
+    if (!loginEnabled || loggingIn.current) return;
+    loggingIn.current = true;
     unFocus();
     Toast.toastIndicator();
-    void (mode === 1 ? passwordLogin() : codeLogin());
+    void (mode === 1 ? passwordLogin() : codeLogin()).finally(() => {
+      loggingIn.current = false;
+    });
   };
 
   const requestCode = () => {

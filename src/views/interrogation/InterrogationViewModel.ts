@@ -79,7 +79,8 @@ export class InterrogationViewModel {
       size: 100,
     };
     const reply = readEnvelope(await HttpUtils().post(`${currentHost()}${Api.getInterrogationList}`, body));
-    return readRecordList(reply.results);
+    // a reply that is no success (also a "state" that is not the number 200) holds no list
+    return reply.state === 200 ? readRecordList(reply.results) : null;
   }
 
   /** The order detail record; null when the reply carries no map. */

@@ -5,6 +5,7 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -75,7 +76,13 @@ const itemKey = (_index: number, item: ChatItem) => item.key;
 const itemContent = (_index: number, item: ChatItem) => <ChatListRow item={item} />;
 const follow = (atBottom: boolean) => (atBottom ? 'auto' : false);
 
-export function ChatList(props: ChatListProps): ReactElement {
+/** Rows that draw nothing (a started call's record) are left out: a list row of zero size is an error. */
+const drawn = (items: readonly ChatItem[]): readonly ChatItem[] =>
+  items.some((item) => item.row.kind === 'empty') ? items.filter((item) => item.row.kind !== 'empty') : items;
+
+export function ChatList(allProps: ChatListProps): ReactElement {
+  const drawnItems = useMemo(() => drawn(allProps.items), [allProps.items]);
+  const props = drawnItems === allProps.items ? allProps : { ...allProps, items: drawnItems };
   const { items, history, generation } = props;
   if (history === 'error') {
     return (

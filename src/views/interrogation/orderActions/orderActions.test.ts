@@ -478,6 +478,25 @@ describe('咨询建议', () => {
     expect(chat.drafts.get(`${ORDER}${PATIENT}`)).toBe('');
   });
 
+  it('a second "咨询建议" while the update is on its way (its overlay tapped away) asks nothing and sends nothing', async () => {
+    const reply = deferred<unknown>();
+    const requests = backend({ [`PUT ${ORDER_PATH}`]: () => reply.promise });
+    const chat = setUp({
+      suggestMap: { orderId: ORDER, iuid: PATIENT, diagnosis: '多喝水' },
+      hasReplied: false,
+    });
+    void chat.actions.advice();
+    await settle();
+    await chat.actions.advice();
+    await settle();
+    reply.resolve({ state: 200, results: true });
+    await settle();
+    await settle();
+    expect(requests.filter((r) => r.method === 'PUT')).toHaveLength(1);
+    expect(chat.log.filter((l) => l === 'confirm advice')).toHaveLength(1);
+    expect(chat.sent).toHaveLength(1);
+  });
+
   it('the form\'s "提交建议" goes to the confirmation with its texts', async () => {
     const requests = backend({ [`PUT ${ORDER_PATH}`]: { state: 200 } });
     const chat = setUp({ hasDraft: true });
@@ -522,7 +541,12 @@ describe('咨询建议', () => {
     const requests = backend({ [`PUT ${ORDER_PATH}`]: () => answer });
     const chat = setUp({ suggestMap: { orderId: ORDER, iuid: PATIENT, diagnosis: 'A', medicine: 'B' } });
     await chat.actions.advice();
-    expect(chat.log).toEqual(['confirm advice', 'indicator 正在提交', 'dismiss', 'toast 网络异常，请稍后重试']);
+    expect(chat.log).toEqual([
+      'confirm advice',
+      'indicator 正在提交',
+      'dismiss',
+      'toast 网络异常，请稍后重试',
+    ]);
     expect(chat.sent).toEqual([]);
     answer = { state: 200 };
     await chat.actions.advice();

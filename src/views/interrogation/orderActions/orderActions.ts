@@ -460,13 +460,20 @@ export class OrderActions {
 
   /** "是否发送给患者？": the order update, then the advice message with its row. */
   private async sendConsultationResult(advice: AdviceTexts): Promise<void> {
+    // guarded from the question on: a second "咨询建议" while it is open or the update is on its way
+    // (its overlay tapped away) asks nothing and sends nothing
+    if (this.submitting) return;
+    this.submitting = true;
     const choice = await this.guard(this.ui.confirmAdvice());
     if (choice === 'edit') {
+      this.submitting = false;
       await this.dealSuggest();
       return;
     }
-    if (choice !== 'send' || this.submitting) return;
-    this.submitting = true;
+    if (choice !== 'send') {
+      this.submitting = false;
+      return;
+    }
     try {
       this.ui.indicator(TEXTS.adviceSubmitting);
       let reply: ReplyEnvelope;
