@@ -132,13 +132,17 @@ export function useFarConsult(deps: FarConsultDeps) {
   return { ...state, chooseTab, refresh, add, open };
 }
 
-/** The list's requests and pages as the app has them. */
+/**
+ * The list's requests and pages as the app has them. `loadChat` fetches the chat's code with the
+ * IM login, so that the chat never opens over a list that has gone meanwhile.
+ */
 export const farConsultDeps = (
-  openChat: FarConsultDeps['openChat'],
-  openNewOrder: FarConsultDeps['openNewOrder'],
+  pages: Pick<FarConsultDeps, 'openChat' | 'openNewOrder'> & { loadChat(): Promise<unknown> },
 ): FarConsultDeps => ({
   list: (kind) => ConsultViewModel._getInstance.getFarConsultList(kind),
-  ensureIm: (auid) => JmessageHelper.ensureLoginJM(auid),
-  openChat,
-  openNewOrder,
+  ensureIm: async (auid) => {
+    await Promise.all([JmessageHelper.ensureLoginJM(auid), pages.loadChat()]);
+  },
+  openChat: pages.openChat,
+  openNewOrder: pages.openNewOrder,
 });
