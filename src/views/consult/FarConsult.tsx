@@ -7,6 +7,7 @@ import { FullBasePage } from '../../widgets/FullBasePage';
 import { MText } from '../../widgets/MText';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { FarConsultCard } from './FarConsultCard';
+import { NewFarConsult } from './launch/NewFarConsult';
 import { FAR_TABS, type FarChatArgs } from './farConsultRows';
 import { FAR_CONSULT_TEXTS, farConsultDeps, useFarConsult, type FarConsultDeps } from './useFarConsult';
 import './farConsult.css';
@@ -29,7 +30,7 @@ async function openChat(args: FarChatArgs): Promise<unknown> {
   );
 }
 
-const openNewOrder = (): Promise<unknown> => Promise.resolve(undefined);
+const openNewOrder = (): Promise<unknown> => RouteHelper.pushWidget(<NewFarConsult />);
 
 const keyOf = (index: number, row: JsonMap) => `${asText(row.orderId) ?? ''}#${index}`;
 
