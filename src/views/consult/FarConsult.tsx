@@ -7,7 +7,6 @@ import { FullBasePage } from '../../widgets/FullBasePage';
 import { MText } from '../../widgets/MText';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { FarConsultCard } from './FarConsultCard';
-import { NewFarConsult } from './launch/NewFarConsult';
 import { FAR_TABS, type FarChatArgs } from './farConsultRows';
 import { FAR_CONSULT_TEXTS, farConsultDeps, useFarConsult, type FarConsultDeps } from './useFarConsult';
 import './farConsult.css';
@@ -30,7 +29,13 @@ async function openChat(args: FarChatArgs): Promise<unknown> {
   );
 }
 
-const openNewOrder = (): Promise<unknown> => RouteHelper.pushWidget(<NewFarConsult />);
+/** The new order form's code, loaded with its first opening. */
+const loadNewOrder = () => import('./launch/NewFarConsult');
+
+async function openNewOrder(): Promise<unknown> {
+  const { NewFarConsult } = await loadNewOrder();
+  return RouteHelper.pushWidget(<NewFarConsult />);
+}
 
 const keyOf = (index: number, row: JsonMap) => `${asText(row.orderId) ?? ''}#${index}`;
 
@@ -43,7 +48,10 @@ const ListFooter = () => <div style={{ height: kpx(10) }} />;
  * the new order form; the list loads again whenever either closes.
  */
 export function FarConsult({ deps }: { deps?: FarConsultDeps } = {}): ReactElement {
-  const used = useMemo(() => deps ?? farConsultDeps({ openChat, openNewOrder, loadChat }), [deps]);
+  const used = useMemo(
+    () => deps ?? farConsultDeps({ openChat, openNewOrder, loadNewOrder, loadChat }),
+    [deps],
+  );
   const vm = useFarConsult(used);
 
   const add = (
