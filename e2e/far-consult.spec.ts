@@ -182,3 +182,14 @@ test('quick taps open one chat; Back while a load is held leaves nothing behind'
   await expect(page.getByTestId('launch')).toBeVisible();
   await expect(page.getByTestId('toast-text')).toHaveCount(0);
 });
+
+test('"+" opens the new order form; leaving it loads the list again', async ({ page, api }) => {
+  await openList(page);
+  const before = (await queries(api)).length;
+  await list(page).getByRole('button', { name: '发起协同门诊' }).click();
+  const form = page.getByTestId('new-far-consult');
+  await expect(form).toBeVisible();
+  await form.getByRole('button', { name: '返回' }).first().click();
+  await expect(form).toHaveCount(0);
+  await expect.poll(async () => (await queries(api)).length).toBe(before + 1);
+});

@@ -6,15 +6,17 @@ import { AssetImage } from '../../widgets/AssetImage';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { MText } from '../../widgets/MText';
 import { RefreshableList } from '../../widgets/RefreshableList';
-import { FarMessagePage } from '../interrogation/FarMessagePage';
 import { FarConsultCard } from './FarConsultCard';
-import { NewFarConsult } from './launch/NewFarConsult';
 import { FAR_TABS, type FarChatArgs } from './farConsultRows';
 import { FAR_CONSULT_TEXTS, farConsultDeps, useFarConsult, type FarConsultDeps } from './useFarConsult';
 import './farConsult.css';
 
-const openChat = (args: FarChatArgs) =>
-  RouteHelper.pushWidget(
+/** The chat's code (the chat engine), loaded with the first chat opened. */
+const loadChat = () => import('../interrogation/FarMessagePage');
+
+async function openChat(args: FarChatArgs): Promise<unknown> {
+  const { FarMessagePage } = await loadChat();
+  return RouteHelper.pushWidget(
     <FarMessagePage
       orderId={args.orderId}
       status={args.status}
@@ -25,8 +27,15 @@ const openChat = (args: FarChatArgs) =>
       isArchive={args.isArchive}
     />,
   );
+}
 
-const openNewOrder = (): Promise<unknown> => RouteHelper.pushWidget(<NewFarConsult />);
+/** The new order form's code, loaded with its first opening. */
+const loadNewOrder = () => import('./launch/NewFarConsult');
+
+async function openNewOrder(): Promise<unknown> {
+  const { NewFarConsult } = await loadNewOrder();
+  return RouteHelper.pushWidget(<NewFarConsult />);
+}
 
 const keyOf = (index: number, row: JsonMap) => `${asText(row.orderId) ?? ''}#${index}`;
 
@@ -39,7 +48,10 @@ const ListFooter = () => <div style={{ height: kpx(10) }} />;
  * the new order form; the list loads again whenever either closes.
  */
 export function FarConsult({ deps }: { deps?: FarConsultDeps } = {}): ReactElement {
-  const used = useMemo(() => deps ?? farConsultDeps(openChat, openNewOrder), [deps]);
+  const used = useMemo(
+    () => deps ?? farConsultDeps({ openChat, openNewOrder, loadNewOrder, loadChat }),
+    [deps],
+  );
   const vm = useFarConsult(used);
 
   const add = (

@@ -26,6 +26,7 @@ beforeEach(() => {
     }),
     ensureIm: vi.fn(() => im.promise),
     openChat: vi.fn(() => chat.promise),
+    loadNewOrder: vi.fn(() => Promise.resolve(undefined)),
     openNewOrder: vi.fn(() => Promise.resolve(undefined)),
   };
   Constant.session.update({ auid: 'd10001' });

@@ -20,6 +20,8 @@ export interface FarConsultDeps {
   ensureIm(auid: string): Promise<void>;
   /** opens an order's chat; yields when it is closed */
   openChat(args: FarChatArgs): Promise<unknown>;
+  /** fetches the new order form's code */
+  loadNewOrder(): Promise<unknown>;
   /** opens the new order form; yields when it is closed (or handed over to the chat) */
   openNewOrder(): Promise<unknown>;
 }
@@ -101,10 +103,18 @@ export function useFarConsult(deps: FarConsultDeps) {
     }
     if (opening.current) return;
     opening.current = true;
-    void guard(depsRef.current.openNewOrder()).then(() => {
-      opening.current = false;
-      load();
-    });
+    // the form opens only over a list that is still here once its code has come
+    void guard(depsRef.current.loadNewOrder()).then(
+      () =>
+        guard(depsRef.current.openNewOrder()).then(() => {
+          opening.current = false;
+          load();
+        }),
+      (error: unknown) => {
+        opening.current = false;
+        console.error('clinic orders: the new order form', error);
+      },
+    );
   }, [auid, guard, load]);
 
   const open = useCallback(
@@ -132,13 +142,20 @@ export function useFarConsult(deps: FarConsultDeps) {
   return { ...state, chooseTab, refresh, add, open };
 }
 
-/** The list's requests and pages as the app has them. */
+/**
+ * The list's requests and pages as the app has them. `loadChat` fetches the chat's code with the
+ * IM login, so that the chat never opens over a list that has gone meanwhile.
+ */
 export const farConsultDeps = (
-  openChat: FarConsultDeps['openChat'],
-  openNewOrder: FarConsultDeps['openNewOrder'],
+  pages: Pick<FarConsultDeps, 'openChat' | 'openNewOrder' | 'loadNewOrder'> & {
+    loadChat(): Promise<unknown>;
+  },
 ): FarConsultDeps => ({
   list: (kind) => ConsultViewModel._getInstance.getFarConsultList(kind),
-  ensureIm: (auid) => JmessageHelper.ensureLoginJM(auid),
-  openChat,
-  openNewOrder,
+  ensureIm: async (auid) => {
+    await Promise.all([JmessageHelper.ensureLoginJM(auid), pages.loadChat()]);
+  },
+  openChat: pages.openChat,
+  loadNewOrder: pages.loadNewOrder,
+  openNewOrder: pages.openNewOrder,
 });
