@@ -137,13 +137,17 @@ function VirtualChatList({
     scrollToBottom();
   }, [ownSends, scrollToBottom]);
 
+  // when the doctor's finger or wheel last moved the list (0: not yet)
+  const lastTouch = useRef(0);
   const loadOlder = useRef(onLoadOlder);
   useLayoutEffect(() => {
     loadOlder.current = onLoadOlder;
   }, [onLoadOlder]);
   const showOlder = useCallback(() => {
     if (start > 0) setFrom((current) => Math.max(-prepended, current - olderRows));
-    else loadOlder.current?.();
+    // the top a list passes while it opens at the bottom is not the doctor's: older pages are
+    // fetched only once the doctor has scrolled
+    else if (lastTouch.current > 0) loadOlder.current?.();
   }, [olderRows, prepended, start]);
   const canShowOlder = start > 0 || older === 'more' || older === 'error';
 
@@ -155,7 +159,6 @@ function VirtualChatList({
   // there. Only the doctor's own scrolling (a finger, the wheel) takes it away from the bottom,
   // and the keyboard with it.
   const scroller = useRef<HTMLElement | null>(null);
-  const lastTouch = useRef(0);
   const [gestures] = useState(() => {
     let fingerY: number | undefined;
     const up = () => {
