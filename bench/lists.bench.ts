@@ -55,7 +55,9 @@ async function appRound(stack: Stack, list: ListCase): Promise<Record<string, nu
     const tapAt = (await tab.page.evaluate('window.__tapAt')) as number;
     await tab.page.waitForTimeout(1000);
     const tasks = await longTasks(tab.page, tapAt);
-    const scroll = await scrollFrames(tab, list.scroller);
+    const scroll = await profiled(tab, `${list.name}, finger scrolling`, () =>
+      scrollFrames(tab, list.scroller),
+    );
     return { shown: at - tapAt, longestTask: longest(tasks), scrollFrame: scroll.longestFrame };
   } finally {
     await tab.close();
