@@ -17,6 +17,7 @@ import {
   openTab,
   openWorkbench,
   printTable,
+  profiled,
   shownAt,
   startStack,
   THROTTLE,
@@ -82,10 +83,12 @@ async function appRound(stack: Stack, token: string, first: boolean): Promise<Re
       });
       return at;
     });
-    const at = await shownAt(tab.page, '.chat-list-row', NEWEST).catch(async (error: unknown) => {
-      await tab.page.screenshot({ path: path.join(tmpdir(), 'chat-bench-failed.png') });
-      throw error;
-    });
+    const at = await profiled(tab, 'the chat, opening to the newest row', () =>
+      shownAt(tab.page, '.chat-list-row', NEWEST).catch(async (error: unknown) => {
+        await tab.page.screenshot({ path: path.join(tmpdir(), 'chat-bench-failed.png') });
+        throw error;
+      }),
+    );
     // the list settles (pictures, avatars) before anything else
     await tab.page.waitForTimeout(3000);
     const settled = await tab.page.evaluate(() => performance.now());

@@ -376,3 +376,41 @@ export async function floorList(
     await tab.close();
   }
 }
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/**
+ * With BENCH_PROFILE set: a CPU profile of what `run` makes the page do, printed as the functions
+ * of most self time (the trace a figure's note points to). Without it: just runs.
+ */
+export async function profiled<T>(tab: Tab, label: string, run: () => Promise<T>): Promise<T> {
+  if (!process.env.BENCH_PROFILE) return run();
+  await tab.cdp.send('Profiler.enable');
+  await tab.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await tab.cdp.send('Profiler.start');
+  const result = await run();
+  const { profile } = (await tab.cdp.send('Profiler.stop')) as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const byName = new Map<string, number>();
+  let total = 0;
+  for (const node of profile.nodes) {
+    const us = self.get(node.id) ?? 0;
+    const { functionName, url, lineNumber } = node.callFrame;
+    if (functionName === '(idle)' || functionName === '(program)') continue;
+    total += us;
+    const where = url ? `${url.replace(/^.*\//, '')}:${lineNumber + 1}` : '';
+    const key = `${functionName || '(anonymous)'} ${where}`.trim();
+    byName.set(key, (byName.get(key) ?? 0) + us);
+  }
+  const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  console.log(`  profile of ${label}: ${(total / 1000).toFixed(0)} ms busy (throttled); most self time:`);
+  for (const [name, us] of top) console.log(`    ${(us / 1000).toFixed(1).padStart(7)} ms  ${name}`);
+  return result;
+}

@@ -13,6 +13,7 @@ import {
   openTab,
   openWorkbench,
   printTable,
+  profiled,
   scrollFrames,
   shownAt,
   startStack,
@@ -47,12 +48,16 @@ async function appRound(stack: Stack, list: ListCase): Promise<Record<string, nu
     await tab.page.waitForTimeout(1500);
     await tab.page.evaluate(`addEventListener('click', (e) => { window.__tapAt ??= e.timeStamp; }, true)`);
     await tab.throttle(THROTTLE);
-    await tab.page.locator(list.tap).first().click();
-    const at = await shownAt(tab.page, list.row);
+    const at = await profiled(tab, `${list.name}, tap to first rows`, async () => {
+      await tab.page.locator(list.tap).first().click();
+      return shownAt(tab.page, list.row);
+    });
     const tapAt = (await tab.page.evaluate('window.__tapAt')) as number;
     await tab.page.waitForTimeout(1000);
     const tasks = await longTasks(tab.page, tapAt);
-    const scroll = await scrollFrames(tab, list.scroller);
+    const scroll = await profiled(tab, `${list.name}, finger scrolling`, () =>
+      scrollFrames(tab, list.scroller),
+    );
     return { shown: at - tapAt, longestTask: longest(tasks), scrollFrame: scroll.longestFrame };
   } finally {
     await tab.close();

@@ -29,6 +29,8 @@ export const FIRST_ROWS = 500;
 export const OLDER_ROWS = 1000;
 /** Virtuoso's index of the first row of the whole list: lower indexes are older rows put in front. */
 const BASE_INDEX = 10_000_000;
+/** Older rows are put in front once the oldest shown is this many pixels from the top, or closer. */
+const TOP_SLACK = 200;
 /** The doctor has left the bottom once the newest row is more than this many pixels away. */
 const BOTTOM_SLACK = 5;
 /** How long after the doctor's wheel or finger a move of the list counts as theirs. */
@@ -144,15 +146,27 @@ function VirtualChatList({
     scrollToBottom();
   }, [ownSends, scrollToBottom]);
 
+  // when the doctor's finger or wheel last moved the list (0: not yet)
+  const lastTouch = useRef(0);
   const loadOlder = useRef(onLoadOlder);
   useLayoutEffect(() => {
     loadOlder.current = onLoadOlder;
   }, [onLoadOlder]);
   const showOlder = useCallback(() => {
     if (start > 0) setFrom((current) => Math.max(-prepended, current - olderRows));
-    else loadOlder.current?.();
+    // the top a list passes while it opens at the bottom is not the doctor's: older pages are
+    // fetched only once the doctor has scrolled
+    else if (lastTouch.current > 0) loadOlder.current?.();
   }, [olderRows, prepended, start]);
   const canShowOlder = start > 0 || older === 'more' || older === 'error';
+  // each time the doctor brings the list to its top (not once per list: a top passed while the
+  // list opened at the bottom, or reached again after an older page, counts anew)
+  const topChange = useCallback(
+    (atTop: boolean) => {
+      if (atTop && canShowOlder) showOlder();
+    },
+    [canShowOlder, showOlder],
+  );
 
   const leave = useRef(onLeaveBottom);
   useLayoutEffect(() => {
@@ -162,7 +176,6 @@ function VirtualChatList({
   // there. Only the doctor's own scrolling (a finger, the wheel) takes it away from the bottom,
   // and the keyboard with it.
   const scroller = useRef<HTMLElement | null>(null);
-  const lastTouch = useRef(0);
   const [gestures] = useState(() => {
     let fingerY: number | undefined;
     const up = () => {
@@ -248,7 +261,8 @@ function VirtualChatList({
         atBottomStateChange={atBottomChange}
         scrollerRef={scrollerRef}
         totalListHeightChanged={heightChanged}
-        startReached={canShowOlder ? showOlder : undefined}
+        atTopStateChange={topChange}
+        atTopThreshold={TOP_SLACK}
         computeItemKey={itemKey}
         itemContent={itemContent}
         components={components}
