@@ -55,4 +55,6 @@ export async function addDrug(page: Page, cf: Locator, query: string): Promise<v
   await pick(page, 'dose-frequency', '每日两次');
   await editor.getByRole('button', { name: '确定' }).click();
   await expect(drugs).toHaveCount(0);
+  // a tap at the same spot within a moment would be the rest of the burst that closed the pages
+  await page.waitForTimeout(350);
 }
