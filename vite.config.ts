@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 
 /**
  * Names chunks in the page so the browser fetches them beside the first chunk rather than after it.
@@ -36,11 +37,18 @@ function preloadWithFirstChunk(modules: RegExp[]): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadWithFirstChunk([/@capacitor\/preferences\/dist\/esm\/web\.js$/])],
+  plugins: [
+    react(),
+    preloadWithFirstChunk([/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
+    contentSecurityPolicy(),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2020',
+    // the app's drawn pictures are files of their own, fetched by the screen that shows them,
+    // not data: addresses in the table of the first chunk
+    assetsInlineLimit: (file) => (file.includes('/src/widgets/images/') ? false : undefined),
     chunkSizeWarningLimit: 600,
   },
 });

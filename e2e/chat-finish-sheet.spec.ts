@@ -214,7 +214,7 @@ test.describe('finish sheet', () => {
     await expect(toast(page)).toHaveText('门诊当前状态不能完成');
   });
 
-  test("the backend's refusals show their subMsg, an empty one an empty toast; other states nothing", async ({
+  test("the backend's refusals show their subMsg, else their msg; other states nothing", async ({
     page,
     api,
   }) => {
@@ -236,8 +236,9 @@ test.describe('finish sheet', () => {
     await button(page, '退诊').tap();
     await page.waitForTimeout(200);
     await button(page, '确定').tap();
+    // an empty subMsg says nothing: the msg is shown, never an empty toast
     await expect(toast(page)).toHaveCount(1);
-    await expect(toast(page)).toHaveText('');
+    await expect(toast(page)).toHaveText('操作失败');
 
     await openSheet(page);
     await button(page, '已完成').tap();

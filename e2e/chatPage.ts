@@ -25,3 +25,13 @@ export async function openChat(page: Page, args: Record<string, unknown>): Promi
   await expect(page.getByTestId('toast-indicator')).toHaveCount(0);
   return chat;
 }
+
+/** The arguments of 张伟's order under way today, whose chat has a seeded history. */
+export const TODAY_CHAT = {
+  orderId: 'IO202612260001',
+  status: 'reception',
+  targetId: 'p20001',
+  patientName: '张伟',
+  isVideo: false,
+  fromType: 0,
+};

@@ -148,12 +148,27 @@ export async function readPreference(page: Page, key: string): Promise<unknown> 
   return raw === null ? undefined : (JSON.parse(raw) as unknown);
 }
 
-export const test = base.extend<{ api: DevApi }>({
+export const test = base.extend<{ api: DevApi; contentSecurity: void }>({
   api: async ({}, use) => {
     const api = new DevApi();
     await api.reset();
     await use(api);
   },
+  // The test build carries the release page's Content-Security-Policy: whatever it refuses on the
+  // app's pages fails the test that ran into it.
+  contentSecurity: [
+    async ({ context }, use) => {
+      const refused: string[] = [];
+      context.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+          refused.push(message.text());
+        }
+      });
+      await use();
+      expect(refused, 'refused by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

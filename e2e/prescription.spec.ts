@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { holdReply, logInToMainPage, releaseReplies } from './login-helpers';
+import { holdReply, releaseReplies } from './login-helpers';
 import type { E2ePrescriptionApi } from '../src/views/prescription/e2ePrescriptionApi';
 import { expect, test, type DevApi } from './fixtures';
+import { addDrug, openChatPrescription, pick } from './prescriptionPage';
 
 type HookWindow = { __e2ePrescription?: E2ePrescriptionApi };
 
@@ -60,23 +61,7 @@ async function saveRecord(api: DevApi): Promise<string> {
 }
 
 async function openPrescription(page: Page, api: DevApi): Promise<Locator> {
-  const medicalRecordId = await saveRecord(api);
-  await logInToMainPage(page);
-  await page.waitForFunction(() => (window as unknown as HookWindow).__e2ePrescription !== undefined);
-  void page
-    .evaluate(
-      ([data, id]) =>
-        (window as unknown as HookWindow).__e2ePrescription!.openWriteCF(data, {
-          recordType: 'TELETEXT_ORDER',
-          medicalRecordId: id,
-        }),
-      [ORDER, medicalRecordId] as const,
-    )
-    .catch(() => undefined);
-  const cf = page.getByTestId('write-cf');
-  await expect(cf.getByText('开处方')).toBeVisible();
-  await expect(page.getByTestId('toast-indicator')).toHaveCount(0);
-  return cf;
+  return openChatPrescription(page, ORDER, await saveRecord(api));
 }
 
 /** Waits until a pushed page has slid fully into place. */
@@ -95,29 +80,6 @@ async function tapThrice(page: Page, target: Locator): Promise<void> {
   for (let i = 0; i < 3; i++) await page.mouse.click(x, y);
 }
 
-async function pick(page: Page, row: string, name: string): Promise<void> {
-  const editor = page.getByTestId('cf-drugs-edit');
-  await editor.getByTestId(row).click();
-  const picker = page.getByTestId('search-durg-user');
-  await picker.getByRole('button', { name }).click();
-  await expect(picker).toHaveCount(0);
-}
-
-/** Searches, takes the first drug and gives it a complete dosage. */
-async function addDrug(page: Page, cf: Locator, query: string): Promise<void> {
-  await cf.getByTestId('cf-add').click();
-  const drugs = page.getByTestId('cf-drugs');
-  await drugs.getByLabel('请搜索药品名称').fill(query);
-  await drugs.getByTestId('drug-card').first().click();
-  const editor = page.getByTestId('cf-drugs-edit');
-  await pick(page, 'dose-route', '口服');
-  await editor.getByRole('button', { name: '单次剂量增加' }).click();
-  await editor.getByRole('button', { name: '用药天数增加' }).click();
-  await editor.getByRole('button', { name: '药品数量增加' }).click();
-  await pick(page, 'dose-frequency', '每日两次');
-  await editor.getByRole('button', { name: '确定' }).click();
-  await expect(drugs).toHaveCount(0);
-}
 
 test('a prescription from the first drug to its resubmission', async ({ page, api }) => {
   test.setTimeout(60_000);

@@ -23,8 +23,8 @@ export interface DirectoryDoctor {
   /** the avatar's file name at the picture download; "" for none */
   avatar: string;
   onlineFlag: boolean;
-  /** the remote consultation fee in yuan, as decimal text */
-  mdtInquiryFee: string;
+  /** the remote consultation fee in yuan as the backend sends it: a number, a decimal text, or none */
+  mdtInquiryFee: string | number | null;
   powers: string[];
   /** the directory has no hospital record for this doctor (an account still being set up) */
   noHospitalRecord?: boolean;
@@ -46,7 +46,7 @@ type Line = [
   departmentId: string,
   special: string,
   online: boolean,
-  fee: string,
+  fee: string | number | null,
   powers: string[],
   avatar: boolean,
 ];
@@ -60,7 +60,7 @@ const LINES: Line[] = [
     'hosp-001-d1-1',
     '冠心病、高血压、心律失常的诊治',
     true,
-    '200',
+    200,
     BOTH,
     true,
   ],
@@ -85,7 +85,7 @@ const LINES: Line[] = [
     'hosp-001-d1-3',
     '消化道早癌筛查、炎症性肠病',
     false,
-    '300',
+    300,
     BOTH,
     true,
   ],
@@ -114,7 +114,7 @@ const LINES: Line[] = [
     [MDT_POWER],
     true,
   ],
-  ['d20005', '郭婷', '18-1', '主任医师', 'hosp-001-d4-1', '妇科肿瘤、宫颈疾病', false, '280', BOTH, true],
+  ['d20005', '郭婷', '18-1', '主任医师', 'hosp-001-d4-1', '妇科肿瘤、宫颈疾病', false, 280.5, BOTH, true],
   ['d20006', '沈嘉怡', '18-1', '住院医师', 'hosp-001-d5', '', false, '0', [INQUIRY_POWER], false],
   ['d20011', '蒋涛', '18-2', '主任医师', 'hosp-002-d1-1', '心力衰竭、心肌病', true, '320', BOTH, true],
   [
@@ -130,7 +130,7 @@ const LINES: Line[] = [
     true,
   ],
   ['d20013', '彭雨', '18-1', '主治医师', 'hosp-002-d2', '', true, '0', [INQUIRY_POWER], false],
-  ['d20021', '韦明哲', '18-2', '主任医师', 'hosp-003-d1-1', '中医调治心悸、胸痹', false, '180', BOTH, true],
+  ['d20021', '韦明哲', '18-2', '主任医师', 'hosp-003-d1-1', '中医调治心悸、胸痹', false, null, BOTH, true],
   [
     'd20022',
     '白露',
@@ -226,8 +226,8 @@ export function doctorRow(doctor: DirectoryDoctor): Record<string, unknown> {
     deptValue,
     departmentId: doctor.departmentId,
     onlineFlag: doctor.onlineFlag,
-    mdtInquiryFee: doctor.mdtInquiryFee,
   };
+  if (doctor.mdtInquiryFee !== null) row.mdtInquiryFee = doctor.mdtInquiryFee;
   if (!doctor.noHospitalRecord) {
     row.hospitalDoctor = {
       groupHospitalId: doctor.hospitalId,

@@ -1,6 +1,7 @@
 import type { DevState } from '../state';
 import { dateTimeText } from '../interrogation/seedOrders';
 import { newPrescriptionId, prescriptions, type PrescriptionStatusCode } from '../prescriptions/store';
+import { drugLine, feeOf, type SeedDose } from './drugLines';
 
 // The prescription-renewal requests (续方) of the local backend and the messages between doctor
 // and patient about them, kept per backend state until the next reset. A waiting request
@@ -101,6 +102,18 @@ const PATIENTS: Patient[] = [
   { userId: 'p30007', contactId: 'c30007', contactName: '黄磊', sex: '男', age: 29 },
 ];
 
+/** The usual renewal: amlodipine, two boxes of 28 for four weeks. */
+const AMLODIPINE: SeedDose = {
+  name: '苯磺酸氨氯地平片',
+  spec: '5mg*28片',
+  quantity: 2,
+  usage: '口服',
+  frequency: '每日一次',
+  singleDose: 5,
+  unit: 'mg',
+  days: 28,
+};
+
 const EARLIER: Array<
   Pick<
     StoredRenewal,
@@ -114,27 +127,17 @@ const EARLIER: Array<
     hospitalName: '澄溪市第一人民医院',
     reviewDoctor: '孙药师',
     medicines: [
-      {
-        medicinalName: '苯磺酸氨氯地平片',
-        quantity: 2,
-        medicineSpecific: '5mg*28片',
-        usageName: '口服',
-        frequency: '每日一次',
-        singleDose: 5,
-        medicineUnit: 'mg',
-        days: 28,
-        remark: '晨起服用',
-      },
-      {
-        medicinalName: '阿托伐他汀钙片',
+      drugLine({ ...AMLODIPINE, remark: '晨起服用' }),
+      drugLine({
+        name: '阿托伐他汀钙片',
+        spec: '20mg*7片',
         quantity: 1,
-        medicineSpecific: '20mg*7片',
-        usageName: '口服',
+        usage: '口服',
         frequency: '每晚一次',
         singleDose: 20,
-        medicineUnit: 'mg',
+        unit: 'mg',
         days: 7,
-      },
+      }),
     ],
   },
   {
@@ -144,17 +147,17 @@ const EARLIER: Array<
     hospitalName: '澄溪互联网医院',
     reviewDoctor: '钱药师',
     medicines: [
-      {
-        medicinalName: '盐酸二甲双胍片',
+      drugLine({
+        name: '二甲双胍缓释片',
+        spec: '0.5g*30片',
         quantity: 3,
-        medicineSpecific: '0.5g*20片',
-        usageName: '口服',
+        usage: '口服',
         frequency: '每日三次',
         singleDose: 0.5,
-        medicineUnit: 'g',
-        days: 20,
+        unit: 'g',
+        days: 30,
         remark: '餐中服用',
-      },
+      }),
     ],
   },
   {
@@ -303,6 +306,8 @@ function seedRenewals(now: number): StoredRenewal[] {
   });
 }
 
+const DEFAULT_LINE = drugLine(AMLODIPINE);
+
 /** The prescriptions written for the seeded requests in progress or renewed (in the prescriptions store). */
 function seedPrescriptions(state: DevState, renewals: StoredRenewal[], now: number): void {
   const list = prescriptions(state);
@@ -310,25 +315,8 @@ function seedPrescriptions(state: DevState, renewals: StoredRenewal[], now: numb
     if (!r.prescriptionStatus || !r.handlerDoctorIuid) continue;
     if (list.some((p) => p.recordId === r.extendPrescriptionId)) continue;
     const handler = HANDLERS[r.handlerDoctorIuid];
-    const medicines = (
-      r.medicines ?? [
-        {
-          medicinalId: 'm-1001',
-          medicinalName: '苯磺酸氨氯地平片',
-          medicineName: '苯磺酸氨氯地平片',
-          quantity: 2,
-          medicineSpecific: '5mg*28片',
-          usageName: '口服',
-          usageCode: 'po',
-          frequency: '每日一次',
-          frequencyCode: 'qd',
-          singleDose: 5,
-          medicineUnit: 'mg',
-          days: 28,
-          unitPrice: 28.5,
-        },
-      ]
-    ).map((m) => ({ ...m }));
+    // a request without earlier lines (photos of the old prescription) gets the usual one
+    const medicines = (r.medicines?.length ? r.medicines : [DEFAULT_LINE]).map((m) => ({ ...m }));
     list.push({
       prescriptionId: newPrescriptionId(),
       orderId: null,
@@ -341,7 +329,7 @@ function seedPrescriptions(state: DevState, renewals: StoredRenewal[], now: numb
       body: {
         recordId: r.extendPrescriptionId,
         prescriptionSource: 'EXTEND_PRESCRIPTION',
-        prescriptionFee: 57,
+        prescriptionFee: feeOf(medicines),
       },
       medicines,
       diagnosisList: [{ jbdmid: 'I10', jbdmmc: '原发性高血压' }],

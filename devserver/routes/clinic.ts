@@ -337,20 +337,34 @@ function orderDetail(order: ClinicOrder): Record<string, unknown> {
 /** The paths that clinic orders share with the remote consultation's (MDT) orders. */
 export type SharedOrderRoute = 'create' | 'detail' | 'diagnostic' | 'finish';
 type SharedHandler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
-const sharedRoutes = new WeakMap<FastifyInstance, Partial<Record<SharedOrderRoute, SharedHandler>>>();
+interface SharedRoute {
+  handler: SharedHandler;
+  /** whether a request that no clinic order answers is the other kind's (all of them when absent) */
+  owns?: (request: FastifyRequest) => boolean;
+}
+const sharedRoutes = new WeakMap<FastifyInstance, Partial<Record<SharedOrderRoute, SharedRoute>>>();
 
 /**
  * Lets another kind of order answer on a path it shares with the clinic's: the handler gets the
  * requests whose order is no clinic order (for "create": whose "orderTypeEnum" is not
  * "REMOTE_CLINIC"). Register it from the other module's routes, on the same app.
  */
-export function shareOrderRoute(app: FastifyInstance, name: SharedOrderRoute, handler: SharedHandler): void {
+export function shareOrderRoute(
+  app: FastifyInstance,
+  name: SharedOrderRoute,
+  handler: SharedHandler,
+  owns?: (request: FastifyRequest) => boolean,
+): void {
   const table = sharedRoutes.get(app) ?? {};
-  table[name] = handler;
+  table[name] = { handler, owns };
   sharedRoutes.set(app, table);
 }
 
-const sharedHandler = (app: FastifyInstance, name: SharedOrderRoute) => sharedRoutes.get(app)?.[name];
+/** The other kind's handler of a request on a shared path, when the request is that kind's. */
+const sharedHandler = (app: FastifyInstance, name: SharedOrderRoute, request: FastifyRequest) => {
+  const shared = sharedRoutes.get(app)?.[name];
+  return shared && (shared.owns?.(request) ?? true) ? shared.handler : undefined;
+};
 
 /** A new order's id: "FC", the day and a serial of the backend state. */
 function newOrderId(state: DevState, now: number): string {
@@ -430,7 +444,7 @@ export const clinicRoutes: RouteModule = (app, ctx) => {
     const doctor = ctx.requireDoctor(request, reply);
     if (!doctor) return reply;
     const order = orderOf(request);
-    const other = sharedHandler(app, 'detail');
+    const other = sharedHandler(app, 'detail', request);
     if (!order && other) return other(request, reply);
     if (!order) return refusal('查询失败', '门诊订单不存在', '40401');
     if (!applies(order, doctor) && !isReceiver(order, auidOf(doctor))) {
@@ -483,7 +497,7 @@ export const clinicRoutes: RouteModule = (app, ctx) => {
     const doctor = ctx.requireDoctor(request, reply);
     if (!doctor) return reply;
     const order = orderOf(request);
-    const other = sharedHandler(app, 'diagnostic');
+    const other = sharedHandler(app, 'diagnostic', request);
     if (!order && other) return other(request, reply);
     const diagnosis = bodyText(request, 'diagnosticOpinion');
     const medicine = bodyText(request, 'medicationOpinion');
@@ -507,7 +521,7 @@ export const clinicRoutes: RouteModule = (app, ctx) => {
     if (!doctor) return reply;
     const { orderId } = request.params as { orderId: string };
     const order = find(orderId);
-    const other = sharedHandler(app, 'finish');
+    const other = sharedHandler(app, 'finish', request);
     if (!order && other) return other(request, reply);
     if (!order) return refusal('操作失败', '门诊订单不存在', '40401');
     if (!isReceiver(order, auidOf(doctor))) return refusal('操作失败', '您不是此门诊的接诊医生', '40301');
@@ -546,7 +560,7 @@ export const clinicRoutes: RouteModule = (app, ctx) => {
     const doctor = ctx.requireDoctor(request, reply);
     if (!doctor) return reply;
     const body = bodyMap(request);
-    const other = sharedHandler(app, 'create');
+    const other = sharedHandler(app, 'create', request);
     if (body.orderTypeEnum !== 'REMOTE_CLINIC' && other) return other(request, reply);
     const wrong = orderBodyFault(body, doctor);
     if (wrong) return refusal('发起失败', wrong, '40070');

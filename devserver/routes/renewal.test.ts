@@ -224,3 +224,27 @@ describe('messages', () => {
     ).toBe(4001);
   });
 });
+
+describe('the seeded renewal prescriptions', () => {
+  it('have complete priced lines that add up to the stored fee', async () => {
+    await list('PROCESSING', 1); // the renewals and their prescriptions are made on first use
+    const stored = (await call('GET', '/__test/prescriptions', undefined, null)).body as unknown as Array<{
+      body: Record<string, unknown>;
+      medicines: Row[];
+      prescriptionSource?: string;
+    }>;
+    const renewals = stored.filter((p) => p.body.prescriptionSource === 'EXTEND_PRESCRIPTION');
+    expect(renewals.length).toBeGreaterThan(0);
+    for (const p of renewals) {
+      expect(p.medicines.length).toBeGreaterThan(0);
+      for (const line of p.medicines) {
+        expect(line).toMatchObject({ usageCode: expect.any(String), frequencyCode: expect.any(String) });
+        expect([line.usageCode, line.frequencyCode].every((code) => code !== '')).toBe(true);
+        expect(line.unitPrice as number).toBeGreaterThan(0);
+        expect(line.totalPrice).toBeCloseTo((line.unitPrice as number) * (line.quantity as number), 2);
+      }
+      const sum = p.medicines.reduce((total, line) => total + (line.totalPrice as number), 0);
+      expect(p.body.prescriptionFee).toBeCloseTo(sum, 2);
+    }
+  });
+});

@@ -40,7 +40,8 @@ export function onGenerateRoute(name: string, args: unknown): ReactElement | und
   return (
     <MessagePage
       orderId={asText(map.orderId) ?? ''}
-      status={isOrderStatus(map.status) ? map.status : OrderStatus.waitForAdmission}
+      // a state the app does not know (or none) opens the chat read-only, like a finished order
+      status={isOrderStatus(map.status) ? map.status : OrderStatus.end}
       targetId={asText(map.targetId) ?? ''}
       patientName={asText(map.patientName) ?? ''}
       isVideo={asBool(map.isVideo) ?? false}

@@ -1,10 +1,13 @@
 import { hostFor } from './Environment';
 import { Constant } from './Constant';
 import { settings } from './settings';
+import { pathSegment } from './pathSegment';
 
 let baseHeadUrl: string | undefined;
 
-const seg = (value: string | number): string => encodeURIComponent(String(value));
+/** Every id in these paths is one encoded segment. */
+const seg = pathSegment;
+
 
 /** Backend paths shared by several request sites. A site prefixes them with the current host. */
 export class Api {
@@ -54,41 +57,41 @@ export class Api {
   }
 
   static receivePatientOrder(orderId: string): string {
-    return `/ms-zelvo-hospital/v1/telext/order/order_id/${seg(orderId)}/received`;
+    return `/ms-zelvo-hospital/v1/telext/order/order_id/${pathSegment(orderId)}/received`;
   }
   static cancelPatientOrder(orderId: string): string {
-    return `/ms-zelvo-hospital/v1/telext/order/order_id/${seg(orderId)}/cancel`;
+    return `/ms-zelvo-hospital/v1/telext/order/order_id/${pathSegment(orderId)}/cancel`;
   }
   static finishPatientOrder(orderId: string): string {
-    return `/ms-zelvo-hospital/v1/telext/order/order_id/${seg(orderId)}/finish`;
+    return `/ms-zelvo-hospital/v1/telext/order/order_id/${pathSegment(orderId)}/finish`;
   }
   static updateOrderInfo(orderId: string): string {
-    return `/ms-zelvo-hospital/v1/telext/order/order_id/${seg(orderId)}`;
+    return `/ms-zelvo-hospital/v1/telext/order/order_id/${pathSegment(orderId)}`;
   }
   static startVideo(orderId: string): string {
-    return `/ms-zelvo-hospital/v1/telext/order/invite/${seg(orderId)}`;
+    return `/ms-zelvo-hospital/v1/telext/order/invite/${pathSegment(orderId)}`;
   }
   static getHistoryMessage(orderId: string, ownUser: string, otherUser: string): string {
-    return `/ms-qim-inquiry/im_records/recordsAll/${seg(orderId)}/${seg(ownUser)}/${seg(otherUser)}`;
+    return `/ms-qim-inquiry/im_records/recordsAll/${pathSegment(orderId)}/${pathSegment(ownUser)}/${pathSegment(otherUser)}`;
   }
   static finishFarConsult(orderId: string): string {
-    return `/ms-vemo/v1/mdt_orders/${seg(orderId)}/finish`;
+    return `/ms-vemo/v1/mdt_orders/${pathSegment(orderId)}/finish`;
   }
   static cancelFarConsultOrder(orderId: string): string {
-    return `/ms-vemo/v1/mdt_orders/${seg(orderId)}/cancel`;
+    return `/ms-vemo/v1/mdt_orders/${pathSegment(orderId)}/cancel`;
   }
   static farConsultSuggest(orderId: string): string {
-    return `/ms-vemo/v1/mdt_orders/${seg(orderId)}/diagnostic`;
+    return `/ms-vemo/v1/mdt_orders/${pathSegment(orderId)}/diagnostic`;
   }
   static acceptFarConsult(orderId: string, auditorIuid: string): string {
-    return `/ms-vemo/v1/mdt_orders/${seg(orderId)}/confirm?auditorIuid=${seg(auditorIuid)}`;
+    return `/ms-vemo/v1/mdt_orders/${pathSegment(orderId)}/confirm?auditorIuid=${pathSegment(auditorIuid)}`;
   }
   /** The backend takes the two pairs with a double ampersand between them. */
   static checkCode(code: string, phone: string): string {
-    return `/ms-doctor/v1/users/checkCode?code=${seg(code)}&&phone=${seg(phone)}`;
+    return `/ms-doctor/v1/users/checkCode?code=${pathSegment(code)}&&phone=${pathSegment(phone)}`;
   }
   static getAuthenticationDetail(phone: string): string {
-    return `/ms-doctor/v4/auth_doctor/get_auth_doctor/${seg(phone)}/${settings.tenantId}`;
+    return `/ms-doctor/v4/auth_doctor/get_auth_doctor/${pathSegment(phone)}/${settings.tenantId}`;
   }
 
   /** The clinic order detail. */
@@ -104,6 +107,55 @@ export class Api {
   /** The disease dictionary search. */
   static searchDisease(text: string): string {
     return `/ms-dictionary/search/disease?params=${seg(text)}`;
+  }
+
+  // remote consultation (远程会诊) orders; the detail, opinion and finish paths are the clinic's
+  static readonly doctorUpload = '/ms-qim-material/v4/fileService/doctorUpload';
+  static recvConsulationOrder(orderId: string, auid: string): string {
+    return `${Api.FINISH_CONSULT}${seg(orderId)}/treat?auid=${seg(auid)}`;
+  }
+  static changeOrderMsgRead(orderId: string, receiverIuid: string): string {
+    return `${Api.FINISH_CONSULT}${seg(orderId)}/msg_read?receiverIuid=${seg(receiverIuid)}`;
+  }
+  /** The departments of a member hospital, optionally those whose name holds a text. */
+  static searchDepartment(childHospitalId: string, deptName?: string): string {
+    const base = Api.doctorDept(childHospitalId);
+    return deptName ? `${base}&deptName=${seg(deptName)}` : base;
+  }
+  static getConsultInfo(orderId: string): string {
+    return `/ms-vemo/v2/openapi/json/booking/order/process/findPayInfo?id=${seg(orderId)}`;
+  }
+  static getErCode(relationId: string): string {
+    return `${Api.GET_EW_CODE}${seg(relationId)}`;
+  }
+  static checkOrderPayState(orderId: string): string {
+    return `/ms-vemo/v2/order/info/${seg(orderId)}`;
+  }
+
+  /** A course's detail as one doctor sees it ("0" for nobody). */
+  static courseDetail(iuid: string, expertSeminarId: string): string {
+    return `/ms-baizhou-hospital/v1/expertseminar/iuid/${seg(iuid)}/expert_seminar_id/${seg(expertSeminarId)}`;
+  }
+  static addCompliment(iuid: string, expertSeminarId: string): string {
+    return `/ms-baizhou-hospital/v1/mycompliment/iuid/${seg(iuid)}/expert_seminar_id/${seg(expertSeminarId)}`;
+  }
+  static cancelCompliment(complimentId: string): string {
+    return `/ms-baizhou-hospital/v1/mycompliment/compliment_id/${seg(complimentId)}`;
+  }
+  static addFavorite(iuid: string, expertSeminarId: string): string {
+    return `/ms-baizhou-hospital/v1/myfavorites/iuid/${seg(iuid)}/expert_seminar_id/${seg(expertSeminarId)}`;
+  }
+  static cancelFavorite(favoritesId: string): string {
+    return `/ms-baizhou-hospital/v1/myfavorites/favorites_id/${seg(favoritesId)}`;
+  }
+  static favoriteList(iuid: string, size: number, current: number): string {
+    return `/ms-baizhou-hospital/v1/myfavorites/list/iuid/${seg(iuid)}/size/${seg(size)}/current/${seg(current)}`;
+  }
+  /** Whether the doctor has bought a course (query: "expertSeminarId", "hospitalId"). */
+  static readonly courseBuyFlag = '/ms-baizhou-hospital/v1/order/buy/flag';
+  /** The stream of a course video. */
+  static videoPlay(videoId: string, videoName: string): string {
+    return `/ms-qim-video/v1/video/play/${seg(videoId)}/${seg(`${videoName}.m3u8`)}`;
   }
 
   /** Test hook: forget the avatar prefix, as a new run would. */

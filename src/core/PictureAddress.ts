@@ -1,6 +1,7 @@
 import { Api } from './Api';
 import { currentHost } from './Environment';
 import { asText } from './readers';
+import { pathSegment } from './pathSegment';
 
 // Where a picture comes from: the network, one of the app's own images, or a local file.
 
@@ -34,5 +35,5 @@ export function galleryPictureSource(address: string): PictureSource {
  */
 export function pictureAddress(fileName: unknown): string {
   const name = asText(fileName) ?? '';
-  return name === '' ? '' : `${currentHost()}${Api.getPicture}${encodeURIComponent(name)}`;
+  return name === '' ? '' : `${currentHost()}${Api.getPicture}${pathSegment(name)}`;
 }

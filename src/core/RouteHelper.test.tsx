@@ -157,7 +157,7 @@ describe('"/MessagePage"', () => {
     const element = onGenerateRoute('/MessagePage', { orderId: 42, status: 'bogus', isVideo: 'yes' });
     expect(element?.props).toMatchObject({
       orderId: '42',
-      status: OrderStatus.waitForAdmission,
+      status: OrderStatus.end,
       isVideo: false,
       fromType: 0,
     });

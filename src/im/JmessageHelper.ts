@@ -6,6 +6,7 @@ import {
   imClient,
   type ImConversation,
   type ImGender,
+  type ImHistoryPage,
   type ImMessage,
   type ImReceiveListener,
   type ImSendOptions,
@@ -13,6 +14,7 @@ import {
   type ImUserInfo,
 } from '../platform/im';
 import { pushClient, type PushEvent, type PushEventHandler } from '../platform/push';
+import { pathSegment } from '../core/pathSegment';
 
 /** Conversation options of the operations that name a conversation. */
 export interface ConversationOptions {
@@ -211,6 +213,20 @@ export class JmessageHelper {
     return imClient().getHistoryMessages(target(userName, options.appKey), 0, -1, false);
   }
 
+  /**
+   * A page of the conversation's stored messages, oldest first: the `limit` messages before the
+   * message `before` (absent: the newest ones).
+   */
+  static getHistoryPage(
+    userName: string,
+    options: HistoryOptions & { before?: string; limit: number },
+  ): Promise<ImHistoryPage> {
+    return imClient().getHistoryPage(target(userName, options.appKey), {
+      before: options.before,
+      limit: options.limit,
+    });
+  }
+
   /** Sets the conversation's unread count to 0; a failure is only written to the console. */
   static async resetUnreadMessageCount(userName: string, options: ConversationOptions = {}): Promise<void> {
     try {
@@ -285,7 +301,7 @@ export class JmessageHelper {
     if (host === '') throw new Error('the IM REST host is not set');
     const credentials = CommonUtils.base64Encode(`${settings.imRestKey}:${settings.imRestSecret}`);
     const reply = await HttpUtils(false).get(
-      `${host}/v1/resource?mediaId=${encodeURIComponent(mediaId)}`,
+      `${host}/v1/resource?mediaId=${pathSegment(mediaId)}`,
       undefined,
       { headers: { Authorization: `Basic ${credentials}`, 'content-type': 'application/json' } },
     );

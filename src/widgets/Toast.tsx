@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import { CustomNavigatorObserver } from '../core/CustomNavigatorObserver';
 import { overlayLayer, type OverlayEntry } from '../core/OverlayLayer';
 import { kpx } from '../core/SizeUtils';
 import { CircularProgress } from './CircularProgress';
@@ -106,10 +107,12 @@ function swallowRestOfTouch(pointerId: number | undefined): void {
  */
 function showWaiting(content: ReactNode, testId: string, closeOnBackdrop: boolean): void {
   let closingTouch: { pointerId: number | undefined } | null = null;
+  let release = () => undefined as void;
   const item: Shown = {
     entry: undefined as unknown as OverlayEntry,
     close() {
       if (!shown.delete(item)) return;
+      release();
       item.entry.update(
         <WaitingLayer closing testId={testId}>
           {content}
@@ -136,6 +139,21 @@ function showWaiting(content: ReactNode, testId: string, closeOnBackdrop: boolea
     </WaitingLayer>,
   );
   shown.add(item);
+  release = closeWithItsPage(item);
+}
+
+/**
+ * A waiting overlay belongs to the page on top when it opened: it closes when that page leaves
+ * the stack (Back while its request is on its way), never waiting over the page below.
+ */
+function closeWithItsPage(item: Shown): () => void {
+  const navigator = CustomNavigatorObserver.getInstance().navigator;
+  const owner = navigator.routes.at(-1)?.key;
+  if (owner === undefined) return () => undefined;
+  const stop = navigator.subscribe(() => {
+    if (!navigator.routes.some((route) => route.key === owner)) item.close();
+  });
+  return stop;
 }
 
 function IndicatorBox({ text }: { text?: string }): ReactElement {

@@ -246,7 +246,7 @@ describe('the requests and their replies', () => {
       ['门诊当前状态不能完成'],
       [],
     ],
-    ['finish, refused without subMsg', 'finish', { body: { state: 4001, msg: '操作失败' } }, [''], []],
+    ['finish, refused without subMsg', 'finish', { body: { state: 4001, msg: '操作失败' } }, ['操作失败'], []],
     ['finish, another state', 'finish', { body: { state: 500, subMsg: '系统繁忙' } }, [], []],
     ['finish, "200" as a text', 'finish', { body: { state: '200' } }, [], []],
     ['finish, a reply that is no map', 'finish', { body: '<html>' }, [], []],
@@ -368,7 +368,7 @@ describe('a reply after the chat has gone', () => {
     ['withdraw', { body: { state: 200 } }],
     ['withdraw', { body: { state: 4001, subMsg: '门诊当前状态不能退诊' } }],
   ] as Array<['finish' | 'withdraw', Answer]>)(
-    '%s answered %j: no toast, no tip, the overlay left as it was',
+    '%s answered %j: no toast, no tip; the overlay went with the chat',
     async (intent, reply) => {
       mountApp(<div>工作台</div>);
       act(() => void RouteHelper.pushWidget(<div data-testid="chat">医医聊天</div>));
@@ -377,8 +377,9 @@ describe('a reply after the chat has gone', () => {
       act(() => void navigator().pop());
       expect(screen.queryByTestId('chat')).toBeNull();
       await answer(reply);
-      // Toast.dissMiss would close whatever the screen now on top has opened meanwhile
-      expect([toasts(), tips, indicatorShown()]).toEqual([[], [], true]);
+      // the indicator belonged to the chat and closed when it left; the late reply calls no
+      // Toast.dissMiss, which would close whatever the screen now on top has opened meanwhile
+      expect([toasts(), tips, indicatorShown()]).toEqual([[], [], false]);
     },
   );
 

@@ -5,6 +5,7 @@ import { kpx } from '../../core/SizeUtils';
 import { AudioPlayer } from '../../platform/audio';
 import { AssetImage } from '../../widgets/AssetImage';
 import { MText } from '../../widgets/MText';
+import { pathSegment } from '../../core/pathSegment';
 
 // The voice note of an order card: the patient's spoken description, stored on the app server.
 // Each card's player has an audio player of its own, apart from the chat's voice player, so it
@@ -19,7 +20,7 @@ export function positionText(milliseconds: number): string {
 
 /** The address of a voice file of the app server, on the current environment's host. */
 export function cardVoiceAddress(fileId: string): string {
-  return `${currentHost()}${Api.getImPicture}${encodeURIComponent(fileId)}`;
+  return `${currentHost()}${Api.getImPicture}${pathSegment(fileId)}`;
 }
 
 export interface MessagePlayerProps {

@@ -26,4 +26,22 @@ describe('AvatarCache', () => {
     await expect(cache.resolve(undefined, 'a', false)).resolves.toBe('');
     expect(cache.peek(undefined, 'a', false)).toBe('');
   });
+
+  it('shows an app file through an address the web view loads, read once per icon', async () => {
+    const display = vi.fn(async (path: string) => `blob:shown-${path}`);
+    const download = vi.fn(async () => 'blob:thumb');
+    const cache = new AvatarCache({
+      exists: async (path) => path === 'cache:/avatar-d1.png',
+      display,
+      download,
+    });
+    await expect(cache.resolve('cache:/avatar-d1.png', 'd1', true)).resolves.toBe(
+      'blob:shown-cache:/avatar-d1.png',
+    );
+    expect(cache.peek('cache:/avatar-d1.png', 'd1', true)).toBe('blob:shown-cache:/avatar-d1.png');
+    await cache.resolve('cache:/avatar-d1.png', 'd1', true);
+    // a file that is not there: the IM thumbnail
+    await expect(cache.resolve('cache:/gone.png', 'd1', true)).resolves.toBe('blob:thumb');
+    expect(display.mock.calls).toEqual([['cache:/avatar-d1.png']]);
+  });
 });

@@ -1,5 +1,6 @@
 import { isNetworkAddress } from '../../core/PictureAddress';
 import { appFiles } from '../../platform/files';
+import { readLocalFile } from '../../platform/im/localFiles';
 import { JmessageHelper } from '../JmessageHelper';
 
 // What each chat avatar shows, kept by user rather than by row: a chat of a thousand messages
@@ -9,6 +10,11 @@ import { JmessageHelper } from '../JmessageHelper';
 export interface AvatarCacheOptions {
   /** Whether a local file is there ("" names none). */
   exists(path: string): Promise<boolean>;
+  /**
+   * An address an <img> can show for a local file that is there: an app file ("cache:/…") is read
+   * into a blob: address, which the web view can load; a browser address stays as it is.
+   */
+  display?(path: string): Promise<string>;
   /** Downloads the user's avatar thumbnail under the doctor (true) or the patient application's key. */
   download(userName: string, isDoctor: boolean): Promise<string>;
   /** users (and file answers) kept at most; the least recently asked go first */
@@ -19,6 +25,12 @@ export interface AvatarCacheOptions {
 export type AvatarPicture = string | undefined;
 
 export const AVATAR_CACHE_SIZE = 256;
+
+/** A local file shown through a blob: address of its bytes (app files are no web address). */
+async function displayAddress(path: string): Promise<string> {
+  if (inMemory(path)) return path;
+  return URL.createObjectURL(await readLocalFile(path));
+}
 
 interface Slot<T> {
   /** the answer once it is known */
@@ -39,13 +51,13 @@ async function localFileExists(path: string): Promise<boolean> {
 
 export class AvatarCache {
   private readonly options: Required<AvatarCacheOptions>;
-  /** by icon: whether the file is there */
-  private readonly files = new Map<string, Slot<boolean>>();
+  /** by icon: the address that shows the file, "" when it is not there */
+  private readonly files = new Map<string, Slot<string>>();
   /** by application and user: the downloaded thumbnail, "" when there is none */
   private readonly users = new Map<string, Slot<string>>();
 
   constructor(options: AvatarCacheOptions) {
-    this.options = { size: AVATAR_CACHE_SIZE, ...options };
+    this.options = { size: AVATAR_CACHE_SIZE, display: async (path) => path, ...options };
   }
 
   /** What the avatar shows now: the icon itself, a downloaded thumbnail, "" (the default) or not known yet. */
@@ -56,9 +68,9 @@ export class AvatarCache {
   ): AvatarPicture {
     const icon = userIcon ?? '';
     if (isNetworkAddress(icon)) return icon;
-    const there = icon === '' ? false : this.touch(this.files, icon)?.value;
-    if (there === undefined) return undefined;
-    if (there) return icon;
+    const shown = icon === '' ? '' : this.touch(this.files, icon)?.value;
+    if (shown === undefined) return undefined;
+    if (shown !== '') return shown;
     const name = userName ?? '';
     return name === '' ? '' : this.touch(this.users, userKey(name, isDoctor))?.value;
   }
@@ -71,7 +83,8 @@ export class AvatarCache {
   ): Promise<string> {
     const icon = userIcon ?? '';
     if (isNetworkAddress(icon)) return icon;
-    if (await this.fileTest(icon)) return icon;
+    const shown = await this.fileTest(icon);
+    if (shown !== '') return shown;
     return this.thumbnail(userName ?? '', isDoctor);
   }
 
@@ -80,12 +93,18 @@ export class AvatarCache {
     this.users.delete(userKey(userName, isDoctor));
   }
 
-  private fileTest(icon: string): Promise<boolean> {
+  /** The address that shows a local icon, "" when it is not there (one test and read per icon). */
+  private fileTest(icon: string): Promise<string> {
     // "" names no file
-    if (icon === '') return Promise.resolve(false);
+    if (icon === '') return Promise.resolve('');
     const known = this.touch(this.files, icon);
     if (known) return known.job;
-    return this.put(this.files, icon, () => this.options.exists(icon), false);
+    return this.put(
+      this.files,
+      icon,
+      async () => ((await this.options.exists(icon)) ? this.options.display(icon) : ''),
+      '',
+    );
   }
 
   private thumbnail(userName: string, isDoctor: boolean): Promise<string> {
@@ -137,6 +156,7 @@ export class AvatarCache {
   static shared(): AvatarCache {
     AvatarCache.instance ??= new AvatarCache({
       exists: localFileExists,
+      display: displayAddress,
       download: async (userName, isDoctor) =>
         (await JmessageHelper.downloadThumbUserAvatar(userName, isDoctor)).filePath,
     });

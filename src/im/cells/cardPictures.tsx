@@ -5,6 +5,7 @@ import { asText } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { kpx } from '../../core/SizeUtils';
 import { PhotoView } from '../../widgets/PhotoView';
+import { pathSegment } from '../../core/pathSegment';
 
 // The pictures a patient adds to an order or clinic card: file ids of the app server, given as a
 // list or as the JSON text of one, shown in a grid of small squares; a tap opens the gallery over
@@ -32,7 +33,7 @@ export function cardPictureIds(value: unknown): string[] {
 
 /** The address of a card picture on the current environment's host. */
 export function cardPictureAddress(fileId: string): string {
-  return `${currentHost()}${Api.getImPicture}${encodeURIComponent(fileId)}`;
+  return `${currentHost()}${Api.getImPicture}${pathSegment(fileId)}`;
 }
 
 const COLUMNS = 4;

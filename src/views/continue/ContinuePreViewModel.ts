@@ -11,6 +11,7 @@ import {
   type ReplyEnvelope,
 } from '../../core/readers';
 import { getUserInfo } from '../../core/UserInfo';
+import { pathSegment } from '../../core/pathSegment';
 
 // The client of the backend's renewal service (续方): the requests listed by status page by page,
 // their counts, one request in full, whether one is still free, and the doctor's decision on it.
@@ -80,7 +81,6 @@ function url(path: string): string {
   return `${currentHost()}${path}`;
 }
 
-const seg = (id: string): string => encodeURIComponent(id);
 
 /** A reply that is not a map cannot be read: the list, count and detail requests fail with it. */
 function resultsOf(reply: unknown): unknown {
@@ -97,7 +97,10 @@ export class ContinuePreViewModel {
   /** One page (from 1) of a tab's requests; null when the reply holds no list. */
   async getPrescriptionList(tab: number, page: number): Promise<JsonMap[] | null> {
     const body = { current: page, iuid: info().auid ?? null, size: PAGE_SIZE, status: tabStatus(tab) };
-    return mapsOrNull(resultsOf(await HttpUtils().post(url(RENEWAL_PATHS.list), body)));
+    const reply = await HttpUtils().post(url(RENEWAL_PATHS.list), body);
+    const results = resultsOf(reply);
+    // only a success holds a list (a "state" of the text "200" is none)
+    return readEnvelope(reply).state === 200 ? mapsOrNull(results) : null;
   }
 
   /** The count rows of the doctor's requests; null when the reply holds none. */
@@ -108,13 +111,13 @@ export class ContinuePreViewModel {
 
   /** One request as it stands now; null when the reply holds none. */
   async getContinuePreDetail(id: string): Promise<JsonMap | null> {
-    const results = resultsOf(await HttpUtils().get(url(`${RENEWAL_PATHS.detail}${seg(id)}`)));
+    const results = resultsOf(await HttpUtils().get(url(`${RENEWAL_PATHS.detail}${pathSegment(id)}`)));
     return isMap(results) ? results : null;
   }
 
   /** Whether the request is still free: "results" true in the envelope. */
   async checkExtendPrescription(id: string): Promise<ReplyEnvelope> {
-    return readEnvelope(await HttpUtils().get(url(`${RENEWAL_PATHS.check}${seg(id)}`)));
+    return readEnvelope(await HttpUtils().get(url(`${RENEWAL_PATHS.check}${pathSegment(id)}`)));
   }
 
   /** Takes and approves the request (reason null) or refuses it with the reason ("" counts). */

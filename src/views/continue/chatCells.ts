@@ -1,6 +1,7 @@
 import { Api } from '../../core/Api';
 import { asText, type JsonMap } from '../../core/readers';
 import { StringRegUtils } from '../../core/StringRegUtils';
+import { pathSegment } from '../../core/pathSegment';
 
 // The renewal message sheet's cells: message rows turned into chat cell data, with a time label
 // before a message that comes 5 minutes or more after the one before it. Newest first.
@@ -124,5 +125,5 @@ export function keepUnchanged(previous: readonly ChatCell[], next: readonly Chat
 
 /** The doctor's own picture address: host, picture path and the session's "headImage". */
 export function ownPortrait(info: JsonMap, host: string): string {
-  return `${host}${Api.getPicture}${encodeURIComponent(StringRegUtils.safeGetMap(info, 'headImage'))}`;
+  return `${host}${Api.getPicture}${pathSegment(StringRegUtils.safeGetMap(info, 'headImage'))}`;
 }

@@ -46,6 +46,9 @@ export interface StatusView {
   showButton: boolean;
 }
 
+/** Bus tag: a renewal request was approved or refused (its id): the renewal list reloads. */
+export const RENEWAL_DECIDED = 'renewal-decided';
+
 export const WAITING_TITLE = '待续方';
 export const PROCESSING_TITLE = '续方中';
 export const FINISHED_TITLE = '已续方';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { failureMessage } from '../../core/HttpUtils';
-import { asList, asText, isMap, type JsonMap } from '../../core/readers';
+import { asList, asText, isMap, type JsonMap, refusalText } from '../../core/readers';
 import { StringRegUtils } from '../../core/StringRegUtils';
 import { useMountedGuard } from '../../core/useMountedGuard';
 import type { CFViewModel } from '../records/CFViewModel';
@@ -8,7 +9,7 @@ import { recordDiagnoses } from '../records/diagnoses';
 import { EXTEND_PRESCRIPTION, markRenewal, type WriteBLProps } from '../records/writeBLProps';
 import type { ContinuePreViewModel } from './ContinuePreViewModel';
 import { picturesOf } from './ContinueCard';
-import { exchangeStatus, isHandled, type StatusView } from './renewalStatus';
+import { exchangeStatus, isHandled, RENEWAL_DECIDED, type StatusView } from './renewalStatus';
 
 export const REFUSAL_REASONS = ['处方内容缺失', '照片不清晰', '该患者病情已不需要继续服药', '取消'] as const;
 export const CANCEL_REASON = '取消';
@@ -59,7 +60,7 @@ export interface ContinueDetailSnapshot {
  * the prescription page then opens.
  */
 export function useContinueDetail(record: JsonMap, deps: ContinueDetailDeps) {
-  const { guard } = useMountedGuard();
+  const { guard, mounted } = useMountedGuard();
   const id = asText(record.extendPrescriptionId) ?? '';
   const [snap, setSnap] = useState<ContinueDetailSnapshot>(() => ({
     view: exchangeStatus(asText(record.status), asText(record.prescriptionStatus), asText(record.refusedReason)),
@@ -188,16 +189,23 @@ export function useContinueDetail(record: JsonMap, deps: ContinueDetailDeps) {
     d.showIndicator();
     let reply;
     try {
-      reply = await guard(d.renewals().handlerPrescription(id, rejectReason));
+      // not guarded: a decision that lands after the page has gone still tells the list
+      reply = await d.renewals().handlerPrescription(id, rejectReason);
     } catch (error) {
+      if (!mounted()) return;
       d.dismiss();
       d.toast(failureMessage(error));
       deciding.current = false;
       return;
     }
+    if (!mounted()) {
+      // the page is gone (it would have told the list as it closed): the list hears it here
+      if (reply.state === 200) EventsBusUtils.fire(RENEWAL_DECIDED, id);
+      return;
+    }
     d.dismiss();
     if (reply.state !== 200) {
-      d.toast(reply.subMsg ?? '');
+      d.toast(refusalText(reply, ''));
       deciding.current = false;
       return;
     }

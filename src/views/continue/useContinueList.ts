@@ -3,6 +3,7 @@ import { Api } from '../../core/Api';
 import { currentHost } from '../../core/Environment';
 import { failureMessage } from '../../core/HttpUtils';
 import { asList, asText, type JsonMap } from '../../core/readers';
+import { useEventsBus } from '../../core/EventsBusUtils';
 import { useMountedGuard } from '../../core/useMountedGuard';
 import { Status } from '../../widgets/BasePage';
 import {
@@ -13,6 +14,8 @@ import {
   type RenewalCounts,
   type RenewalTab,
 } from './ContinuePreViewModel';
+import { RENEWAL_DECIDED } from './renewalStatus';
+import { pathSegment } from '../../core/pathSegment';
 
 export const TAKEN_TEXT = '任务已被其他医生领取';
 
@@ -56,7 +59,7 @@ export function tabTitle(tab: RenewalTab, counts: RenewalCounts): string {
 /** A row with its photo file names turned into download addresses of the current host. */
 export function withPictureAddresses(row: JsonMap, host: string = currentHost()): JsonMap {
   const names = asList(row.pictures) ?? [];
-  const pictures = names.map((name) => `${host}${Api.getPicture}${encodeURIComponent(asText(name) ?? '')}`);
+  const pictures = names.map((name) => `${host}${Api.getPicture}${pathSegment(asText(name) ?? '')}`);
   return { ...row, pictures };
 }
 
@@ -102,7 +105,13 @@ export function useContinueList(deps: ContinueListDeps) {
       guard(requests().getPrescriptionList(tab, page)).then(
         (rows) => {
           if (!current()) return;
-          const got = (rows ?? []).map((row) => withPictureAddresses(row));
+          if (rows === null) {
+            // a reply that cannot be read is a failure, never an empty list
+            toast(failureMessage(undefined));
+            change({ loading: null, status: Status.ERROR });
+            return;
+          }
+          const got = rows.map((row) => withPictureAddresses(row));
           const kept = page === 1 ? [] : latest.current.records;
           const seen = new Set(kept.map(idOf));
           const added = got.filter((row) => {
@@ -134,6 +143,11 @@ export function useContinueList(deps: ContinueListDeps) {
     // the first page of the first tab, once, when the list opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // a decision sent from the detail (also one that came back after the detail had gone)
+  useEventsBus((msg) => {
+    if (msg.tag === RENEWAL_DECIDED) load(latest.current.tab, 1);
+  });
 
   const selectTab = useCallback((tab: RenewalTab) => load(tab, 1), [load]);
 

@@ -1,5 +1,5 @@
-import { lazy, useEffect, useState, type ReactElement } from 'react';
-import { asText, readEnvelope } from '../../core/readers';
+import { lazy, useEffect, useRef, useState, type ReactElement } from 'react';
+import { asText, readEnvelope, refusalText } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { useMountedGuard } from '../../core/useMountedGuard';
 import { setStatusBarIconsDark } from '../../platform/systemBars';
@@ -49,27 +49,32 @@ export function CheckPassword(_props: CheckPasswordProps): ReactElement {
       (reply) => {
         const envelope = readEnvelope(reply);
         if (envelope.state === 200) Toast.toast(asText(envelope.results) ?? '');
-        else if (envelope.state === 4001) Toast.toast(envelope.subMsg ?? '');
+        else if (envelope.state === 4001) Toast.toast(refusalText(envelope, ''));
       },
       () => Toast.toast('服务器异常'),
     );
   };
 
+  const checking = useRef(false);
   const checkCode = async () => {
     unFocus();
-    if (!nextEnabled) return;
+    // one check per intent until its reply, whatever closes the overlay
+    if (!nextEnabled || checking.current) return;
+    checking.current = true;
     Toast.toastIndicator();
     let reply;
     try {
       reply = readEnvelope(await guard(LoginViewModel._getInstance.checkCode(phone, code)));
     } catch {
+      checking.current = false;
       Toast.dissMiss();
       Toast.toast('服务器异常！');
       return;
     }
+    checking.current = false;
     Toast.dissMiss();
     if (reply.state === 200) void RouteHelper.pushWidget(<ResetPassword phone={phone} code={code} />);
-    else Toast.toast(reply.subMsg ?? '');
+    else Toast.toast(refusalText(reply, ''));
   };
 
   return (

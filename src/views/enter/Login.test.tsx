@@ -132,7 +132,7 @@ describe('password login', () => {
       { data: { state: 4001, msg: '登录失败', subMsg: '账号或密码错误' } },
       '账号或密码错误',
     ],
-    ['a refusal without subMsg', { data: { state: 4001, msg: '登录失败' } }, '登录异常'],
+    ['a refusal without subMsg', { data: { state: 4001, msg: '登录失败' } }, '登录失败'],
     ['a failed request', 'fail', '登录异常'],
     ['an HTTP error', { status: 500, data: {} }, '登录异常'],
     [

@@ -2,7 +2,7 @@ import { lazy, useCallback, useEffect, useRef, useState, type ReactElement } fro
 import { Constant } from '../../core/Constant';
 import { nextEnvironment } from '../../core/Environment';
 import { failureMessage } from '../../core/HttpUtils';
-import { asMap, asText, pick, readEnvelope } from '../../core/readers';
+import { asMap, asText, pick, readEnvelope, refusalText } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { kpx } from '../../core/SizeUtils';
 import { SPUtils } from '../../core/SPUtils';
@@ -183,7 +183,7 @@ export function Login(): ReactElement {
       return;
     }
     if (reply.state !== 200) {
-      Toast.toast(reply.subMsg || LOGIN_FAILED_TEXT);
+      Toast.toast(refusalText(reply, LOGIN_FAILED_TEXT));
       return;
     }
     storeToken(asText(pick(reply.results, 'access_token')) ?? '');
@@ -210,11 +210,16 @@ export function Login(): ReactElement {
     await getUserInfoAfterLogin({ mode: 2, account, clearFields, guard });
   };
 
+  // one login per intent until its reply (and the user record after it), whatever closes the overlay
+  const loggingIn = useRef(false);
   const onLogin = () => {
-    if (!loginEnabled) return;
+    if (!loginEnabled || loggingIn.current) return;
+    loggingIn.current = true;
     unFocus();
     Toast.toastIndicator();
-    void (mode === 1 ? passwordLogin() : codeLogin());
+    void (mode === 1 ? passwordLogin() : codeLogin()).finally(() => {
+      loggingIn.current = false;
+    });
   };
 
   const requestCode = () => {

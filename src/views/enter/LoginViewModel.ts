@@ -3,8 +3,8 @@ import { currentHost } from '../../core/Environment';
 import { HttpUtils } from '../../core/HttpUtils';
 import { settings } from '../../core/settings';
 import { appFiles } from '../../platform/files';
+import { pathSegment } from '../../core/pathSegment';
 
-const seg = (value: string): string => encodeURIComponent(value);
 
 /** A picture name that would leave the temporary folder (or name a folder) is never written. */
 function isPlainFileName(name: string): boolean {
@@ -43,12 +43,12 @@ export class LoginViewModel {
 
   /** Sends the SMS code of the login. */
   getLoginCheckCode(phone: string): Promise<unknown> {
-    return HttpUtils().get(`${currentHost()}/ms-doctor/v1/users/sendVerification/${seg(phone)}`);
+    return HttpUtils().get(`${currentHost()}/ms-doctor/v1/users/sendVerification/${pathSegment(phone)}`);
   }
 
   /** Sends the SMS code of a forgotten password. */
   getCheckCode(phone: string): Promise<unknown> {
-    return HttpUtils().get(`${currentHost()}/ms-doctor/v1/users/forgetPassword?phone=${seg(phone)}`);
+    return HttpUtils().get(`${currentHost()}/ms-doctor/v1/users/forgetPassword?phone=${pathSegment(phone)}`);
   }
 
   /** Verifies the SMS code of a forgotten password. */
@@ -84,7 +84,7 @@ export class LoginViewModel {
   async downMyAvatar(headImage: string): Promise<string> {
     if (!isPlainFileName(headImage)) throw new Error('invalid picture name');
     const path = `${await appFiles().temporaryDirectory()}${headImage}`;
-    await HttpUtils().downloadFile(`${currentHost()}${Api.getPicture}${seg(headImage)}`, path, undefined, {
+    await HttpUtils().downloadFile(`${currentHost()}${Api.getPicture}${pathSegment(headImage)}`, path, undefined, {
       headers: { 'accept-encoding': '*' },
     });
     return path;

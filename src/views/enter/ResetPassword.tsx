@@ -1,6 +1,6 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { failureMessage } from '../../core/HttpUtils';
-import { asText, readEnvelope } from '../../core/readers';
+import { asText, readEnvelope, refusalText } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { useRoute } from '../../core/RouteContext';
 import { useMountedGuard } from '../../core/useMountedGuard';
@@ -88,15 +88,18 @@ export function ResetPassword({ phone, code }: ResetPasswordProps): ReactElement
     void setStatusBarIconsDark(true);
   }, []);
 
+  const submitting = useRef(false);
   const submit = async () => {
     unFocus();
-    if (!submitEnabled) return;
+    // one change per intent until its reply, whatever closes the overlay
+    if (!submitEnabled || submitting.current) return;
     Toast.toastIndicator();
     const problem = passwordProblem(password, confirmation);
     if (problem) {
       Toast.toast(problem);
       return;
     }
+    submitting.current = true;
     let reply;
     try {
       reply = readEnvelope(
@@ -107,13 +110,15 @@ export function ResetPassword({ phone, code }: ResetPasswordProps): ReactElement
         ),
       );
     } catch (error) {
+      submitting.current = false;
       Toast.dissMiss();
       Toast.toast(failureMessage(error));
       return;
     }
     Toast.dissMiss();
     if (reply.state !== 200) {
-      Toast.toast(reply.subMsg ?? '');
+      submitting.current = false;
+      Toast.toast(refusalText(reply, ''));
       return;
     }
     if (changeMode) {

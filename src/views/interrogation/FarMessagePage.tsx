@@ -50,6 +50,9 @@ export function FarMessagePage(props: FarMessagePageProps): ReactElement {
           history={chat.history}
           generation={chat.generation}
           ownSends={chat.ownSends}
+          older={chat.older}
+          prepended={chat.prepended}
+          onLoadOlder={engine.loadOlder}
           onRetry={engine.reload}
           onLeaveBottom={onLeaveBottom}
           handleRef={list}

@@ -12,6 +12,7 @@ import {
 } from '../../core/readers';
 import { settings } from '../../core/settings';
 import { getUserInfo } from '../../core/UserInfo';
+import { pathSegment } from '../../core/pathSegment';
 
 /** The order search kinds: 0 the orders in progress, 10 the message centre, anything else finished. */
 export const IN_PROGRESS_KIND = 0;
@@ -39,8 +40,6 @@ export function readRecordList(value: unknown): JsonMap[] | null {
   return list.filter(isMap);
 }
 
-/** One path segment, percent-encoded (an order id such as "a/b" must stay one segment). */
-const seg = (value: string): string => encodeURIComponent(value);
 
 /**
  * The requests about online interrogation orders (在线问诊): the order search behind the lists,
@@ -80,13 +79,14 @@ export class InterrogationViewModel {
       size: 100,
     };
     const reply = readEnvelope(await HttpUtils().post(`${currentHost()}${Api.getInterrogationList}`, body));
-    return readRecordList(reply.results);
+    // a reply that is no success (also a "state" that is not the number 200) holds no list
+    return reply.state === 200 ? readRecordList(reply.results) : null;
   }
 
   /** The order detail record; null when the reply carries no map. */
   async getInterOrderDetail(orderId: string): Promise<JsonMap | null> {
     const reply = readEnvelope(
-      await HttpUtils().get(`${currentHost()}${Api.getInterOrderDetail}${seg(orderId)}`),
+      await HttpUtils().get(`${currentHost()}${Api.getInterOrderDetail}${pathSegment(orderId)}`),
     );
     return asMap(reply.results) ?? null;
   }

@@ -15,6 +15,7 @@ import { CommentItem } from './comment/CommentItem';
 import { useCommentList, type CommentRequests } from './comment/useCommentList';
 import { LaunchViewModel } from './LaunchViewModel';
 import './comment/comment.css';
+import { pathSegment } from '../../core/pathSegment';
 
 export const END_TEXT = '没有更多数据了';
 /** How close to the end of the list (in pixels) counts as having reached it. */
@@ -37,7 +38,7 @@ function Avatar({ info }: { info: JsonMap }): ReactElement {
         <img
           className="comment-avatar-picture"
           data-loaded={loaded}
-          src={`${currentHost()}${Api.getPicture}${encodeURIComponent(head)}`}
+          src={`${currentHost()}${Api.getPicture}${pathSegment(head)}`}
           alt=""
           onLoad={() => setLoaded(true)}
         />

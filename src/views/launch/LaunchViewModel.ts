@@ -13,6 +13,7 @@ import {
 import { settings } from '../../core/settings';
 import { StringRegUtils } from '../../core/StringRegUtils';
 import { getUserInfo } from '../../core/UserInfo';
+import { pathSegment } from '../../core/pathSegment';
 
 /** An id or order number of a tool, kept exactly as the backend sent it. */
 export type MenuNumber = number | string | null;
@@ -224,7 +225,7 @@ export class LaunchViewModel {
 
   /** The banners (read them with `readRecordList(results, readBanner)`); sent without the token. */
   async getLaunchBannerList(): Promise<ReplyEnvelope> {
-    const address = `${currentHost()}/ms-baizhou-hospital/v1/banner/addedBannerList?hospital_id=${encodeURIComponent(settings.tenantId)}`;
+    const address = `${currentHost()}/ms-baizhou-hospital/v1/banner/addedBannerList?hospital_id=${pathSegment(settings.tenantId)}`;
     return readEnvelope(await HttpUtils(false).get(address));
   }
 
@@ -240,7 +241,7 @@ export class LaunchViewModel {
 
   /** Counts an event of a banner (its share: "bannerShare"); sent without the token. */
   async point(bannerId: string, type: string): Promise<ReplyEnvelope> {
-    const address = `${currentHost()}/ms-baizhou-hospital/v1/bury/point?id=${encodeURIComponent(bannerId)}&type=${encodeURIComponent(type)}`;
+    const address = `${currentHost()}/ms-baizhou-hospital/v1/bury/point?id=${pathSegment(bannerId)}&type=${pathSegment(type)}`;
     return readEnvelope(await HttpUtils(false).get(address));
   }
 

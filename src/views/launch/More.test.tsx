@@ -276,19 +276,25 @@ describe('saving on "完成"', () => {
     expect(screen.getByTestId('base-page-error')).toBeTruthy();
   });
 
-  it('a reply after the page closed toasts nothing and fires nothing', async () => {
-    const { saves, app } = await open();
-    const tags: string[] = [];
-    EventsBusUtils.bus.subscribe((msg) => tags.push(msg.tag));
-    fireEvent.click(action('编辑'));
-    fireEvent.click(action('完成'));
-    act(() => {
-      app.navigator.pop();
-    });
-    saves[0]!.reply.resolve(envelope(200, true));
-    await flush();
-    await flush();
-    expect(toasts()).not.toContain('编辑成功！');
-    expect(tags).not.toContain('menuChange');
-  });
+  it.each([
+    ['a save', envelope(200, true), ['menuChange']],
+    ['a refusal', envelope(4001, false), []],
+  ])(
+    '%s answered after the page closed toasts nothing; only a save tells the workbench',
+    async (_n, answer, told) => {
+      const { saves, app } = await open();
+      const tags: string[] = [];
+      EventsBusUtils.bus.subscribe((msg) => tags.push(msg.tag));
+      fireEvent.click(action('编辑'));
+      fireEvent.click(action('完成'));
+      act(() => {
+        app.navigator.pop();
+      });
+      saves[0]!.reply.resolve(answer);
+      await flush();
+      await flush();
+      expect(toasts()).not.toContain('编辑成功！');
+      expect(tags.filter((t) => t === 'menuChange')).toEqual(told);
+    },
+  );
 });

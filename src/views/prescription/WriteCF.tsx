@@ -14,7 +14,6 @@ import { CFViewModel } from '../records/CFViewModel';
 import { diagnosisText } from '../records/diagnoses';
 import { openDiagnosisPicker } from '../records/DiagnosisPicker';
 import { WriteBL } from '../records/WriteBL';
-import { EXTEND_PRESCRIPTION } from '../records/writeBLProps';
 import { CFDrugs } from './CFDrugs';
 import { CFDrugsEdit } from './CFDrugsEdit';
 import { AddIcon, ArrowRight, StatusIcon } from './icons';
@@ -45,11 +44,11 @@ function useDeps(close: () => void): WriteCFDeps {
     editDrug: (line) => RouteHelper.pushWidget(<CFDrugsEdit medicineInfo={line} />),
     confirmDelete: confirmDrugDelete,
     pickDiagnoses: openDiagnosisPicker,
-    openRecord: ({ patient, record, orderData, editable }) =>
+    openRecord: ({ patient, record, orderData, editable, recordType }) =>
       RouteHelper.pushWidget(
         <WriteBL
           patient={patient}
-          recordType={EXTEND_PRESCRIPTION}
+          recordType={recordType}
           nextStep={false}
           record={record}
           orderData={orderData}

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureMessage } from '../../core/HttpUtils';
-import { asText, isMap, type JsonMap } from '../../core/readers';
+import { asText, isMap, type JsonMap, refusalText } from '../../core/readers';
 import { getUserInfo } from '../../core/UserInfo';
 import { useMountedGuard } from '../../core/useMountedGuard';
 import { Toast } from '../../widgets/Toast';
 import type { CFViewModel, Diagnosis } from '../records/CFViewModel';
 import { readDiagnoses } from '../records/diagnoses';
 import { useDiagnosisPicks } from '../records/diagnosisPicks';
+import { EXTEND_PRESCRIPTION } from '../records/writeBLProps';
 import {
   buildSubmitBody,
   diagnosisCodes,
@@ -52,11 +53,28 @@ export interface WriteCFDeps {
     record: JsonMap | null;
     orderData: JsonMap;
     editable: boolean;
+    /** the record's own type: the one it was written with, else the prescription's */
+    recordType: string;
   }) => Promise<unknown>;
   close: () => void;
 }
 
 const idText = (value: unknown): string => asText(value) ?? '';
+
+/** The status code of a returned prescription, as the record form's "cfStatus" reads it. */
+const RETURN_BACK_CODE = 'RETURN_BACK';
+
+/**
+ * The type a record is saved with from the prescription page: the stored record's own, else the
+ * page's (the chat's "TELETEXT_ORDER", a renewal's "EXTEND_PRESCRIPTION"), else what follows from
+ * the prescription's source.
+ */
+export function recordTypeOf(record: JsonMap | null, given: string | null | undefined, data: JsonMap): string {
+  const own = asText(record?.recordType);
+  if (own) return own;
+  if (given) return given;
+  return data.prescriptionSource === EXTEND_PRESCRIPTION ? EXTEND_PRESCRIPTION : 'TELETEXT_ORDER';
+}
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export interface WriteCFSnapshot {
@@ -194,7 +212,7 @@ export function useWriteCF(props: WriteCFProps, deps: WriteCFDeps) {
       }
       Toast.dissMiss();
       if (reply.state !== 200) {
-        Toast.toast(reply.subMsg || '未知异常');
+        Toast.toast(refusalText(reply, '未知异常'));
         return;
       }
       Toast.toast('提交成功！');
@@ -222,7 +240,7 @@ export function useWriteCF(props: WriteCFProps, deps: WriteCFDeps) {
       }
       Toast.dissMiss();
       if (reply.state !== 200) {
-        Toast.toast(reply.subMsg || '未知异常');
+        Toast.toast(refusalText(reply, '未知异常'));
         return;
       }
       Toast.toast('提交成功！');
@@ -253,7 +271,8 @@ export function useWriteCF(props: WriteCFProps, deps: WriteCFDeps) {
       return;
     }
     lookingUpRecord.current = false;
-    await guard(
+    const returned = latest.current.status.desc === RETURNED;
+    const saved = await guard(
       deps.openRecord({
         patient: {
           order_id: data.recordId ?? null,
@@ -263,10 +282,14 @@ export function useWriteCF(props: WriteCFProps, deps: WriteCFDeps) {
           patient_id: idText(data.contactId),
         },
         record,
-        orderData: data,
-        editable: latest.current.status.desc === RETURNED,
+        // a returned prescription's record is saved with the return mark
+        orderData: returned ? { ...data, prescriptionStatus: RETURN_BACK_CODE } : data,
+        editable: returned,
+        recordType: recordTypeOf(record, props.recordType, data),
       }),
     );
+    // the record form saved new diagnoses: the page (and its resubmission) carries them
+    if (isMap(saved) && Array.isArray(saved.diagnoses)) change({ diagnoses: saved.diagnoses as Diagnosis[] });
   };
 
   /** The bottom button: "提交" while writing, "患者病历" on a shown prescription. */

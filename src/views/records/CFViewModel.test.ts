@@ -280,6 +280,9 @@ describe('replies', () => {
   const both = { state: 4001, subMsg: '子错误', msg: '主错误' };
   const msgOnly = { state: 4001, msg: '主错误' };
   const none = { state: 500 };
+  // an empty "subMsg" says nothing: the "msg" shows, never a network failure
+  const emptySub = { state: 4001, subMsg: '', msg: '主错误' };
+  const bothEmpty = { state: 4001, subMsg: ' ', msg: '' };
   type Call = () => Promise<unknown>;
   const subFirst: Array<[string, Call]> = [
     ['commitTheBl', () => vm().commitTheBl('o', 't', 'a', 'b', 'c', dx, 'n', 'c', 'u')],
@@ -299,6 +302,9 @@ describe('replies', () => {
     ...subFirst.map(([n, c]) => [n, c, both, '子错误'] as const),
     ...subFirst.map(([n, c]) => [n, c, msgOnly, '主错误'] as const),
     ...subFirst.map(([n, c]) => [n, c, none, '服务异常'] as const),
+    ...subFirst.map(([n, c]) => [n, c, emptySub, '主错误'] as const),
+    ...subFirst.map(([n, c]) => [n, c, bothEmpty, '服务异常'] as const),
+    ...msgFirst.map(([n, c]) => [n, c, { state: 4001, subMsg: '子错误', msg: '' }, '子错误'] as const),
     ...msgFirst.map(([n, c]) => [n, c, both, '主错误'] as const),
     ...msgFirst.map(([n, c]) => [n, c, { state: 4001, subMsg: '子错误' }, '子错误'] as const),
     ...msgFirst.map(([n, c]) => [n, c, none, '服务异常'] as const),

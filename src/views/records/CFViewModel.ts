@@ -12,6 +12,7 @@ import {
 import { StringRegUtils } from '../../core/StringRegUtils';
 import { getUserInfo } from '../../core/UserInfo';
 import { diagnosisJson, type Diagnosis } from './diagnoses';
+import { pathSegment } from '../../core/pathSegment';
 
 export { diagnosisJson, diagnosisText, readDiagnoses, recordDiagnoses } from './diagnoses';
 export type { Diagnosis } from './diagnoses';
@@ -28,16 +29,17 @@ const SUB_FIRST: FailureOrder = ['subMsg', 'msg'];
 const MSG_FIRST: FailureOrder = ['msg', 'subMsg'];
 const MSG_ONLY: FailureOrder = ['msg'];
 
-/** The failure text of a refused reply: the first of its texts present, else "服务异常". */
+/**
+ * The failure text of a refused reply: the first of its texts that says something, else "服务异常"
+ * (an empty "subMsg" never hides the "msg", and a refusal never reads as a network failure).
+ */
 export function refusalText(reply: ReplyEnvelope, order: FailureOrder = SUB_FIRST): string {
   for (const key of order) {
     const text = reply[key];
-    if (text !== undefined) return text;
+    if (text !== undefined && text.trim() !== '') return text;
   }
   return SERVICE_FAILED_TEXT;
 }
-
-const seg = (value: string): string => encodeURIComponent(value);
 
 const P = {
   medicalRecordSave: '/ms-zelvo-hospital/v1/medicalrecord/save',
@@ -253,7 +255,7 @@ export class CFViewModel {
   async deleteBLExample(templateId: string): Promise<unknown> {
     const user = info();
     return this.tested(
-      HttpUtils().get(url(`${P.templateDelete}${seg(hospitalIdOf(user))}`), {
+      HttpUtils().get(url(`${P.templateDelete}${pathSegment(hospitalIdOf(user))}`), {
         doctorId: doctorId(),
         medicalRecordTemplateId: templateId,
       }),
@@ -274,7 +276,7 @@ export class CFViewModel {
 
   /** Raw: asks for a prescription under review back; the caller tests "state". */
   async prescriptionBack(prescriptionId: string): Promise<ReplyEnvelope> {
-    return readEnvelope(await HttpUtils().get(url(`${P.prescriptionBack}${seg(prescriptionId)}`)));
+    return readEnvelope(await HttpUtils().get(url(`${P.prescriptionBack}${pathSegment(prescriptionId)}`)));
   }
 
   /**
@@ -329,7 +331,10 @@ export class CFViewModel {
   }
 
   /** The messages of a renewal request ("in" when `allRead`, else "out"); [] when missing. */
-  async getHistoryMessages(recordId: string, { allRead = false }: { allRead?: boolean } = {}): Promise<JsonMap[]> {
+  async getHistoryMessages(
+    recordId: string,
+    { allRead = false }: { allRead?: boolean } = {},
+  ): Promise<JsonMap[]> {
     const body = { recordId, iuid: asText(info().auid) ?? '', type: allRead ? 'in' : 'out' };
     return mapsOf(await this.tested(HttpUtils().post(url(P.messageList), body), MSG_ONLY));
   }

@@ -34,7 +34,7 @@ export function askTemplateName(): Promise<string | undefined> {
   ).then(() => name);
 }
 
-function useDeps(close: () => void): WriteBLDeps {
+function useDeps(close: WriteBLDeps['close']): WriteBLDeps {
   return {
     requests: () => new CFViewModel(),
     pickTemplate: () => RouteHelper.pushWidget(<BLTemplate />),
@@ -49,7 +49,7 @@ function useDeps(close: () => void): WriteBLDeps {
 /** The medical record of an order: written and submitted, or shown read-only. */
 export function WriteBL(props: WriteBLProps): ReactElement {
   const route = useRoute();
-  const bl = useWriteBL(props, useDeps(() => route.pop()));
+  const bl = useWriteBL(props, useDeps((saved) => route.pop(saved)));
   const { editable } = bl;
 
   const templateLink = editable ? (

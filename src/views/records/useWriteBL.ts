@@ -29,8 +29,13 @@ export interface WriteBLDeps {
   askTemplateName: () => Promise<string | undefined>;
   /** the prescription page of next-step mode; resolves when it closes */
   openPrescription: (orderData: Record<string, unknown>) => Promise<unknown>;
-  /** closes the form */
-  close: () => void;
+  /** closes the form, handing back what it saved (if it saved) */
+  close: (saved?: SavedRecord) => void;
+}
+
+/** What a submitted record form hands back to its opener: the diagnoses it stored. */
+export interface SavedRecord {
+  diagnoses: Diagnosis[];
 }
 
 export type { WriteBLProps } from './writeBLProps';
@@ -121,7 +126,8 @@ export function useWriteBL(props: WriteBLProps, deps: WriteBLDeps) {
     Toast.dissMiss();
     Toast.toast('提交成功');
     if (!props.nextStep || !orderData) {
-      deps.close();
+      // the opener (the prescription page) takes the stored diagnoses from here
+      deps.close({ diagnoses: [...dx] });
       return;
     }
     // next-step mode: the renewal's map goes on to the prescription page

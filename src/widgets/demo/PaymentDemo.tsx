@@ -1,5 +1,6 @@
 import { useRef, type ReactElement } from 'react';
 import { Api } from '../../core/Api';
+import { pictureBytesOfText } from '../../core/DataPicture';
 import { currentHost } from '../../core/Environment';
 import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { failureMessage, HttpUtils } from '../../core/HttpUtils';
@@ -10,6 +11,7 @@ import { Line } from '../Line';
 import { MText } from '../MText';
 import { payAmountText, showPayCodeDialog, type PayCodeHandle } from '../PayCodeDialog';
 import { Toast } from '../Toast';
+import { pathSegment } from '../../core/pathSegment';
 
 // A consultation order in test builds, standing in for the order detail: it fetches the payment
 // code's picture from the backend and shows the payment dialog; the e2e suite plays the payment.
@@ -48,10 +50,13 @@ export function PaymentDemoPage({
     busy.current = true;
     Toast.toastIndicator();
     try {
-      const address = `${currentHost()}${Api.GET_EW_CODE}${encodeURIComponent(relationId)}`;
-      const datas = await guard(HttpUtils().get(address, undefined, { responseType: 'arraybuffer' }));
+      const address = `${currentHost()}${Api.GET_EW_CODE}${pathSegment(relationId)}`;
+      const text = await guard(HttpUtils().get(address, undefined, { responseType: 'text' }));
       Toast.dissMiss();
-      if (!(datas instanceof ArrayBuffer)) {
+      let datas: Uint8Array;
+      try {
+        datas = pictureBytesOfText(typeof text === 'string' ? text : '');
+      } catch {
         Toast.toast('获取支付二维码失败');
         return;
       }

@@ -8,6 +8,7 @@ import { ConfirmDialog } from '../../../widgets/ConfirmDialog';
 import { showDialog } from '../../../widgets/showDialog';
 import { Toast } from '../../../widgets/Toast';
 import { FinishWaitNotice, type WaitReason } from './FinishWaitNotice';
+import { refusalText } from '../../../core/readers';
 
 // What the finish sheet's buttons do once the sheet has closed: the notice that finishing is not
 // allowed yet, the withdrawal's confirmation, and the two clinic requests with what their replies
@@ -37,10 +38,10 @@ export interface ReplyOutcome {
   status?: OrderStatus;
 }
 
-/** 200: the success toast and state; 4001 (a refusal): its "subMsg", "" without one; else nothing. */
+/** 200: the success toast and state; 4001 (a refusal): its "subMsg", else its "msg", else ""; else nothing. */
 export function replyOutcome(reply: ReplyEnvelope, success: Success): ReplyOutcome {
   if (reply.state === 200) return { toast: success.toast, status: success.status };
-  if (reply.state === 4001) return { toast: reply.subMsg ?? '' };
+  if (reply.state === 4001) return { toast: refusalText(reply, '') };
   return {};
 }
 

@@ -88,9 +88,9 @@ export function stateAfterOtherSide(docContent: unknown): OrderStatus {
   return docContent === '门诊已开始' ? OrderStatus.reception : OrderStatus.miss;
 }
 
-/** A refusal's text: its "subMsg", or the fixed text when it has none. */
+/** A refusal's text: its "subMsg", else its "msg", else the fixed text. */
 const refusalText = (reply: ReplyEnvelope): string => {
-  const text = reply.subMsg ?? '';
+  const text = reply.subMsg || reply.msg || '';
   return text === '' ? FAR_TEXTS.unknown : text;
 };
 

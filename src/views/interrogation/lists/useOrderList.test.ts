@@ -127,7 +127,8 @@ describe('loading', () => {
       0,
     ],
     ['an empty answer shows the empty state', { search: async () => [] }, Status.EMPTY, 0],
-    ['a null answer shows the empty state', { search: async () => null }, Status.EMPTY, 0],
+    ['a reply without a readable list shows the error state', { search: async () => null }, Status.ERROR, 0],
+    ['a readable empty list shows the empty state', { search: async () => [] }, Status.EMPTY, 0],
   ])('%s', async (_name, over, status, orders) => {
     const { services } = fakeServices(over);
     const { result } = render(services);

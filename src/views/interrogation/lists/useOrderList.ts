@@ -83,7 +83,10 @@ export function useOrderList({
     void (async () => {
       let prepared: OrderRow[];
       try {
-        prepared = prepareOrders(await guard(s.search(kind)), kind);
+        const found = await guard(s.search(kind));
+        // a reply that cannot be read is a failure, never an empty list
+        if (found === null) throw new Error('order list reply cannot be read');
+        prepared = prepareOrders(found, kind);
       } catch (error) {
         console.warn('order list load failed', error);
         if (current()) setStatus(Status.ERROR);

@@ -13,8 +13,8 @@ export function openCentreChat(row: CentreRow): Promise<unknown> {
   if (row.type === '0') {
     return RouteHelper.pushNamed('/MessagePage', {
       orderId: row.orderId,
-      // an order state the app does not know opens the chat as a waiting order
-      status: status ?? OrderStatus.waitForAdmission,
+      // an order state the app does not know opens the chat read-only, like a finished order
+      status: status ?? OrderStatus.end,
       targetId: row.targetId,
       isVideo: row.orderType !== 'TELETEXT_ORDER',
       patientName: row.name,

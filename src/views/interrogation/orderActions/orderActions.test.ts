@@ -170,6 +170,7 @@ function setUp(facts: Partial<ChatFacts> = {}, options: { isVideo?: boolean } = 
           (e: unknown) => alive && reject(e),
         ),
       ),
+    mounted: () => alive,
   });
   return {
     actions,
@@ -255,7 +256,7 @@ describe('接诊', () => {
     expect(requests).toHaveLength(2);
   });
 
-  it('a reply that comes after the chat has gone changes nothing', async () => {
+  it('a reply that comes after the chat has gone changes nothing on it, but tells the patient and the lists', async () => {
     const reply = deferred<unknown>();
     backend({ [`POST ${ORDER_PATH}/received`]: () => reply.promise });
     const chat = setUp({ status: OrderStatus.waitForAdmission });
@@ -263,6 +264,21 @@ describe('接诊', () => {
     await settle();
     chat.leave();
     reply.resolve({ state: 200, results: 'ok' });
+    await settle();
+    expect(chat.log).toEqual(['fire refreshList']);
+    expect(chat.rows).toEqual([]);
+    expect(chat.state.status).toBe(OrderStatus.waitForAdmission);
+    expect(chat.sent).toEqual([expect.objectContaining({ messageType: '3', docContent: '问诊已开始' })]);
+  });
+
+  it('a refusal or failure after the chat has gone shows nothing and tells nobody', async () => {
+    const reply = deferred<unknown>();
+    backend({ [`POST ${ORDER_PATH}/received`]: () => reply.promise });
+    const chat = setUp({ status: OrderStatus.waitForAdmission });
+    void chat.actions.accept();
+    await settle();
+    chat.leave();
+    reply.resolve({ state: 4001, subMsg: '订单已取消' });
     await settle();
     expect(chat.log).toEqual([]);
     expect(chat.sent).toEqual([]);
@@ -462,6 +478,25 @@ describe('咨询建议', () => {
     expect(chat.drafts.get(`${ORDER}${PATIENT}`)).toBe('');
   });
 
+  it('a second "咨询建议" while the update is on its way (its overlay tapped away) asks nothing and sends nothing', async () => {
+    const reply = deferred<unknown>();
+    const requests = backend({ [`PUT ${ORDER_PATH}`]: () => reply.promise });
+    const chat = setUp({
+      suggestMap: { orderId: ORDER, iuid: PATIENT, diagnosis: '多喝水' },
+      hasReplied: false,
+    });
+    void chat.actions.advice();
+    await settle();
+    await chat.actions.advice();
+    await settle();
+    reply.resolve({ state: 200, results: true });
+    await settle();
+    await settle();
+    expect(requests.filter((r) => r.method === 'PUT')).toHaveLength(1);
+    expect(chat.log.filter((l) => l === 'confirm advice')).toHaveLength(1);
+    expect(chat.sent).toHaveLength(1);
+  });
+
   it('the form\'s "提交建议" goes to the confirmation with its texts', async () => {
     const requests = backend({ [`PUT ${ORDER_PATH}`]: { state: 200 } });
     const chat = setUp({ hasDraft: true });
@@ -506,7 +541,12 @@ describe('咨询建议', () => {
     const requests = backend({ [`PUT ${ORDER_PATH}`]: () => answer });
     const chat = setUp({ suggestMap: { orderId: ORDER, iuid: PATIENT, diagnosis: 'A', medicine: 'B' } });
     await chat.actions.advice();
-    expect(chat.log).toEqual(['confirm advice', 'indicator 正在提交', 'dismiss', 'toast 网络异常，请稍后重试']);
+    expect(chat.log).toEqual([
+      'confirm advice',
+      'indicator 正在提交',
+      'dismiss',
+      'toast 网络异常，请稍后重试',
+    ]);
     expect(chat.sent).toEqual([]);
     answer = { state: 200 };
     await chat.actions.advice();
@@ -533,6 +573,53 @@ describe('咨询建议', () => {
     expect([...chat.echoes.values()].map((e) => e.status)).toEqual([2]);
     expect(chat.state.hasAdvice).toBe(false);
     expect(chat.drafts.size).toBe(0);
+  });
+});
+
+describe('a write whose reply comes after the chat has gone', () => {
+  // the chat shows nothing of it; what the write owes the patient and the lists still goes out
+  it.each([
+    [
+      '退诊',
+      `PUT ${ORDER_PATH}/cancel`,
+      { status: OrderStatus.waitForAdmission },
+      (c: ReturnType<typeof setUp>) => c.actions.returnOrder(),
+      { messageType: '3', docContent: '问诊已退诊' },
+    ],
+    [
+      '结束问诊',
+      `PUT ${ORDER_PATH}/finish`,
+      { status: OrderStatus.reception, hasReplied: true, hasAdvice: true },
+      (c: ReturnType<typeof setUp>) => c.actions.finish(),
+      { messageType: '3', docContent: '问诊已完成' },
+    ],
+    [
+      'the advice',
+      `PUT ${ORDER_PATH}`,
+      { suggestMap: { orderId: ORDER, iuid: PATIENT, diagnosis: '多喝水' } },
+      (c: ReturnType<typeof setUp>) => c.actions.advice(),
+      { messageType: '1', doctorAdvisoryDescription: '多喝水' },
+    ],
+  ] as const)('%s', async (_name, route, options, act, owed) => {
+    const reply = deferred<unknown>();
+    backend({
+      [route]: () => reply.promise,
+      [`POST /ms-qim-online-prescription/v1/prescription/detail`]: { state: 200, results: null },
+    });
+    const chat = setUp(options);
+    void act(chat);
+    await settle();
+    await settle();
+    chat.leave();
+    const before = [...chat.log];
+    reply.resolve({ state: 200, results: owed.messageType === '3' ? owed.docContent : true });
+    await settle();
+    await settle();
+    const after = chat.log.slice(before.length);
+    expect(after).toEqual(owed.messageType === '3' ? ['fire refreshList'] : []);
+    expect(chat.rows).toEqual([]);
+    expect(chat.sent).toEqual([expect.objectContaining(owed)]);
+    if (owed.messageType === '1') expect(chat.drafts.get(`${ORDER}${PATIENT}`)).toBe('');
   });
 });
 

@@ -2,7 +2,7 @@ import { DateUtils } from '../../../core/DateUtils';
 import { failureMessage } from '../../../core/HttpUtils';
 import { OrderStatus } from '../../../core/OrderStatus';
 import type { PermissionOutcome } from '../../../core/PermissionUtil';
-import { asMap, asText, isMap, type JsonMap, type ReplyEnvelope } from '../../../core/readers';
+import { asMap, asText, isMap, type JsonMap, type ReplyEnvelope, refusalText } from '../../../core/readers';
 import type { ChatRow } from '../../../im/CellData';
 import type { ImMessage, ImUserInfo } from '../../../platform/im';
 import type { CFViewModel, Diagnosis } from '../../records/CFViewModel';
@@ -138,6 +138,11 @@ export interface OrderActionsDeps {
   records: () => Pick<CFViewModel, 'getPrescriptionDetail' | 'checkPatientBl'>;
   /** settles only while the chat is on screen: a late answer changes nothing and shows nothing */
   guard<T>(pending: Promise<T>): Promise<T>;
+  /**
+   * Whether the chat is on screen. A write's reply is awaited even after the chat has gone: what
+   * it owes others (the patient's tip or advice, "refreshList") still happens, the rest does not.
+   */
+  mounted?(): boolean;
 }
 
 /** The prescription map of a prescription lookup's answer, when there is one. */
@@ -230,6 +235,11 @@ export class OrderActions {
     return this.deps.guard(pending);
   }
 
+  /** Whether the chat is still on screen (its rows, state, toasts and overlay are its own). */
+  private get live(): boolean {
+    return this.deps.mounted?.() ?? true;
+  }
+
   // --- 接诊 -------------------------------------------------------------------------------------
 
   /** 接诊: one request per tap burst; a refusal or a failed request lets the doctor try again. */
@@ -240,21 +250,24 @@ export class OrderActions {
     try {
       let reply: ReplyEnvelope;
       try {
-        reply = await this.guard(this.deps.requests.receivePatientOrder(this.chat.orderId));
+        // not guarded: a late acceptance still tells the patient and the lists
+        reply = await this.deps.requests.receivePatientOrder(this.chat.orderId);
       } catch (error) {
         // a failed request says so; the doctor may tap again
         console.error('accept failed', error);
-        this.ui.toast(failureMessage(error));
+        if (this.live) this.ui.toast(failureMessage(error));
         return;
       }
       if (reply.state === 200) {
         accepted = true;
-        this.chat.setStatus(OrderStatus.reception);
-        this.ui.toast(TEXTS.accepted);
+        if (this.live) {
+          this.chat.setStatus(OrderStatus.reception);
+          this.ui.toast(TEXTS.accepted);
+        }
         this.sendTip(OrderStatus.reception, reply.results);
         this.ui.fire('refreshList');
-      } else if (reply.state === 4001) {
-        this.ui.toast(reply.subMsg ?? TEXTS.acceptRefused);
+      } else if (reply.state === 4001 && this.live) {
+        this.ui.toast(refusalText(reply, TEXTS.acceptRefused));
       }
     } finally {
       if (!accepted) this.accepting = false;
@@ -273,11 +286,20 @@ export class OrderActions {
       this.ui.indicator();
       let reply: ReplyEnvelope;
       try {
-        reply = await this.guard(this.deps.requests.cancelPatientOrder(this.chat.orderId));
+        // not guarded: a late return still tells the patient and the lists
+        reply = await this.deps.requests.cancelPatientOrder(this.chat.orderId);
       } catch (error) {
         console.error('return failed', error);
+        if (!this.live) return;
         this.ui.dismiss();
         this.ui.toast(failureMessage(error));
+        return;
+      }
+      if (!this.live) {
+        if (reply.state === 200) {
+          this.sendTip(OrderStatus.miss, reply.results);
+          this.ui.fire('refreshList');
+        }
         return;
       }
       this.ui.dismiss();
@@ -287,7 +309,7 @@ export class OrderActions {
         this.chat.setStatus(OrderStatus.miss);
         this.ui.fire('refreshList');
       } else if (reply.state === 4001) {
-        this.ui.toast(reply.subMsg ?? '');
+        this.ui.toast(refusalText(reply, ''));
       }
     } finally {
       this.returning = false;
@@ -341,12 +363,21 @@ export class OrderActions {
     this.ui.indicator();
     let reply: ReplyEnvelope;
     try {
-      reply = await this.guard(this.deps.requests.finishPatientOrder(this.chat.orderId));
+      // not guarded: a late finish still tells the patient and the lists
+      reply = await this.deps.requests.finishPatientOrder(this.chat.orderId);
     } catch (error) {
       // the order is unchanged: the overlay goes and the doctor learns why nothing happened
       console.error('finish failed', error);
+      if (!this.live) return;
       this.ui.dismiss();
       this.ui.toast(failureMessage(error));
+      return;
+    }
+    if (!this.live) {
+      if (reply.state === 200) {
+        this.sendTip(OrderStatus.end, reply.results, false);
+        this.ui.fire('refreshList');
+      }
       return;
     }
     this.ui.dismiss();
@@ -356,7 +387,7 @@ export class OrderActions {
       this.ui.toast(TEXTS.finished);
       this.ui.fire('refreshList');
     } else if (reply.state === 4001) {
-      this.ui.toast(reply.subMsg ?? '');
+      this.ui.toast(refusalText(reply, ''));
     }
   }
 
@@ -364,7 +395,7 @@ export class OrderActions {
   private sendTip(status: OrderStatus, pushContent: unknown, withRow = true): void {
     const tip = patientOrderTip(status, this.chat.isVideo, pushContent);
     if (!tip) return;
-    if (withRow) this.chat.addRow(tipEchoRow(tip, this.chat.orderId));
+    if (withRow && this.live) this.chat.addRow(tipEchoRow(tip, this.chat.orderId));
     let pending: Promise<ImMessage>;
     try {
       pending = this.chat.sendCustom(tip);
@@ -429,25 +460,37 @@ export class OrderActions {
 
   /** "是否发送给患者？": the order update, then the advice message with its row. */
   private async sendConsultationResult(advice: AdviceTexts): Promise<void> {
+    // guarded from the question on: a second "咨询建议" while it is open or the update is on its way
+    // (its overlay tapped away) asks nothing and sends nothing
+    if (this.submitting) return;
+    this.submitting = true;
     const choice = await this.guard(this.ui.confirmAdvice());
     if (choice === 'edit') {
+      this.submitting = false;
       await this.dealSuggest();
       return;
     }
-    if (choice !== 'send' || this.submitting) return;
-    this.submitting = true;
+    if (choice !== 'send') {
+      this.submitting = false;
+      return;
+    }
     try {
       this.ui.indicator(TEXTS.adviceSubmitting);
       let reply: ReplyEnvelope;
       try {
-        reply = await this.guard(
-          this.deps.requests.updateOrderInfo(this.chat.orderId, adviceOrderUpdate(advice)),
-        );
+        // not guarded: advice the order holds reaches the patient even when the chat has gone
+        reply = await this.deps.requests.updateOrderInfo(this.chat.orderId, adviceOrderUpdate(advice));
       } catch (error) {
         // the overlay closes and says so; the advice can be sent again
         console.error('advice not saved', error);
+        if (!this.live) return;
         this.ui.dismiss();
         this.ui.toast(failureMessage(error));
+        return;
+      }
+      const draftKey = draftKeyOf(this.suggestMap());
+      if (!this.live) {
+        if (reply.state === 200) this.sendLateAdvice(advice, draftKey);
         return;
       }
       this.ui.dismiss();
@@ -459,26 +502,44 @@ export class OrderActions {
       const row = adviceEchoRow(advice, senderOf(this.chat.read().myInfo), this.chat.targetId);
       const key = this.chat.addEcho({ advice: row.messageData.advice });
       let sent: ImMessage;
+      const sending = this.chat.sendCustom(adviceMessage(advice));
+      // the draft goes once the message is out, whether or not the chat is still there
+      sending.then(
+        () => void this.ui.storeDraft(draftKey, '').catch(() => undefined),
+        () => undefined,
+      );
       try {
-        sent = await this.guard(this.chat.sendCustom(adviceMessage(advice)));
+        sent = await this.guard(sending);
       } catch (error) {
         // the order holds the advice already; the message can be written again
         console.error('advice message not sent', error);
         if (key !== undefined) this.chat.markEcho(key, 2);
         return;
       }
-      const draftKey = draftKeyOf(this.suggestMap());
       this.chat.setReplied();
       this.chat.setAdvice({
         hasAdvice: true,
         hasDraft: false,
         suggestMap: { ...advice },
       });
-      void this.ui.storeDraft(draftKey, '').catch(() => undefined);
       if (key !== undefined) this.chat.markEcho(key, 1, idOf(sent));
     } finally {
       this.submitting = false;
     }
+  }
+
+  /** The advice message of an order update that came back after the chat had gone. */
+  private sendLateAdvice(advice: AdviceTexts, draftKey: string): void {
+    let sending: Promise<ImMessage>;
+    try {
+      sending = this.chat.sendCustom(adviceMessage(advice));
+    } catch (error) {
+      sending = Promise.reject(error);
+    }
+    sending.then(
+      () => void this.ui.storeDraft(draftKey, '').catch(() => undefined),
+      (error: unknown) => console.error('late advice message not sent', error),
+    );
   }
 
   // --- 发起视频 -----------------------------------------------------------------------------------

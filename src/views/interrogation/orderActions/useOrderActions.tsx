@@ -151,7 +151,7 @@ export function useOrderActions<S extends OrderState>(
   input: OrderActionsInput<S>,
   ui?: OrderActionsUi,
 ): OrderActionsView {
-  const { guard } = useMountedGuard();
+  const { guard, mounted } = useMountedGuard();
   const [latest] = useState(() => new Latest(input));
   useLayoutEffect(() => {
     latest.set(input);
@@ -198,6 +198,7 @@ export function useOrderActions<S extends OrderState>(
       requests: InterrogationViewModel.getInstance(),
       records: () => new CFViewModel(),
       guard,
+      mounted,
     });
     return {
       actions,

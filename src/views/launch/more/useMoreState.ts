@@ -68,7 +68,7 @@ export function useMoreState(
   notify: (text: string) => void,
   close: () => void,
 ): MoreSnapshot & MoreActions {
-  const { guard } = useMountedGuard();
+  const { guard, mounted } = useMountedGuard();
   const [state, setState] = useState<MoreSnapshot>({
     editing: false,
     myTools: [],
@@ -112,9 +112,15 @@ export function useMoreState(
     const body: SavedTool[] = toSavedList(latest.current.myTools, auid);
     saving.current = true;
     change({ status: Status.LOADING });
-    guard(requests.editMenuList(body, auid))
+    // not guarded: a save that lands after the editor has gone still tells the workbench
+    requests
+      .editMenuList(body, auid)
       .then((reply) => {
         saving.current = false;
+        if (!mounted()) {
+          if (reply.state === 200 && reply.results === true) EventsBusUtils.fire('menuChange');
+          return;
+        }
         if (reply.state === 200 && reply.results === true) {
           change({ status: Status.NONE });
           notify(SAVED_TEXT);
@@ -132,7 +138,7 @@ export function useMoreState(
       })
       .catch(() => {
         saving.current = false;
-        change({ status: Status.ERROR });
+        if (mounted()) change({ status: Status.ERROR });
       });
   };
 

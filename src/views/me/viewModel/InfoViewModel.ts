@@ -4,6 +4,7 @@ import { uploadPicture } from '../../../core/PictureUpload';
 import { asText } from '../../../core/readers';
 import { settings } from '../../../core/settings';
 import { getUserInfo } from '../../../core/UserInfo';
+import { pathSegment } from '../../../core/pathSegment';
 
 /**
  * The failure of a request that names the doctor while no user record is held: it is not sent
@@ -88,7 +89,7 @@ export class InfoViewModel {
   /** The doctor's user record (the same request as the login's). */
   getUserInfo(): Promise<unknown> {
     return HttpUtils().get(
-      `${currentHost()}/ms-nimbra-hospital/v1/users/info?tentant_id=${encodeURIComponent(settings.tenantId)}`,
+      `${currentHost()}/ms-nimbra-hospital/v1/users/info?tentant_id=${pathSegment(settings.tenantId)}`,
     );
   }
 }

@@ -4,6 +4,7 @@ import { asText } from '../../../core/readers';
 import { settings } from '../../../core/settings';
 import { getUserInfo } from '../../../core/UserInfo';
 import { NO_USER_RECORD_TEXT } from './InfoViewModel';
+import { pathSegment } from '../../../core/pathSegment';
 
 /** The profile tab's order counts: remote consultations ("mdt") and collaborative clinics ("remote"). */
 export class MeViewModel {
@@ -22,7 +23,7 @@ export class MeViewModel {
     // a failure text, shown as it is
     if (auid === '') return Promise.reject(NO_USER_RECORD_TEXT);
     return HttpUtils().get(
-      `${currentHost()}/ms-vemo/v1/mdt_orders/counts/${encodeURIComponent(auid)}?hospitalId=${encodeURIComponent(settings.tenantId)}`,
+      `${currentHost()}/ms-vemo/v1/mdt_orders/counts/${pathSegment(auid)}?hospitalId=${pathSegment(settings.tenantId)}`,
     );
   }
 }
