@@ -60,7 +60,7 @@ test('the patient picker: a request per change with its body, the clear mark, a 
   await submit.click();
   await expect(toast(page, '请选择患者性别')).toBeVisible();
   await form.getByRole('button', { name: '患者性别' }).click();
-  await page.getByTestId('sex-sheet').getByRole('button', { name: '男' }).click();
+  await page.getByRole('menu', { name: '患者性别' }).getByRole('button', { name: '男' }).click();
   await form.getByLabel('请输入身份证号').fill('110105194912310021');
   await submit.click();
   await expect(toast(page, '请输入正确的身份证号')).toBeVisible();
@@ -89,7 +89,7 @@ test('the patient picker: a request per change with its body, the clear mark, a 
   await picker.getByRole('button', { name: '新建患者' }).click();
   await form.getByLabel('请输入患者姓名').fill('重复');
   await form.getByRole('button', { name: '患者性别' }).click();
-  await page.getByTestId('sex-sheet').getByRole('button', { name: '女' }).click();
+  await page.getByRole('menu', { name: '患者性别' }).getByRole('button', { name: '女' }).click();
   await form.getByLabel('请输入身份证号').fill('11010519491231002X');
   await form.getByLabel('请输入联系方式').fill('13912345678');
   await submit.click();

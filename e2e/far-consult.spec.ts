@@ -29,7 +29,11 @@ async function queries(api: DevApi): Promise<Array<Record<string, unknown>>> {
   return (await api.requests(QUERY)).map((r) => r.body as Record<string, unknown>);
 }
 
+/** A tap at the spot of a tap that closed a page counts as that burst's rest for 300 ms. */
+const afterBurst = (page: Page) => page.waitForTimeout(350);
+
 async function backToList(page: Page, chat: Locator): Promise<void> {
+  await afterBurst(page);
   await chat.getByRole('button', { name: '返回' }).click();
   await expect(chat).toHaveCount(0);
   await expect(cards(page).first()).toBeVisible();
@@ -175,6 +179,7 @@ test('quick taps open one chat; Back while a load is held leaves nothing behind'
   await api.test('POST', '/__test/hold', { path: QUERY, times: 1 });
   await tab(page, '接收记录').click();
   await expect(list(page).getByTestId('base-page-loading')).toBeVisible();
+  await afterBurst(page);
   await list(page).getByRole('button', { name: '返回' }).click();
   await expect(list(page)).toHaveCount(0);
   await api.test('POST', '/__test/release', { path: QUERY });

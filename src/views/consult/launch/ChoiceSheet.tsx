@@ -4,6 +4,7 @@ import { Line } from '../../../widgets/Line';
 import { MText } from '../../../widgets/MText';
 import { showDialog, useDialog } from '../../../widgets/showDialog';
 import { SEX_ITEMS, SOURCE_ITEMS } from './clinicForm';
+import './launch.css';
 
 /**
  * A bottom sheet of three entries, the last set off by a gap: a tap closes it with the entry's

@@ -16,7 +16,8 @@ import {
   SEX_UNSET,
   type NewPatientForm,
 } from './newPatientForm';
-import { SEX_ITEMS, showSexSheet } from './SexSheet';
+import { chooseSexSheet } from '../launch/ChoiceSheet';
+import { SEX_ITEMS } from '../launch/clinicForm';
 import './pickers.css';
 
 function Entry({ label, children }: { label: string; children: ReactNode }): ReactElement {
@@ -86,7 +87,7 @@ export function NewPatient(): ReactElement {
   const chooseSex = useCallback(() => {
     if (sheetOpen.current) return;
     sheetOpen.current = true;
-    void guard(showSexSheet(sexIndex)).then((index) => {
+    void guard(chooseSexSheet(sexIndex)).then((index) => {
       sheetOpen.current = false;
       if (index === undefined) return;
       setSexIndex(index);

@@ -155,13 +155,14 @@ describe('the new patient form', () => {
     await act(async () => undefined);
     fireEvent.click(screen.getByRole('button', { name: '患者性别' }));
     await act(async () => undefined);
-    expect(screen.getByRole('button', { name: '女' }).getAttribute('aria-pressed')).toBe('true');
+    const blue = (name: string) => screen.getByRole('button', { name }).style.color === 'rgb(65, 135, 255)';
+    expect([blue('女'), blue('男')]).toEqual([true, false]);
     fireEvent.click(screen.getByRole('button', { name: '男' }));
     await act(async () => undefined);
     await chooseSex('取消');
     expect(screen.getByRole('button', { name: '患者性别' }).textContent).toBe('男');
     fireEvent.click(screen.getByRole('button', { name: '患者性别' }));
     await act(async () => undefined);
-    expect(screen.queryAllByRole('button', { pressed: true })).toHaveLength(0);
+    expect([blue('女'), blue('男'), blue('取消')]).toEqual([false, false, false]);
   });
 });
