@@ -91,14 +91,21 @@ function useTapBurstGuard(stack: readonly RouteRecord[]): void {
     const spot = { x: lastDown.x, y: lastDown.y };
     let last = lastDown.at;
     const near = (x: number, y: number) => Math.hypot(x - spot.x, y - spot.y) <= BURST_RADIUS_PX;
+    // only a touch that went down in the burst is swallowed, with the events that follow from it
+    let inTouch = false;
     const swallow = (event: Event) => {
-      const point = 'clientX' in event ? (event as MouseEvent) : (event as TouchEvent).changedTouches?.[0];
-      if (!point || !near(point.clientX, point.clientY)) return;
       if (event.type === 'pointerdown' || event.type === 'touchstart') {
-        if (event.timeStamp - last > BURST_GAP_MS) return stop();
+        const point = 'clientX' in event ? (event as MouseEvent) : (event as TouchEvent).changedTouches?.[0];
+        if (!point || !near(point.clientX, point.clientY) || event.timeStamp - last > BURST_GAP_MS) {
+          stop();
+          return;
+        }
         last = event.timeStamp;
-      } else if (event.timeStamp - last > BURST_GAP_MS * 2) {
-        return stop();
+        inTouch = true;
+      } else if (!inTouch) {
+        return;
+      } else if (event.type === 'click') {
+        inTouch = false;
       }
       event.preventDefault();
       event.stopImmediatePropagation();
