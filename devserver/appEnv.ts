@@ -16,5 +16,6 @@ export function appEnvFor(devserver: DevServer): Record<string, string> {
     VITE_IM_REST_HOST: devserver.imUrl,
     VITE_AGREEMENT_URL: `${devserver.urls[0]}/web/agreement.html`,
     VITE_CONSULT_NOTICE_URL: `${devserver.urls[0]}/web/consult-notice.html`,
+    VITE_EXPERT_IMAGE_HOST: devserver.urls[0],
   };
 }

@@ -90,3 +90,22 @@ export function encodePng(canvas: Canvas): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/**
+ * The PNG files of a set of drawings by name, each drawn the first time it is asked for and kept;
+ * undefined for a name the set does not have.
+ */
+export function drawnOnce(
+  drawings: Readonly<Record<string, () => Canvas>>,
+): (name: string) => Buffer | undefined {
+  const drawn = new Map<string, Buffer>();
+  return (name) => {
+    if (!Object.prototype.hasOwnProperty.call(drawings, name)) return undefined;
+    let png = drawn.get(name);
+    if (!png) {
+      png = encodePng((drawings[name] as () => Canvas)());
+      drawn.set(name, png);
+    }
+    return png;
+  };
+}

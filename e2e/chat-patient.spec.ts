@@ -237,7 +237,7 @@ test.describe('the doctor–patient chat', () => {
     expect(await api.requests(ARCHIVE_PATH)).toHaveLength(2);
   });
 
-  test('a long conversation opens at its newest rows; older ones come in front without a jump', async ({
+  test('a long conversation opens at its newest page; older pages come in front without a jump', async ({
     page,
     api,
   }) => {
@@ -249,12 +249,13 @@ test.describe('the doctor–patient chat', () => {
     const chat = await openChat(page, { ...todayChat, orderId: 'IOB0', fromType: 1 });
     await expect(cell(chat, '第1199条消息')).toBeVisible();
     const list = chat.getByTestId('chat-list');
-    // only what is on screen is mounted
+    // only what is on screen is mounted, of only the newest page read
     expect(await chat.locator('.chat-list-row').count()).toBeLessThan(60);
-    const first = Number(await list.getAttribute('data-first-row'));
-    expect(first).toBeGreaterThan(0);
+    const rows = Number(await list.getAttribute('data-rows'));
+    expect(rows).toBeLessThan(100);
+    await expect(list).toHaveAttribute('data-older', 'more');
 
-    // up to the top of what is shown: the older rows come in front, the rows in view stay put
+    // up to the top: the older page comes in front, the rows in view stay put
     const moved = await page.evaluate(async (before) => {
       const root = document.querySelector('[data-testid="chat-list"]')!;
       const scroller = root.querySelector('[data-virtuoso-scroller]') as HTMLElement;
@@ -262,7 +263,7 @@ test.describe('the doctor–patient chat', () => {
       let key: string | null = null;
       let y = 0;
       // the doctor's finger pushing to the top until the older rows come
-      for (let n = 0; n < 300 && Number(root.getAttribute('data-first-row')) === before; n += 1) {
+      for (let n = 0; n < 600 && Number(root.getAttribute('data-rows')) === before; n += 1) {
         const top = root.querySelector('.chat-list-row');
         key = top?.getAttribute('data-key') ?? null;
         y = top?.getBoundingClientRect().top ?? 0;
@@ -274,13 +275,13 @@ test.describe('the doctor–patient chat', () => {
       await frame();
       const same = key ? root.querySelector(`[data-key="${key}"]`) : null;
       return {
-        after: Number(root.getAttribute('data-first-row')),
+        after: Number(root.getAttribute('data-rows')),
         before: y,
-        // where the row that was at the top is now: still on screen (a jump would put it 1,000 rows down)
+        // where the row that was at the top is now: still on screen (a jump would put it a page down)
         now: same ? same.getBoundingClientRect().top : null,
       };
-    }, first);
-    expect(moved.after).toBe(Math.max(0, first - 1000));
+    }, rows);
+    expect(moved.after).toBeGreaterThan(rows + 50);
     expect(moved.now).not.toBeNull();
     expect(moved.now!).toBeGreaterThan(-100);
     expect(moved.now!).toBeLessThan(812);

@@ -57,7 +57,8 @@ test('"首页" during a certification review makes one request and fires "authIn
 }) => {
   const phone = '13800000004';
   await openHome(page, api, phone);
-  // the start page read it once to open the main page
+  // the start page read it once to open the main page; the profile, first shown now, tells it
+  await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('me-badge')).toHaveText('认证中');
   const prefix = `/ms-doctor/v4/auth_doctor/get_auth_doctor/${phone}/`;
   const path = (await api.requests()).find((r) => r.path.startsWith(prefix))?.path ?? prefix;

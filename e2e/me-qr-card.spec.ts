@@ -1,29 +1,16 @@
 import type { Page } from '@playwright/test';
-import jsQR from 'jsqr';
 import { expect, test } from './fixtures';
 import { meTab, openMeTab, shot } from './me-helpers';
+import { decodeQrImage } from './qrCodes';
 
 // The QR business card: the code drawn from the record's "erweima" decodes back to it; a record
 // without a name reads "游客".
 
 const USER_INFO = '/ms-nimbra-hospital/v1/users/info';
 
-/** Reads the QR code shown on the card (its pixels, decoded here). */
+/** Reads the QR code shown on the card. */
 async function decodeCard(page: Page): Promise<string | undefined> {
-  const qr = page.getByTestId('qr-code').getByRole('img', { name: '二维码' });
-  await expect(qr).toBeVisible();
-  const pixels = await qr.evaluate(async (node) => {
-    const img = node as HTMLImageElement;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(img, 0, 0);
-    const data = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: data.width, height: data.height, data: Array.from(data.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
+  return decodeQrImage(page.getByTestId('qr-code').getByRole('img', { name: '二维码' }));
 }
 
 test('the card shows the doctor and a QR code that decodes to "erweima"', async ({ page, api }) => {

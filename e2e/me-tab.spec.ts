@@ -33,7 +33,7 @@ test('each counter and menu row opens its page, and the back arrow returns to th
   const opens: Array<[string, ReturnType<typeof me.getByRole>, string, string]> = [
     ['远程会诊', me.getByTestId('me-counter-远程会诊'), 'consulation-list-page', '远程会诊'],
     ['电子处方', me.getByTestId('me-counter-电子处方'), 'my-class-page', '电子处方'],
-    ['协同门诊', me.getByTestId('me-counter-协同门诊'), 'far-consult-page', '协同门诊'],
+    ['协同门诊', me.getByTestId('me-counter-协同门诊'), 'far-consult-page', '协同门诊记录'],
     ['在线问诊', me.getByTestId('me-counter-在线问诊'), 'my-interrogation-page', '在线问诊'],
     ['服务设置', me.getByRole('button', { name: '服务设置' }), 'my-class-page', '我的课程'],
     ['我的收藏', me.getByRole('button', { name: '我的收藏' }), 'collect-page', '我的收藏'],

@@ -65,16 +65,14 @@ test('the QR dialog shows the delivered picture with the amount and the channel'
   const card = page.getByTestId('pay-code-dialog');
   await expect(card).toHaveText('需要支付金额:￥200.0请患者打开微信扫码支付此二维码有效期为15分钟');
 
-  // one request, with the session, and the picture is its bytes
+  // one request, with the session, and the picture is the PNG of the delivered text
   const asked = await api.requests(CODE_PATH);
   expect(asked.map((r) => [r.method, r.headers.authorization])).toEqual([['GET', `Bearer ${token}`]]);
-  const delivered = Buffer.from(
-    await (
-      await fetch(`${api.urls[0]}${CODE_PATH}`, { headers: { authorization: `Bearer ${token}` } })
-    ).arrayBuffer(),
-  ).toString('base64');
+  const delivered = await (
+    await fetch(`${api.urls[0]}${CODE_PATH}`, { headers: { authorization: `Bearer ${token}` } })
+  ).text();
   const src = await page.getByRole('img', { name: '支付二维码' }).getAttribute('src');
-  expect(src).toBe(`data:image/png;base64,${delivered}`);
+  expect(src).toBe(`data:image/png;base64,${delivered.slice(delivered.indexOf(',') + 1)}`);
 
   // a card of 65 % of the screen, 20 from each side, the code 200 wide
   const box = (await card.boundingBox())!;

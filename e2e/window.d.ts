@@ -4,5 +4,12 @@ export {};
 declare global {
   interface Window {
     __e2e?: { pushProbe(): Promise<unknown> };
+    /** downloads, sharing and favourites (src/views/me/favourites/e2eDownloadHooks.tsx) */
+    __e2eDownloads?: {
+      records(): Promise<Array<Record<string, unknown>>>;
+      file(path: string): Promise<{ size: number; sha256: string } | null>;
+      events(): string[];
+      openFavourites(): Promise<unknown>;
+    };
   }
 }

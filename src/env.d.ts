@@ -25,6 +25,16 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_URL?: string;
   readonly VITE_CONSULT_NOTICE_URL?: string;
   readonly VITE_SERVICE_PHONE?: string;
+  readonly VITE_SHARE_APP_KEY?: string;
+  readonly VITE_SHARE_CHANNEL?: string;
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_WECHAT_APP_SECRET?: string;
+  readonly VITE_QQ_APP_ID?: string;
+  readonly VITE_QQ_APP_KEY?: string;
+  readonly VITE_WEIBO_APP_KEY?: string;
+  readonly VITE_WEIBO_APP_SECRET?: string;
+  readonly VITE_WEIBO_REDIRECT_URL?: string;
+  readonly VITE_EXPERT_IMAGE_HOST?: string;
 }
 
 interface ImportMeta {

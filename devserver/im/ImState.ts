@@ -206,6 +206,36 @@ export class ImState {
     return limit < 0 ? ordered.slice(start) : ordered.slice(start, start + limit);
   }
 
+  /**
+   * A page of the conversation, oldest first: the `limit` messages stored before the message
+   * `before` (absent or unknown: the newest), and whether older ones remain.
+   */
+  historyPage(
+    owner: UserRef,
+    peer: UserRef,
+    before: number | undefined,
+    limit: number,
+  ): {
+    messages: StoredMessage[];
+    hasMore: boolean;
+  } {
+    const all = this.conversations.get(pairKey(owner, peer)) ?? [];
+    // ids grow with time: the page ends before the first message at or after `before`
+    let end = all.length;
+    if (before !== undefined) {
+      let low = 0;
+      let high = all.length;
+      while (low < high) {
+        const mid = (low + high) >> 1;
+        if (all[mid]!.id < before) low = mid + 1;
+        else high = mid;
+      }
+      end = low;
+    }
+    const start = Math.max(0, end - Math.max(1, Math.floor(limit)));
+    return { messages: all.slice(start, end), hasMore: start > 0 };
+  }
+
   conversationsOf(owner: UserRef): Array<{ peer: UserRef; unreadCount: number; latest: StoredMessage }> {
     const me = userKey(owner);
     const out: Array<{ peer: UserRef; unreadCount: number; latest: StoredMessage }> = [];

@@ -112,6 +112,27 @@ describe('local IM service', () => {
     ]);
   });
 
+  it('pages the history back from a message: newest first page, older pages before it, none shifted by a new one', async () => {
+    const c = client();
+    await c.login('d10001', settings.password);
+    const patient = { username: 'p20001', appKey: 'pat-key' };
+    for (let n = 1; n <= 7; n += 1) await testApi('POST', '/__test/im/send', { text: `m${n}` });
+    const texts = (page: { messages: Array<{ text?: string }> }) => page.messages.map((m) => m.text);
+    const newest = await c.getHistoryPage(patient, { limit: 3 });
+    expect(texts(newest)).toEqual(['m5', 'm6', 'm7']);
+    expect(newest.hasMore).toBe(true);
+    // a message that arrives between two pages does not move the next one
+    await testApi('POST', '/__test/im/send', { text: 'm8' });
+    const older = await c.getHistoryPage(patient, { before: newest.messages[0]!.id, limit: 3 });
+    expect(texts(older)).toEqual(['m2', 'm3', 'm4']);
+    const oldest = await c.getHistoryPage(patient, { before: older.messages[0]!.id, limit: 3 });
+    expect([texts(oldest), oldest.hasMore]).toEqual([['m1'], false]);
+    expect(await c.getHistoryPage({ username: 'p20009', appKey: 'pat-key' }, { limit: 3 })).toEqual({
+      messages: [],
+      hasMore: false,
+    });
+  });
+
   it('downloads media only for a member of the conversation; REST resource needs the credentials', async () => {
     const c = client();
     await c.login('d10001', settings.password);

@@ -110,6 +110,15 @@ export function handleImSocket(hub: ImHub, ws: WebSocket): void {
           .history(owner, peer, from, limit, args.isDescend === true)
           .map((m) => messageView(state, m, owner));
       }
+      case 'historyPage': {
+        const owner = need();
+        const peer = state.ref(args.target);
+        const before =
+          typeof args.before === 'string' && /^\d+$/.test(args.before) ? Number(args.before) : undefined;
+        const limit = typeof args.limit === 'number' && args.limit > 0 ? Math.min(args.limit, 500) : 50;
+        const page = state.historyPage(owner, peer, before, limit);
+        return { messages: page.messages.map((m) => messageView(state, m, owner)), hasMore: page.hasMore };
+      }
       case 'conversations': {
         const owner = need();
         return state.conversationsOf(owner).map((c) => ({

@@ -77,7 +77,8 @@ export function seedClinicConversations(im: ImState, now = Date.now()): number {
   for (const order of orders) {
     const applicant = user(order.localDoctorAuid);
     const receiver = user(order.orderReceivers[0]?.receiverIuid ?? '');
-    let at = new Date(order.createTime.replace(' ', 'T')).getTime();
+    // the backend's times are the hospital's (UTC+8)
+    let at = Date.parse(`${order.createTime.replace(' ', 'T')}+08:00`);
     im.send(applicant, { target: receiver, kind: 'custom', customObject: clinicPatientCard(order) }, at);
     made += 1;
     if (order.orderStatus !== 'TREATING') continue;

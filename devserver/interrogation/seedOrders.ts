@@ -264,7 +264,7 @@ export function dateTimeText(ms: number): string {
 }
 
 /** The first moment of the hospital's day that holds `ms`. */
-function startOfDay(ms: number): number {
+export function startOfDay(ms: number): number {
   return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
 }
 

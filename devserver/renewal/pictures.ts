@@ -1,4 +1,4 @@
-import { Canvas, encodePng, type Rgb } from '../png';
+import { Canvas, drawnOnce, type Rgb } from '../png';
 import { RENEWAL_PICTURES } from './store';
 
 // The photos patients send with a renewal request, drawn here: paper prescriptions on a table
@@ -52,17 +52,9 @@ const DRAWINGS: Record<string, () => Canvas> = {
   'renewal-box-2.png': () => drawMedicineBox([62, 134, 255]),
 };
 
-const drawn = new Map<string, Buffer>();
+const drawings = drawnOnce(DRAWINGS);
 
 /** The PNG of a renewal photo, or undefined for another name. */
 export function renewalPicture(fileName: string): Buffer | undefined {
-  if (!RENEWAL_PICTURES.includes(fileName)) return undefined;
-  const draw = DRAWINGS[fileName];
-  if (!draw) return undefined;
-  let png = drawn.get(fileName);
-  if (!png) {
-    png = encodePng(draw());
-    drawn.set(fileName, png);
-  }
-  return png;
+  return RENEWAL_PICTURES.includes(fileName) ? drawings(fileName) : undefined;
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../__fixtures__/testServer';
+import { dateTimeText } from '../interrogation/seedOrders';
+import { CLINIC_STATUSES, seedClinicOrders } from './clinic';
 
 // Finishing and withdrawing from clinic orders: who may, from which state, and that the state
 // the backend keeps is the state the next request meets.
 
 const test = useTestServer();
-
 
 const LI_MING = '13800000001'; // d10001, the receiver of the first three orders
 const WANG_FANG = '13800000002'; // d10002, who applied for them
@@ -103,7 +104,12 @@ const DEMO = {
 };
 
 const query = (body: Record<string, unknown>, phone = LI_MING) =>
-  test.request('POST', '/ms-vemo/v1/mdt_orders/query', phone, { orderType: 'REMOTE_CLINIC', page: 1, size: 1000, ...body });
+  test.request('POST', '/ms-vemo/v1/mdt_orders/query', phone, {
+    orderType: 'REMOTE_CLINIC',
+    page: 1,
+    size: 1000,
+    ...body,
+  });
 const detail = (orderId: string, phone = LI_MING) =>
   test.request('GET', `/ms-vemo/v1/mdt_orders/${encodeURIComponent(orderId)}`, phone);
 const confirm = (orderId: string, auditor: string, phone = LI_MING) =>
@@ -130,18 +136,49 @@ const statusOf = async (orderId: string, phone = LI_MING) =>
   ((await detail(orderId, phone)).body.results as { orderStatus: string }).orderStatus;
 
 describe('query', () => {
-  const launched = ['FC202612260103', 'FC202612240101'];
-  const received = ['FC202612260104', 'FC202612250102', 'FC202612210003', 'FC202612210002', 'FC202612210001'];
+  // every seeded order, with its two sides
+  const seeded = seedClinicOrders();
+  const launchedBy = (auid: string) => seeded.filter((o) => o.localDoctorAuid === auid).map((o) => o.orderId);
+  const receivedBy = (auid: string) =>
+    seeded.filter((o) => o.orderReceivers.some((r) => r.receiverIuid === auid)).map((o) => o.orderId);
+  const times = (r: { body: Record<string, unknown> }) =>
+    (r.body.results as Array<{ createTime: string }>).map((o) => o.createTime);
+
   it.each([
-    ['launched (kind 0)', { localDoctorAuid: 'd10001' }, launched],
-    ['received (kind 1)', { expertDuid: 'du-10001', appliedExpectDeptids: 'dept-0101' }, received],
+    ['launched (kind 0)', { localDoctorAuid: 'd10001' }, launchedBy('d10001')],
     [
-      'both (kind 10), newest first',
-      { localDoctorAuid: 'd10001', expertDuid: 'du-10001', appliedExpectDeptids: 'dept-0101' },
-      ['FC202612260104', 'FC202612260103', 'FC202612250102', 'FC202612240101', ...received.slice(2)],
+      'received (kind 1)',
+      { expertDuid: 'du-10001', appliedExpectDeptids: 'dept-0101' },
+      receivedBy('d10001'),
     ],
-  ])('lists the orders the doctor %s', async (_name, body, expected) => {
-    expect(ids(await query(body))).toEqual(expected);
+    [
+      'both (kind 10)',
+      { localDoctorAuid: 'd10001', expertDuid: 'du-10001', appliedExpectDeptids: 'dept-0101' },
+      [...launchedBy('d10001'), ...receivedBy('d10001')],
+    ],
+  ])('lists the orders the doctor %s, newest first', async (_name, body, expected) => {
+    const reply = await query(body);
+    expect([...ids(reply)].sort()).toEqual([...expected].sort());
+    expect(times(reply)).toEqual([...times(reply)].sort().reverse());
+  });
+
+  it('seeds both sides in every status, today and on earlier days', async () => {
+    const today = dateTimeText(Date.now()).slice(0, 10);
+    for (const body of [
+      { localDoctorAuid: 'd10001' },
+      { expertDuid: 'du-10001', appliedExpectDeptids: 'dept-0101' },
+    ]) {
+      const rows = (await query(body)).body.results as Array<{ orderStatus: string; createTime: string }>;
+      expect(new Set(rows.map((r) => r.orderStatus))).toEqual(new Set(CLINIC_STATUSES));
+      expect(rows.some((r) => r.createTime.startsWith(today))).toBe(true);
+      expect(rows.some((r) => !r.createTime.startsWith(today))).toBe(true);
+    }
+  });
+
+  it("the newest order of the two demo doctors is still 韩雪's waiting one", async () => {
+    expect(ids(await query({ localDoctorAuid: 'd10001', expertDuid: 'du-10001' }))[0]).toBe(
+      DEMO.receivedWaiting,
+    );
   });
 
   it('gives the rows the keys the lists and the message centre read', async () => {
@@ -194,7 +231,10 @@ describe('detail, accept and cancel', () => {
   });
 
   it('the receiver accepts a waiting order once; then it is under way for both', async () => {
-    expect((await confirm(DEMO.receivedWaiting, 'd10001')).body).toMatchObject({ state: 200, results: 'SUCCESS' });
+    expect((await confirm(DEMO.receivedWaiting, 'd10001')).body).toMatchObject({
+      state: 200,
+      results: 'SUCCESS',
+    });
     expect(await statusOf(DEMO.receivedWaiting, HAN_XUE)).toBe('TREATING');
     expect(answer(await confirm(DEMO.receivedWaiting, 'd10001'))).toEqual([4001, '门诊当前状态不能接诊']);
     // and the applicant can no longer cancel it
@@ -206,7 +246,13 @@ describe('detail, accept and cancel', () => {
 
   it.each([
     ['the applicant', DEMO.appliedWaiting, 'd10001', LI_MING, '您不是此门诊的接诊医生'],
-    ['an auditor who is not the session doctor', DEMO.receivedWaiting, 'd10005', LI_MING, '审核医生与登录医生不符'],
+    [
+      'an auditor who is not the session doctor',
+      DEMO.receivedWaiting,
+      'd10005',
+      LI_MING,
+      '审核医生与登录医生不符',
+    ],
     ['an unknown order', 'FC-none', 'd10001', LI_MING, '门诊订单不存在'],
   ])('accept refuses %s', async (_name, orderId, auditor, phone, subMsg) => {
     expect(answer(await confirm(orderId, auditor, phone))).toEqual([4001, subMsg]);
@@ -219,14 +265,29 @@ describe('detail, accept and cancel', () => {
     });
     expect(await statusOf(DEMO.appliedWaiting)).toBe('CANCEL');
     expect(answer(await cancel(DEMO.appliedWaiting))).toEqual([4001, '医生已接诊，不能取消门诊']);
-    expect(answer(await confirm(DEMO.appliedWaiting, 'd10005', HAN_XUE))).toEqual([4001, '门诊当前状态不能接诊']);
+    expect(answer(await confirm(DEMO.appliedWaiting, 'd10005', HAN_XUE))).toEqual([
+      4001,
+      '门诊当前状态不能接诊',
+    ]);
   });
 
   it.each([
     ['the receiver', DEMO.receivedWaiting, {}, LI_MING, '您不是此门诊的发起医生'],
     ['another causer', DEMO.appliedWaiting, { cancelCauserEnum: 'EXPERT' }, LI_MING, '取消方不正确'],
-    ['an auditor who is not the session doctor', DEMO.appliedWaiting, { auditorIuid: 'd10005' }, LI_MING, '审核医生与登录医生不符'],
-    ['another order id in the body', DEMO.appliedWaiting, { orderId: DEMO.receivedWaiting }, LI_MING, '订单号不一致'],
+    [
+      'an auditor who is not the session doctor',
+      DEMO.appliedWaiting,
+      { auditorIuid: 'd10005' },
+      LI_MING,
+      '审核医生与登录医生不符',
+    ],
+    [
+      'another order id in the body',
+      DEMO.appliedWaiting,
+      { orderId: DEMO.receivedWaiting },
+      LI_MING,
+      '订单号不一致',
+    ],
   ])('cancel refuses %s', async (_name, orderId, over, phone, subMsg) => {
     expect(answer(await cancel(orderId, over, phone))).toEqual([4001, subMsg]);
   });
@@ -253,7 +314,13 @@ describe('opinion', () => {
   it.each([
     ['a waiting order', DEMO.receivedWaiting, {}, LI_MING, '门诊当前状态不能填写意见'],
     ['the applicant', DEMO.appliedTreating, {}, LI_MING, '您不是此门诊的接诊医生'],
-    ['an author who is not the session doctor', DEMO.receivedTreating, { doctorAuid: 'd10005' }, LI_MING, '填写医生与登录医生不符'],
+    [
+      'an author who is not the session doctor',
+      DEMO.receivedTreating,
+      { doctorAuid: 'd10005' },
+      LI_MING,
+      '填写医生与登录医生不符',
+    ],
     ['a missing text', DEMO.receivedTreating, { medicationOpinion: undefined }, LI_MING, '缺少门诊意见'],
   ])('refuses %s', async (_name, orderId, over, phone, subMsg) => {
     expect(answer(await opinion(orderId, over, phone))).toEqual([4001, subMsg]);

@@ -6,6 +6,7 @@ import { cardVoiceRoutes } from './cardVoices';
 import { webPageRoutes } from './webPages';
 import { payCodeRoutes } from './payCodes';
 import { clinicRoutes } from './clinic';
+import { clinicDirectoryRoutes } from './clinicDirectory';
 import { appUpdateRoutes } from './appUpdate';
 import { launchRoutes } from './launch';
 import { profileRoutes } from './profile';
@@ -15,6 +16,13 @@ import { interrogationRoutes } from './interrogation';
 import { recordRoutes } from './records';
 import { prescriptionRoutes } from './prescriptions';
 import { renewalRoutes } from './renewal';
+import { remoteConsultRoutes } from './remoteConsult';
+import { remoteLaunchRoutes } from './remoteLaunch';
+import { remotePaymentRoutes } from './remotePayment';
+import { videoDownloadRoutes } from './videoDownload';
+import { favouritesSeedRoutes } from './favouritesSeed';
+import { courseRoutes } from '../course';
+import { mediaRoutes } from './media';
 
 /** Every feature module of the local backend, mounted on each environment's port. */
 export const routeModules: RouteModule[] = [
@@ -25,6 +33,7 @@ export const routeModules: RouteModule[] = [
   webPageRoutes,
   payCodeRoutes,
   clinicRoutes,
+  clinicDirectoryRoutes,
   appUpdateRoutes,
   launchRoutes,
   profileRoutes,
@@ -34,4 +43,11 @@ export const routeModules: RouteModule[] = [
   prescriptionRoutes,
   recordRoutes,
   renewalRoutes,
+  remoteConsultRoutes,
+  remoteLaunchRoutes,
+  remotePaymentRoutes,
+  videoDownloadRoutes,
+  favouritesSeedRoutes,
+  courseRoutes,
+  mediaRoutes,
 ];

@@ -196,7 +196,7 @@ function pictureSvg(colors: [string, string], caption: string, width: number, he
 }
 
 /** The banners' and courses' pictures by file name. */
-function launchPicture(fileName: string): string | undefined {
+export function launchPicture(fileName: string): string | undefined {
   const banner = BANNERS.find((b) => b.coverPicture === fileName);
   if (banner) return pictureSvg(banner.colors, banner.caption, 722, 212);
   const found = COURSES.find((c) => c.pictureId === fileName);

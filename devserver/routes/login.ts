@@ -6,6 +6,7 @@ import type { SeedDoctor } from '../seed';
 import type { DevState } from '../state';
 import { headPicturePng } from './headImages';
 import { storedFile } from '../files/store';
+import { isDirectoryAvatar } from '../clinic/directory';
 
 // Login, SMS codes, password reset, the certification lookup and the doctor's picture.
 
@@ -152,7 +153,7 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     if (uploaded) {
       return reply.type(uploaded.contentType).header('cache-control', 'private, max-age=3600').send(uploaded.bytes);
     }
-    if (!state.doctors.some((d) => d.info.headImage === fileName)) {
+    if (!state.doctors.some((d) => d.info.headImage === fileName) && !isDirectoryAvatar(fileName)) {
       return reply.code(404).send(refusal('下载失败', '文件不存在', '40404'));
     }
     return reply.type('image/png').send(headPicturePng(fileName));

@@ -45,15 +45,15 @@ describe('payment code picture', () => {
     expect((await picture('MDT1')).status).toBe(401);
   });
 
-  it('is a PNG picture, the same for the same relation id and another for another', async () => {
+  it('is the text of a PNG picture, the same for the same relation id and another for another', async () => {
     const t = await token();
     const first = await picture('MDT1', t);
-    expect(first.headers.get('content-type')).toBe('image/png');
-    const bytes = new Uint8Array(await first.arrayBuffer());
+    expect(first.headers.get('content-type')).toMatch(/^text\/plain/);
+    const text = await first.text();
+    expect(text.startsWith('data:image/png;base64,')).toBe(true);
+    const bytes = Buffer.from(text.slice(text.indexOf(',') + 1), 'base64');
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    const again = new Uint8Array(await (await picture('MDT1', t)).arrayBuffer());
-    const other = new Uint8Array(await (await picture('MDT2', t)).arrayBuffer());
-    expect(Buffer.from(again).equals(Buffer.from(bytes))).toBe(true);
-    expect(Buffer.from(other).equals(Buffer.from(bytes))).toBe(false);
+    expect(await (await picture('MDT1', t)).text()).toBe(text);
+    expect(await (await picture('MDT2', t)).text()).not.toBe(text);
   });
 });

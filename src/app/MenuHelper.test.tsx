@@ -63,11 +63,12 @@ describe('MenuHelper.menuRoute', () => {
     [4, 'consulation-list-page', '远程会诊'],
     [5, 'continue-list-page', '续方记录'],
     [9, 'continue-list-page', '续方记录'],
-    [8, 'far-consult-page', '协同门诊'],
+    [8, 'far-consult-page', '协同门诊记录'],
     [99, 'more-page', '全部工具'],
   ])('%s pushes its screen over the caller', async (key, testId, title) => {
     act(() => MenuHelper.menuRoute(key));
-    expect(await screen.findByTestId(testId)).toBeTruthy();
+    // the screens are split by route: the first import of a chunk can take a while on a loaded machine
+    expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByTestId('launch')).toBeTruthy();
     expect(CustomNavigatorObserver.getInstance().navigator.routes).toHaveLength(2);

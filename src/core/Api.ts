@@ -5,6 +5,9 @@ import { pathSegment } from './pathSegment';
 
 let baseHeadUrl: string | undefined;
 
+/** Every id in these paths is one encoded segment. */
+const seg = pathSegment;
+
 
 /** Backend paths shared by several request sites. A site prefixes them with the current host. */
 export class Api {
@@ -21,8 +24,6 @@ export class Api {
   static readonly GET_CONSULTATION_LISTS = '/ms-vemo/v2/mdt_orders/query';
   /** The clinic order query. */
   static readonly CLINIC_ORDER_QUERY = '/ms-vemo/v1/mdt_orders/query';
-  /** The clinic order detail (followed by the order id). */
-  static readonly CLINIC_ORDER_DETAIL = '/ms-vemo/v1/mdt_orders/';
   /** The receiving doctor's withdrawal from a clinic order. */
   static readonly withdrawFarConsult = '/ms-vemo/v2/order/withdraw';
   static readonly POST_CONSULATION_DOCTORS = '/ms-doctor/v1/users/details';
@@ -91,6 +92,70 @@ export class Api {
   }
   static getAuthenticationDetail(phone: string): string {
     return `/ms-doctor/v4/auth_doctor/get_auth_doctor/${pathSegment(phone)}/${settings.tenantId}`;
+  }
+
+  /** The clinic order detail. */
+  static farOrderDetail(orderId: string): string {
+    return `/ms-vemo/v1/mdt_orders/${seg(orderId)}`;
+  }
+  /** A new patient in the register of the doctor's institution. */
+  static readonly addPatient = '/ms-vemo/v2/order/add/patient';
+  /** The departments of a member hospital of the tenant. */
+  static doctorDept(hospitalId: string): string {
+    return `/ms-doctor/v2/doctorDept?hospitalId=${seg(settings.tenantId)}&childHospitalId=${seg(hospitalId)}`;
+  }
+  /** The disease dictionary search. */
+  static searchDisease(text: string): string {
+    return `/ms-dictionary/search/disease?params=${seg(text)}`;
+  }
+
+  // remote consultation (远程会诊) orders; the detail, opinion and finish paths are the clinic's
+  static readonly doctorUpload = '/ms-qim-material/v4/fileService/doctorUpload';
+  static recvConsulationOrder(orderId: string, auid: string): string {
+    return `${Api.FINISH_CONSULT}${seg(orderId)}/treat?auid=${seg(auid)}`;
+  }
+  static changeOrderMsgRead(orderId: string, receiverIuid: string): string {
+    return `${Api.FINISH_CONSULT}${seg(orderId)}/msg_read?receiverIuid=${seg(receiverIuid)}`;
+  }
+  /** The departments of a member hospital, optionally those whose name holds a text. */
+  static searchDepartment(childHospitalId: string, deptName?: string): string {
+    const base = Api.doctorDept(childHospitalId);
+    return deptName ? `${base}&deptName=${seg(deptName)}` : base;
+  }
+  static getConsultInfo(orderId: string): string {
+    return `/ms-vemo/v2/openapi/json/booking/order/process/findPayInfo?id=${seg(orderId)}`;
+  }
+  static getErCode(relationId: string): string {
+    return `${Api.GET_EW_CODE}${seg(relationId)}`;
+  }
+  static checkOrderPayState(orderId: string): string {
+    return `/ms-vemo/v2/order/info/${seg(orderId)}`;
+  }
+
+  /** A course's detail as one doctor sees it ("0" for nobody). */
+  static courseDetail(iuid: string, expertSeminarId: string): string {
+    return `/ms-baizhou-hospital/v1/expertseminar/iuid/${seg(iuid)}/expert_seminar_id/${seg(expertSeminarId)}`;
+  }
+  static addCompliment(iuid: string, expertSeminarId: string): string {
+    return `/ms-baizhou-hospital/v1/mycompliment/iuid/${seg(iuid)}/expert_seminar_id/${seg(expertSeminarId)}`;
+  }
+  static cancelCompliment(complimentId: string): string {
+    return `/ms-baizhou-hospital/v1/mycompliment/compliment_id/${seg(complimentId)}`;
+  }
+  static addFavorite(iuid: string, expertSeminarId: string): string {
+    return `/ms-baizhou-hospital/v1/myfavorites/iuid/${seg(iuid)}/expert_seminar_id/${seg(expertSeminarId)}`;
+  }
+  static cancelFavorite(favoritesId: string): string {
+    return `/ms-baizhou-hospital/v1/myfavorites/favorites_id/${seg(favoritesId)}`;
+  }
+  static favoriteList(iuid: string, size: number, current: number): string {
+    return `/ms-baizhou-hospital/v1/myfavorites/list/iuid/${seg(iuid)}/size/${seg(size)}/current/${seg(current)}`;
+  }
+  /** Whether the doctor has bought a course (query: "expertSeminarId", "hospitalId"). */
+  static readonly courseBuyFlag = '/ms-baizhou-hospital/v1/order/buy/flag';
+  /** The stream of a course video. */
+  static videoPlay(videoId: string, videoName: string): string {
+    return `/ms-qim-video/v1/video/play/${seg(videoId)}/${seg(`${videoName}.m3u8`)}`;
   }
 
   /** Test hook: forget the avatar prefix, as a new run would. */

@@ -4,6 +4,7 @@ import { Constant } from './Constant';
 import { hostFor } from './Environment';
 import { HttpUtils } from './HttpUtils';
 import { ConsultViewModel } from './ConsultViewModel';
+import { settings } from './settings';
 
 // The clinic requests the chats and the message centre make: paths (ids one segment each), bodies
 // in the backend's key order, what is sent without a session id, and replies of the wrong shape.
@@ -28,7 +29,10 @@ afterEach(() => {
 describe('the clinic order query', () => {
   it.each([
     [0, { orderType: 'REMOTE_CLINIC', page: 1, size: 1000, localDoctorAuid: 'd1' }],
-    [1, { orderType: 'REMOTE_CLINIC', page: 1, size: 1000, expertDuid: 'du1', appliedExpectDeptids: 'dept-7' }],
+    [
+      1,
+      { orderType: 'REMOTE_CLINIC', page: 1, size: 1000, expertDuid: 'du1', appliedExpectDeptids: 'dept-7' },
+    ],
     [
       10,
       {
@@ -78,10 +82,23 @@ describe('the clinic order query', () => {
     });
   });
 
-  it('answers null for a refusal without a list, and fails on a reply that is no map', async () => {
-    fakeTransport(() => ({ state: 4001, subMsg: '无权查询' }));
-    expect(await vm.getFarConsultList(10)).toBeNull();
-    fakeTransport(() => 'oops');
+  it.each([
+    ['a refusal without a list', { state: 4001, subMsg: '无权查询' }, []],
+    ['a refusal with its list', { state: 4001, results: [{ orderId: 'F2' }] }, [{ orderId: 'F2' }]],
+    ['a readable empty list', { state: 200, results: [] }, []],
+  ])('answers %s', async (_name, reply, rows) => {
+    fakeTransport(() => reply);
+    expect(await vm.getFarConsultList(10)).toEqual(rows);
+  });
+
+  it.each([
+    ['no map', 'oops'],
+    ['a success without "results"', { state: 200 }],
+    ['a success with "results" null', { state: 200, results: null }],
+    ['a success whose "results" is a map', { state: 200, results: { list: [] } }],
+    ['"state" as text', { state: '200', results: [] }],
+  ])('fails on a reply it cannot read: %s', async (_name, reply) => {
+    fakeTransport(() => reply);
     await expect(vm.getFarConsultList(10)).rejects.toThrow();
   });
 });
@@ -121,8 +138,16 @@ describe('the order moves', () => {
     const sent = fakeTransport(() => ({ state: 200, results: 'SUCCESS' }));
     expect((await vm.farConsultSuggest('F1', '考虑冠心病', '阿司匹林')).state).toBe(200);
     expect(sent[0]).toMatchObject({ method: 'PUT', url: `${host()}/ms-vemo/v1/mdt_orders/F1/diagnostic` });
-    expect(Object.keys(sent[0]!.body as object)).toEqual(['diagnosticOpinion', 'medicationOpinion', 'doctorAuid']);
-    expect(sent[0]!.body).toEqual({ diagnosticOpinion: '考虑冠心病', medicationOpinion: '阿司匹林', doctorAuid: 'd1' });
+    expect(Object.keys(sent[0]!.body as object)).toEqual([
+      'diagnosticOpinion',
+      'medicationOpinion',
+      'doctorAuid',
+    ]);
+    expect(sent[0]!.body).toEqual({
+      diagnosticOpinion: '考虑冠心病',
+      medicationOpinion: '阿司匹林',
+      doctorAuid: 'd1',
+    });
     fakeTransport(() => [1, 2]);
     await expect(vm.farConsultSuggest('F1', 'a', 'b')).rejects.toThrow();
   });
@@ -154,5 +179,132 @@ describe('the clinic order detail', () => {
       `${hostFor(0)}/ms-vemo/v1/mdt_orders/F1`,
       `${hostFor(1)}/ms-vemo/v1/mdt_orders/F1`,
     ]);
+  });
+});
+
+describe('the register, the directory and the dictionary', () => {
+  beforeEach(() => {
+    Constant.session.update({ auid: 'd1', duid: 'du1', departmnetId: 'dept-7', mdid: 'md-7' });
+  });
+
+  it.each([
+    [
+      'the patient register with a keyword',
+      () => vm.getPatientList({ keyword: '张' }),
+      'POST',
+      '/ui-zelvo-hospital/v1/patient/list',
+      { start: 1, size: 1000, institution: 'md-7', condition: '张' },
+    ],
+    [
+      'the patient register without one',
+      () => vm.getPatientList(),
+      'POST',
+      '/ui-zelvo-hospital/v1/patient/list',
+      { start: 1, size: 1000, institution: 'md-7', condition: '' },
+    ],
+    [
+      'the hospitals',
+      () => vm.getHospitalList2(),
+      'POST',
+      '/ms-doctor/centre/application/hospital/listHospital',
+      { current: 1, size: 1000, applicationId: 'chengxi_app' },
+    ],
+    [
+      'the doctors of a hospital only',
+      () => vm.getDoctorList({ hospitalId: 'h1', userNames: '王' }),
+      'POST',
+      '/ms-doctor/v1/users/details',
+      {
+        page: 1,
+        size: 1000,
+        hospitalId: settings.tenantId,
+        departmentId: '',
+        groupHospitalId: 'h1',
+        powerIds: ['power_hospital_inquiry'],
+        userNames: '',
+        vagueQuery: '',
+        excludedIuids: ['d1'],
+      },
+    ],
+    [
+      'the doctors of a search',
+      () => vm.getDoctorList({ vagueQuery: '心内', hospitalId: 'h1', deptId: 'k1' }),
+      'POST',
+      '/ms-doctor/v1/users/details',
+      {
+        page: 1,
+        size: 1000,
+        hospitalId: settings.tenantId,
+        departmentId: 'k1',
+        groupHospitalId: 'h1',
+        powerIds: ['power_hospital_inquiry'],
+        userNames: '',
+        vagueQuery: '心内',
+        excludedIuids: ['d1'],
+      },
+    ],
+  ])('%s: body keys in order, answers "results"', async (_name, call, method, path, body) => {
+    const sent = fakeTransport(() => ({ state: 200, results: [{ id: 1 }] }));
+    expect(await call()).toEqual([{ id: 1 }]);
+    expect(sent[0]).toMatchObject({ method, url: `${host()}${path}`, authorization: 'Bearer tk-9' });
+    expect(Object.keys(sent[0]!.body as object)).toEqual(Object.keys(body));
+    expect(sent[0]!.body).toEqual(body);
+  });
+
+  it('asks for the departments of a hospital, both ids encoded', async () => {
+    const sent = fakeTransport(() => ({ state: 200, results: [{ departmentId: 'k1' }] }));
+    expect(await vm.getDeptList('h/..')).toEqual([{ departmentId: 'k1' }]);
+    expect(sent[0]!.url).toBe(
+      `${host()}/ms-doctor/v2/doctorDept?hospitalId=${settings.tenantId}&childHospitalId=h%2F..`,
+    );
+  });
+
+  it('a refusal without "results" gives an empty register; a broken success fails', async () => {
+    fakeTransport(() => ({ state: 4001, subMsg: '无权限' }));
+    expect(await vm.getPatientList()).toEqual([]);
+    fakeTransport(() => ({ state: 200, results: 'x' }));
+    await expect(vm.getPatientList()).rejects.toThrow();
+  });
+
+  it("adds a patient with the institution after the caller's keys, and hands the refusal over whole", async () => {
+    const sent = fakeTransport(() => ({ state: 4001, subMsg: '患者已存在' }));
+    const reply = await vm.addPatient({ name: '张三', gender: '男', idCardNo: '110', phone: '138' });
+    expect(reply).toMatchObject({ state: 4001, subMsg: '患者已存在' });
+    expect(sent[0]).toMatchObject({ method: 'POST', url: `${host()}/ms-vemo/v2/order/add/patient` });
+    expect(Object.keys(sent[0]!.body as object)).toEqual(['name', 'gender', 'idCardNo', 'phone', 'mdid']);
+    expect((sent[0]!.body as { mdid: string }).mdid).toBe('md-7');
+  });
+
+  it('creates an order with the body as given and hands the reply over', async () => {
+    const sent = fakeTransport(() => ({ state: 4001, subMsg: '医生不可接诊' }));
+    const body = { orderPathEnum: 'CALL_CLINIC', payFee: 0, laboratoryReports: [] };
+    expect(await vm.startConsult(body)).toMatchObject({
+      state: 4001,
+      subMsg: '医生不可接诊',
+      results: undefined,
+    });
+    expect(sent[0]).toMatchObject({ method: 'POST', url: `${host()}/ms-vemo/v1/mdt_order`, body });
+  });
+
+  it.each([
+    ['an empty text', '', '/ms-dictionary/search/disease?params='],
+    [
+      'a text with a query character',
+      '胃炎&x',
+      '/ms-dictionary/search/disease?params=%E8%83%83%E7%82%8E%26x',
+    ],
+  ])('searches the dictionary with %s', async (_name, text, path) => {
+    const sent = fakeTransport(() => ({ state: 200, results: { result: [{ diseaseCode: 'K29.7' }] } }));
+    expect(await vm.searchDiagnosis(text)).toEqual({ result: [{ diseaseCode: 'K29.7' }] });
+    expect(sent[0]).toMatchObject({ method: 'GET', url: `${host()}${path}` });
+  });
+
+  it('a dictionary reply without its map fails', async () => {
+    fakeTransport(() => ({ state: 4001, subMsg: 'x' }));
+    await expect(vm.searchDiagnosis('a')).rejects.toThrow();
+  });
+
+  it('is one object however it is reached', () => {
+    expect(ConsultViewModel._getInstance).toBe(ConsultViewModel._getInstance);
   });
 });

@@ -31,6 +31,13 @@ export function isSecretAddress(url: string, params?: Record<string, unknown>): 
   return params !== undefined && Object.keys(params).some((key) => SECRET_KEY.test(key));
 }
 
+/** The address's path alone, as a release build's log shows it. */
+export function loggablePath(url: string): string {
+  const { path } = splitUrl(url);
+  // an absolute address keeps its host out of the line too
+  return path.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '') || '/';
+}
+
 /** The address as the log may show it. */
 export function loggableAddress(url: string, params?: Record<string, unknown>): string {
   const { path, query } = splitUrl(url);

@@ -207,6 +207,33 @@ describe('console log', () => {
     expect(log).toContain('待接诊');
   });
 
+  describe('in a release build', () => {
+    beforeEach(() => HttpUtils._setLogBodiesForTests(false));
+    afterEach(() => HttpUtils._setLogBodiesForTests(true));
+
+    it.each([
+      [
+        'a reply',
+        200,
+        { state: 200, results: { name: '张伟', symptom: '咳嗽三天' } },
+        /^\[http\] GET \/ms-x\/v1\/orders 200 \d+ms$/,
+      ],
+      ['a failure', 500, { msg: '张伟 咳嗽三天' }, /^\[http\] GET \/ms-x\/v1\/orders 500 \d+ms /],
+    ])(
+      'prints one line of %s: method, path, status and duration, no query and no body',
+      async (_name, status, data, line) => {
+        HttpUtils._setAdapterForTests(fakeTransport(() => ({ status, data })).adapter);
+        await HttpUtils()
+          .get('http://h/ms-x/v1/orders?patientName=张伟')
+          .catch(() => undefined);
+        const lines = everything().split('\n');
+        expect(lines).toHaveLength(1);
+        expect(lines[0]).toMatch(line);
+        expect(lines[0]).not.toMatch(/张伟|咳嗽|patientName/);
+      },
+    );
+  });
+
   it('prints a failure with its reply but without secrets', async () => {
     HttpUtils._setAdapterForTests(fakeTransport(() => ({ status: 500, data: { msg: 'down' } })).adapter);
     await HttpUtils()

@@ -10,7 +10,7 @@ import axios, {
 import { appFiles } from '../platform/files';
 import { nativeTransport } from '../platform/transport';
 import { Constant } from './Constant';
-import { loggableAddress, loggableBody } from './HttpLog';
+import { loggableAddress, loggableBody, loggablePath } from './HttpLog';
 import { keepsItsSegments } from './pathSegment';
 import { isMap, type JsonMap } from './readers';
 import { settings } from './settings';
@@ -100,12 +100,34 @@ function tokenInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequ
   return config;
 }
 
+/**
+ * Development builds print every request and reply body (secrets withheld); release builds one
+ * line a request, method, path, status and duration: no query, no body, so no patient data in
+ * the device log, and no cost of printing large replies.
+ */
+let logBodies = import.meta.env.DEV;
+const startedAt = new WeakMap<InternalAxiosRequestConfig, number>();
+
+const methodOf = (config: InternalAxiosRequestConfig | undefined) => (config?.method ?? 'get').toUpperCase();
+
+/** The release line of a finished request: "GET /path 200 35ms". */
+function releaseLine(config: InternalAxiosRequestConfig | undefined, status: number | string): string {
+  const started = config ? startedAt.get(config) : undefined;
+  const ms = started === undefined ? '' : ` ${Math.round(performance.now() - started)}ms`;
+  return `[http] ${methodOf(config)} ${loggablePath(config?.url ?? '')} ${status}${ms}`;
+}
+
 function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  console.info(`[http] ${(config.method ?? 'get').toUpperCase()} ${addressOf(config)}`);
+  startedAt.set(config, performance.now());
+  if (logBodies) console.info(`[http] ${methodOf(config)} ${addressOf(config)}`);
   return config;
 }
 
 function logReply(response: AxiosResponse): AxiosResponse {
+  if (!logBodies) {
+    console.info(releaseLine(response.config, response.status));
+    return response;
+  }
   const address = addressOf(response.config);
   const body = response.config.responseType === 'arraybuffer' ? '<binary>' : response.data;
   console.info(`[http] ${response.status} ${address}\n${loggableBody(address, body).join('\n')}`);
@@ -119,9 +141,13 @@ function logFailure(error: unknown): Promise<never> {
   if (error instanceof AxiosError) {
     const signal = error.config?.signal;
     if (signal instanceof AbortSignal && expired.has(signal)) return Promise.reject(error);
-    const address = addressOf(error.config);
-    const reply = error.response ? `\n${loggableBody(address, error.response.data).join('\n')}` : '';
-    console.warn(`[http] failed ${address}: ${error.message}${reply}`);
+    if (!logBodies) {
+      console.warn(`${releaseLine(error.config, error.response?.status ?? 'failed')} ${error.message}`);
+    } else {
+      const address = addressOf(error.config);
+      const reply = error.response ? `\n${loggableBody(address, error.response.data).join('\n')}` : '';
+      console.warn(`[http] failed ${address}: ${error.message}${reply}`);
+    }
     return Promise.reject(new HttpError(error.message, error.response?.status, error.response?.data));
   }
   // a transport that failed without axios's own error
@@ -343,6 +369,11 @@ HttpUtils._getInstance = (needAuthor = true): HttpClient => (needAuthor ? withTo
  * Test hook: route every request through the given adapter (the platform's transport again when
  * undefined). The web view's header rules apply to it as they do to the real transport.
  */
+/** Tests: the release log (false) or the development log with bodies (true). */
+HttpUtils._setLogBodiesForTests = (bodies: boolean): void => {
+  logBodies = bodies;
+};
+
 HttpUtils._setAdapterForTests = (adapter: AxiosAdapter | undefined): void => {
   getEngine().defaults.adapter = withHeaderPolicy(adapter ?? platformTransport());
 };

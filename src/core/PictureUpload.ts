@@ -4,6 +4,13 @@ import { currentHost } from './Environment';
 import { HttpUtils } from './HttpUtils';
 import { asList, asMap, asText, readEnvelope } from './readers';
 
+/** The last segment of a file path or address ("blob:http://h/ab-12" → "ab-12"), the name a file is uploaded under. */
+export function lastSegment(path: string): string {
+  const cut = path.split(/[?#]/)[0] ?? '';
+  const name = cut.slice(cut.lastIndexOf('/') + 1);
+  return name === '' ? 'image.jpg' : name;
+}
+
 /**
  * Uploads the picture file at the path as the one form part "file", declared "image/jpeg"
  * whatever it really is, under the given file name. The host is the one in force when the file

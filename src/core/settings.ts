@@ -52,8 +52,20 @@ export const settings = {
   agreementUrl: text(import.meta.env.VITE_AGREEMENT_URL),
   /** The consultation notice page "会诊注意事项" on the maker's web host. */
   consultNoticeUrl: text(import.meta.env.VITE_CONSULT_NOTICE_URL),
+  /** The image server of the launch form's expert photos (it does not follow the environment). */
+  expertImageHost: host(import.meta.env.VITE_EXPERT_IMAGE_HOST, 'https://hospital.example.invalid'),
   /** The customer-service phone number the profile tab's "联系客服" dials. */
   servicePhone: text(import.meta.env.VITE_SERVICE_PHONE),
+  /** The link-share service (WeChat, QQ, Weibo): its application key and channel, and each platform's ids and secrets. */
+  shareAppKey: text(import.meta.env.VITE_SHARE_APP_KEY),
+  shareChannel: text(import.meta.env.VITE_SHARE_CHANNEL, 'Store'),
+  wechatAppId: text(import.meta.env.VITE_WECHAT_APP_ID),
+  wechatAppSecret: text(import.meta.env.VITE_WECHAT_APP_SECRET),
+  qqAppId: text(import.meta.env.VITE_QQ_APP_ID),
+  qqAppKey: text(import.meta.env.VITE_QQ_APP_KEY),
+  weiboAppKey: text(import.meta.env.VITE_WEIBO_APP_KEY),
+  weiboAppSecret: text(import.meta.env.VITE_WEIBO_APP_SECRET),
+  weiboRedirectUrl: text(import.meta.env.VITE_WEIBO_REDIRECT_URL),
   /** How long a backend request may take before it counts as failed. */
   httpTimeoutMs: milliseconds(import.meta.env.VITE_HTTP_TIMEOUT_MS, 30_000),
 } as const;

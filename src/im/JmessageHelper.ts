@@ -6,6 +6,7 @@ import {
   imClient,
   type ImConversation,
   type ImGender,
+  type ImHistoryPage,
   type ImMessage,
   type ImReceiveListener,
   type ImSendOptions,
@@ -210,6 +211,20 @@ export class JmessageHelper {
   /** Every stored message of the conversation, oldest first. */
   static getHistoryMessage(userName: string, options: HistoryOptions = {}): Promise<ImMessage[]> {
     return imClient().getHistoryMessages(target(userName, options.appKey), 0, -1, false);
+  }
+
+  /**
+   * A page of the conversation's stored messages, oldest first: the `limit` messages before the
+   * message `before` (absent: the newest ones).
+   */
+  static getHistoryPage(
+    userName: string,
+    options: HistoryOptions & { before?: string; limit: number },
+  ): Promise<ImHistoryPage> {
+    return imClient().getHistoryPage(target(userName, options.appKey), {
+      before: options.before,
+      limit: options.limit,
+    });
   }
 
   /** Sets the conversation's unread count to 0; a failure is only written to the console. */

@@ -17,6 +17,12 @@ let owner: string | undefined;
 
 const conversationKey = (userName: string, appKey: string) => `${appKey}/${userName}`;
 
+/** Whether message id a comes before b: by number when both are numbers, else they keep their turn. */
+export function comesBefore(a: string, b: string): boolean {
+  if (!/^\d+$/.test(a) || !/^\d+$/.test(b)) return false;
+  return BigInt(a) < BigInt(b);
+}
+
 function releaseAll(): void {
   for (const list of holds.values()) for (const hold of list) hold.release();
   holds.clear();
@@ -38,13 +44,20 @@ export const MessageImages = {
   },
 
   /**
-   * Adds a received or stored picture at the end and fetches its full-size file beside: the entry
-   * shows the thumbnail until then, and keeps it when the download fails.
+   * Adds a received or stored picture at its message's place (the end, or before the pictures of
+   * later messages when an older page of the history comes in) and fetches its full-size file
+   * beside: the entry shows the thumbnail until then, and keeps it when the download fails.
    */
   track(userName: string, appKey: string, messageId: string, thumbPath: string | undefined): void {
     if (!MessageImages.belongsHere(userName, appKey)) return;
     const entry: ImagePathEntry = { path: thumbPath ?? '', messageId };
-    entries.push(entry);
+    const last = entries[entries.length - 1];
+    const at =
+      last === undefined || !comesBefore(messageId, last.messageId)
+        ? -1
+        : entries.findIndex((other) => comesBefore(messageId, other.messageId));
+    if (at < 0) entries.push(entry);
+    else entries.splice(at, 0, entry);
     if (messageId === '') return;
     const hold = MediaDownloads.shared().hold({ kind: 'original', userName, appKey, messageId });
     holds.set(messageId, [...(holds.get(messageId) ?? []), hold]);

@@ -28,9 +28,13 @@ export function setGetPhoto(next: GetPhoto | null): void {
   getPhoto = next ?? ((options) => Camera.getPhoto(options));
 }
 
-/** What the picker may do to the picture: cap its width (pixels), recompress it (JPEG quality 0–100). */
+/**
+ * What the picker may do to the picture: cap its width and height (pixels), recompress it (JPEG
+ * quality 0–100).
+ */
 export interface PictureLimits {
   width?: number;
+  height?: number;
   quality?: number;
 }
 

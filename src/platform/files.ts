@@ -25,7 +25,8 @@ export function locate(path: string): { directory: Directory; path: string } {
   return { directory: Directory.Data, path };
 }
 
-function toBase64(bytes: Uint8Array): string {
+/** Base64 of the bytes, in pieces so that a large file does not overflow the call stack. */
+export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {

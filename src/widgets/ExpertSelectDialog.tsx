@@ -36,8 +36,8 @@ function feeValueText(expert: ExpertMap): string {
   return asText(value)?.trim() ?? '';
 }
 
-/** A fee in whole cents; a fee that is no number counts nothing. */
-function feeCents(expert: ExpertMap): number {
+/** A fee in whole cents; a missing fee, or one that is no number, counts nothing. */
+export function feeCents(expert: ExpertMap): number {
   const yuan = asNumber(feeValueText(expert));
   return yuan === undefined ? 0 : Math.round(yuan * 100);
 }
@@ -88,7 +88,7 @@ const textOf = (expert: ExpertMap, key: string): string => asText(expert[key]) ?
 // ---- Rows ------------------------------------------------------------------------------------
 
 /** The photo, fetched with the session token; the placeholder until it has loaded. */
-function ExpertPhoto({ expert, token }: { expert: ExpertMap; token: string }): ReactElement {
+export function ExpertPhoto({ expert, token }: { expert: ExpertMap; token: string }): ReactElement {
   const avatar = textOf(expert, 'avatar');
   // the photo of the avatar and token it was fetched for
   const wanted = `${token}\n${avatar}`;
@@ -223,6 +223,22 @@ function rowKey(expert: ExpertMap): number {
 
 // ---- The sheet -------------------------------------------------------------------------------
 
+/** The round expert icon with the number of chosen experts at its top right. */
+export function ExpertBadge({ count, testId }: { count: number; testId?: string }): ReactElement {
+  return (
+    <span className="expert-badge" style={{ width: kpx(35), height: kpx(35) }}>
+      <AssetImage src="images/ic_expert_icon.png" width={kpx(20)} height={kpx(20)} />
+      <span
+        className="expert-badge-count"
+        data-testid={testId}
+        style={{ width: kpx(16), height: kpx(16), fontSize: kpx(12) }}
+      >
+        {count}
+      </span>
+    </span>
+  );
+}
+
 function handleCallBack(
   callback: ((list: ExpertMap[], price: string) => void) | null | undefined,
   list: ExpertMap[],
@@ -284,16 +300,7 @@ export function ExpertSelectDialog({ experts, token, onConfirm }: ExpertSelectDi
       </header>
       <ul className="expert-select-list">{list.map((_, index) => doctorItemBuilder(index))}</ul>
       <footer className="expert-select-foot" style={{ height: kpx(50), paddingLeft: kpx(16) }}>
-        <div className="expert-badge" style={{ width: kpx(35), height: kpx(35) }}>
-          <AssetImage src="images/ic_expert_icon.png" width={kpx(20)} height={kpx(20)} />
-          <span
-            className="expert-badge-count"
-            data-testid="expert-count"
-            style={{ width: kpx(16), height: kpx(16), fontSize: kpx(12) }}
-          >
-            {list.length}
-          </span>
-        </div>
+        <ExpertBadge count={list.length} testId="expert-count" />
         <div className="expert-select-total" data-testid="expert-total">
           <MText text="合计:" style={{ fontSize: kpx(16), color: '#333333' }} />
           <MText text={`¥${calcMoney(list)}`} style={{ fontSize: kpx(16), color: '#ff934c' }} />

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { CommonUtils } from '../core/CommonUtils';
 import { useEventsBus } from '../core/EventsBusUtils';
 import { asNumber } from '../core/readers';
@@ -7,16 +7,26 @@ import { MText } from './MText';
 import './PayCodeDialog.css';
 import { showDialog, useDialog, type DialogControl, type ShowDialogOptions } from './showDialog';
 
-// The QR code with which a patient pays a consultation order. The order detail shows it while it
-// polls the payment; the dialog closes on a tap, on the caller's own close, or on the first "pay"
-// event, and only once whichever comes first.
+// The QR code with which a patient pays a consultation order, or the doctor buys a course. The
+// order detail and the course page show it while they poll the payment; the dialog closes on a
+// tap, on the caller's own close, or on the first "pay" event, and only once whichever comes first.
 
-/** What a payment is for; only consultation orders use this dialog. */
+/** What a payment is for: a consultation order. */
 export const payType = {
   payTypeIMDT: 'payType.payTypeIMDT',
 } as const;
 
 export type payType = (typeof payType)[keyof typeof payType];
+
+/** A course bought by the doctor: the card names the course and either wallet pays it. */
+export const videoPayType = {
+  payTypeVideo: 'videoPayType.payTypeVideo',
+} as const;
+
+export type videoPayType = (typeof videoPayType)[keyof typeof videoPayType];
+
+/** The instruction of a course's payment card. */
+export const VIDEO_PAY_TEXT = '请使用支付宝,或者微信支付扫描此码支付,长按二维码保存到相册';
 
 /** The bytes of a picture as a reply delivers them. */
 export type PictureBytes = Uint8Array | ArrayBuffer;
@@ -28,7 +38,11 @@ export interface PayCodeDialogProps {
   money: number | string | null | undefined;
   /** The PNG picture of the code as the backend delivered it. */
   datas: PictureBytes | null | undefined;
-  paytype?: payType;
+  paytype?: payType | videoPayType;
+  /** The course's title, named on a course's card. */
+  videoTitle?: string | null;
+  /** A long press on the code, given the card (the picture that is saved). */
+  onLongPress?: ((card: HTMLElement) => void) | null;
   // Accepted and not used: callers pass them.
   file?: unknown;
   action?: (() => void) | null;
@@ -64,11 +78,26 @@ const TEXT = { color: '#555555', fontSize: kpx(16) };
 /** How long a press lasts before it counts as a long press, not a tap. */
 const LONG_PRESS_MS = 500;
 
-export function PayCodeDialog({ isWechat, money, datas }: PayCodeDialogProps): ReactElement {
+export function PayCodeDialog({
+  isWechat,
+  money,
+  datas,
+  paytype,
+  videoTitle,
+  onLongPress,
+}: PayCodeDialogProps): ReactElement {
+  const forCourse = paytype === videoPayType.payTypeVideo;
   const dialog = useDialog();
   const closed = useRef(false);
   const picture = useMemo(() => pictureAddress(datas), [datas]);
   const pressedAt = useRef<number | undefined>(undefined);
+  const card = useRef<HTMLDivElement>(null);
+  const pressTimer = useRef<number | undefined>(undefined);
+  const endPress = () => {
+    window.clearTimeout(pressTimer.current);
+    pressTimer.current = undefined;
+  };
+  useEffect(() => endPress, []);
 
   const close = () => {
     if (closed.current) return;
@@ -83,13 +112,14 @@ export function PayCodeDialog({ isWechat, money, datas }: PayCodeDialogProps): R
 
   return (
     <div
+      ref={card}
       className="pay-code-dialog"
       data-testid="pay-code-dialog"
       style={{ margin: `0 ${kpx(20)}`, padding: `${kpx(15)} 0`, borderRadius: kpx(5) }}
       onClick={close}
     >
       <MText
-        text="需要支付金额:"
+        text={forCourse ? `购买${videoTitle ?? ''}需支付金额:` : '需要支付金额:'}
         style={{ ...TEXT, marginTop: kpx(25), padding: '0 15px', marginBottom: '10px', textAlign: 'center' }}
       />
       <MText
@@ -98,14 +128,23 @@ export function PayCodeDialog({ isWechat, money, datas }: PayCodeDialogProps): R
         style={{ color: '#fccb78', fontSize: kpx(16) }}
       />
       <MText
-        text={payChannelText(isWechat)}
+        text={forCourse ? VIDEO_PAY_TEXT : payChannelText(isWechat)}
         style={{ ...TEXT, margin: '15px 15px 0', textAlign: 'center' }}
       />
       <div
         className="pay-code-picture"
         onPointerDown={() => {
           pressedAt.current = Date.now();
+          endPress();
+          if (!onLongPress) return;
+          pressTimer.current = window.setTimeout(() => {
+            pressTimer.current = undefined;
+            if (card.current) onLongPress(card.current);
+          }, LONG_PRESS_MS);
         }}
+        onPointerUp={endPress}
+        onPointerLeave={endPress}
+        onPointerCancel={endPress}
         onClick={(event) => {
           // a long press on the code is no tap on the card: it changes nothing
           const at = pressedAt.current;
@@ -120,7 +159,7 @@ export function PayCodeDialog({ isWechat, money, datas }: PayCodeDialogProps): R
             draggable={false}
             style={{ width: kpx(200) }}
             onDragStart={(event) => event.preventDefault()}
-            // a long press neither saves the code nor opens a menu
+            // no menu of the browser on a long press (a course card saves itself instead)
             onContextMenu={(event) => event.preventDefault()}
           />
         )}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { setImClient } from '../../platform/im';
 import type { ImClient } from '../../platform/im/ImClient';
-import type { ImMessage, ImUserInfo } from '../../platform/im/ImTypes';
+import type { ImHistoryPage, ImMessage, ImTarget, ImUserInfo } from '../../platform/im/ImTypes';
 import { MediaDownloads } from '../MediaDownloads';
 import { MessageChange } from '../MessageChange';
 
@@ -50,9 +50,20 @@ export function imMessage(
 export const custom = (payload: Record<string, unknown>, isSend = false, other = patient): ImMessage =>
   imMessage({ type: 'custom', customObject: payload }, isSend, other);
 
+/**
+ * A page of a whole stored list, as the IM service cuts it: the `limit` messages before the one
+ * with id `before` (absent: the newest), oldest first.
+ */
+export function pageOf(all: readonly ImMessage[], page: { before?: string; limit: number }): ImHistoryPage {
+  const at = page.before === undefined ? all.length : all.findIndex((m) => m.id === page.before);
+  const end = at < 0 ? all.length : at;
+  const start = Math.max(0, end - page.limit);
+  return { messages: all.slice(start, end), hasMore: start > 0 };
+}
+
 export function fakeImClient(overrides: Partial<ImClient> = {}): ImClient {
   const fail = () => Promise.reject(new Error('not in this test'));
-  return {
+  const client: ImClient = {
     init: vi.fn(),
     login: vi.fn(() => Promise.resolve()),
     logout: vi.fn(() => Promise.resolve()),
@@ -66,6 +77,10 @@ export function fakeImClient(overrides: Partial<ImClient> = {}): ImClient {
     sendVoice: vi.fn(fail),
     sendCustom: vi.fn(fail),
     getHistoryMessages: vi.fn(() => Promise.resolve([])),
+    // pages of what the whole read (`getHistoryMessages`) answers, so a test sets the history once
+    getHistoryPage: vi.fn(async (target: ImTarget, page: { before?: string; limit: number }) =>
+      pageOf(await client.getHistoryMessages(target, 0, -1, false), page),
+    ),
     getConversations: vi.fn(() => Promise.resolve([])),
     getAllUnreadCount: vi.fn(() => Promise.resolve(0)),
     resetUnreadMessageCount: vi.fn(() => Promise.resolve()),
@@ -76,6 +91,7 @@ export function fakeImClient(overrides: Partial<ImClient> = {}): ImClient {
     discardDownload: vi.fn(),
     ...overrides,
   };
+  return client;
 }
 
 /**

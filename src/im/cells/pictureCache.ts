@@ -1,7 +1,7 @@
 import type { CellDataMap, ImagePathEntry } from '../CellData';
 import { JmessageHelper, type MediaResource } from '../JmessageHelper';
 import { MediaDownloads, type MediaRequest } from '../MediaDownloads';
-import { MessageImages } from '../MessageImages';
+import { comesBefore, MessageImages } from '../MessageImages';
 
 // What each chat picture bubble shows, kept by message rather than by row: a row scrolled away
 // and back, or drawn again when the chat rebuilds, shows its picture at once and asks nothing
@@ -50,12 +50,6 @@ export function conversationOf(data: CellDataMap): { userName: string; appKey: s
 function archiveKey(data: CellDataMap): string {
   const messageId = text(data.messageId);
   return messageId !== '' ? `message:${messageId}` : `media:${text(data.imageId)}`;
-}
-
-/** Whether message id a comes before b: by number when both are numbers, else they keep their turn. */
-function comesBefore(a: string, b: string): boolean {
-  if (!/^\d+$/.test(a) || !/^\d+$/.test(b)) return false;
-  return BigInt(a) < BigInt(b);
 }
 
 /**

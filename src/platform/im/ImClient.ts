@@ -2,6 +2,7 @@ import type {
   ImConversation,
   ImDownload,
   ImGender,
+  ImHistoryPage,
   ImMessage,
   ImReceiveListener,
   ImSendOptions,
@@ -46,6 +47,12 @@ export interface ImClient {
 
   /** Stored messages of the conversation; `limit` -1 means all. */
   getHistoryMessages(target: ImTarget, from: number, limit: number, isDescend: boolean): Promise<ImMessage[]>;
+  /**
+   * A page of the conversation's stored messages, oldest first: the `limit` messages stored just
+   * before the message `before` (absent: the newest ones). A message that arrives meanwhile never
+   * shifts a page, since pages are counted back from a message, not from the newest end.
+   */
+  getHistoryPage(target: ImTarget, page: { before?: string; limit: number }): Promise<ImHistoryPage>;
   getConversations(): Promise<ImConversation[]>;
   getAllUnreadCount(): Promise<number>;
   resetUnreadMessageCount(target: ImTarget): Promise<void>;

@@ -77,3 +77,10 @@ export class ImError extends Error {
     this.code = code;
   }
 }
+
+/** One page of a conversation's stored messages, oldest first. */
+export interface ImHistoryPage {
+  messages: ImMessage[];
+  /** older messages are stored before the page's first one */
+  hasMore: boolean;
+}

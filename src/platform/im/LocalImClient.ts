@@ -4,6 +4,7 @@ import {
   type ImConversation,
   type ImDownload,
   type ImGender,
+  type ImHistoryPage,
   type ImMessage,
   type ImReceiveListener,
   type ImSendOptions,
@@ -174,6 +175,15 @@ export class LocalImClient implements ImClient {
   ): Promise<ImMessage[]> {
     const result = await this.call('history', { target, from, limit, isDescend });
     return readMessages(result).map((m) => this.withSentFile(m));
+  }
+
+  async getHistoryPage(target: ImTarget, page: { before?: string; limit: number }): Promise<ImHistoryPage> {
+    const result = await this.call('historyPage', { target, before: page.before, limit: page.limit });
+    const map = isMap(result) ? result : {};
+    return {
+      messages: readMessages(map.messages).map((m) => this.withSentFile(m)),
+      hasMore: map.hasMore === true,
+    };
   }
 
   async getConversations(): Promise<ImConversation[]> {

@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useCallback, useState, type ReactElement, type UIEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { RouteHelper } from '../../core/RouteHelper';
@@ -14,6 +13,7 @@ import { ContinueDetailPage } from './ContinueDetailPage';
 import { ContinuePreViewModel, type RenewalTab } from './ContinuePreViewModel';
 import { tabTitle, useContinueList, type ContinueList, type ContinueListDeps } from './useContinueList';
 import './continue.css';
+import { TopPullToRefresh } from '../../widgets/TopPullToRefresh';
 
 export const MORE_TEXT = '上拉加载更多';
 export const END_TEXT = '没有更多数据了';
@@ -63,7 +63,11 @@ export function ContinueListScreen({ list }: { list: ContinueList }): ReactEleme
         ))}
       </div>
       <div className="renewal-scroll" ref={setScroller} onScroll={onScroll} data-testid="renewal-scroll">
-        <PullToRefresh onRefresh={list.refresh} disabled={list.status === Status.LOADING}>
+        <TopPullToRefresh
+          scroller={scroller}
+          onRefresh={list.refresh}
+          disabled={list.status === Status.LOADING}
+        >
           <div className="renewal-scroll-inner">
             <BasePage status={list.status}>
               {scroller && (
@@ -77,7 +81,7 @@ export function ContinueListScreen({ list }: { list: ContinueList }): ReactEleme
               {list.records.length > 0 && <Footer hasMore={list.hasMore} />}
             </BasePage>
           </div>
-        </PullToRefresh>
+        </TopPullToRefresh>
       </div>
     </FullBasePage>
   );

@@ -23,8 +23,7 @@ function toHome(): void {
  * otherwise, or when the backend will not have it (or does not answer in time), the login screen.
  * A token that fails here stays stored, so the next start tries it again unless a login replaces it.
  */
-async function requestAuthor(guard: MountedGuard['guard']): Promise<void> {
-  const token = await guard(SPUtils.getString('token'));
+async function requestAuthor(guard: MountedGuard['guard'], token: string | null | undefined): Promise<void> {
   if (!token) {
     toLogin();
     return;
@@ -73,8 +72,10 @@ export function GuidePage(): ReactElement {
   const { guard } = useMountedGuard();
   useEffect(() => {
     void (async () => {
-      Constant.MODEL_INT = (await guard(SPUtils.getInt('model'))) ?? 0;
-      await requestAuthor(guard);
+      // both preferences in one go: the login (or the session) follows one read later, not two
+      const [model, token] = await guard(Promise.all([SPUtils.getInt('model'), SPUtils.getString('token')]));
+      Constant.MODEL_INT = model ?? 0;
+      await requestAuthor(guard, token);
     })();
   }, [guard]);
   return <div data-testid="guide-page" style={{ flex: 1, background: '#ffffff' }} />;

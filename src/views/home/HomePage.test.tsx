@@ -172,7 +172,8 @@ describe('tabs', () => {
     fireEvent.click(tab('我的'));
     await bus.settle();
     expect(bus.events.map(([tag]) => tag)).toEqual(['refreshconut', 'refreshconut']);
-    expect(screen.getByTestId('me-tab').closest('[hidden]')).toBeNull();
+    // the profile mounts on its first showing
+    expect((await screen.findByTestId('me-tab', {}, { timeout: 5000 })).closest('[hidden]')).toBeNull();
     expect(screen.getByTestId('launch-tab').closest('[hidden]')).not.toBeNull();
   });
 
@@ -194,8 +195,9 @@ describe('tabs', () => {
     await bus.settle();
     expect(Constant.session.authInfo).toEqual({ authenticationStatus: 'REJECTED' });
     expect(bus.events.map(([tag]) => tag)).toEqual(['authInfo']);
-    // the profile tab read it again
-    expect(screen.getByTestId('me-badge').textContent).toBe(' 认证失败');
+    // the profile tab, shown after, reads it
+    fireEvent.click(tab('我的'));
+    expect((await screen.findByTestId('me-badge', {}, { timeout: 5000 })).textContent).toBe(' 认证失败');
   });
 
   it.each([

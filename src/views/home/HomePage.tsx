@@ -6,24 +6,27 @@ import './home.css';
 
 /**
  * The main page a logged-in doctor works in: the workbench "首页" and the profile "我的" under the
- * two-tab bar. Both tabs stay mounted (each keeps its place); only the bar changes the tab.
+ * two-tab bar. A tab mounts when it is first shown and then stays mounted (each keeps its place);
+ * only the bar changes the tab.
  */
 export function HomePage(): ReactElement {
   const [index, setIndex] = useState(0);
   const [pages] = useState(() => [<LaunchTab key="launch" />, <MeTab key="me" />]);
+  const [shown, setShown] = useState<readonly number[]>([0]);
   const { onTab } = useHomePage();
   return (
     <div className="home-page" data-testid="home-page">
       <div className="home-pages">
         {pages.map((page, i) => (
           <div key={page.key} className="home-tab-page" hidden={i !== index} aria-hidden={i !== index}>
-            {page}
+            {shown.includes(i) && page}
           </div>
         ))}
       </div>
       <MyBottomNavigationBar
         onTap={(i) => {
           setIndex(i);
+          setShown((s) => (s.includes(i) ? s : [...s, i]));
           onTab(i);
         }}
       />

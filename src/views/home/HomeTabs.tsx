@@ -1,8 +1,10 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { Launch } from '../launch/Launch';
-import { Me } from '../me/Me';
 
-// The two tabs of the main page: the workbench and the profile.
+// The two tabs of the main page: the workbench and the profile. The profile's code (and what it
+// brings: its lists) loads when the tab is first shown, not with the workbench.
+
+const Me = lazy(() => import('../me/Me'));
 
 /** "首页": the workbench. */
 export function LaunchTab(): ReactElement {
@@ -15,5 +17,9 @@ export function LaunchTab(): ReactElement {
 
 /** "我的": the profile tab. */
 export function MeTab(): ReactElement {
-  return <Me />;
+  return (
+    <Suspense fallback={null}>
+      <Me />
+    </Suspense>
+  );
 }

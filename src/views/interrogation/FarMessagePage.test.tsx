@@ -133,8 +133,8 @@ describe('what each side sees', () => {
     await open();
     act(() => fireEvent.click(screen.getByTestId('far-participants')));
     await screen.findByTestId('consult-doctor');
-    const cards = screen.getAllByTestId('far-doctor-card').map((c) => c.textContent);
-    expect(cards).toEqual([expect.stringMatching(/^发起医生韩雪/), expect.stringMatching(/^接诊医生李明/)]);
+    expect(screen.getByTestId('consult-doctor-applicant').textContent).toMatch(/^韩雪/);
+    expect(screen.getByTestId('consult-doctor-receiver').textContent).toMatch(/^李明/);
   });
 
   it.each([

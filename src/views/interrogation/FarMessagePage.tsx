@@ -6,7 +6,7 @@ import { FullBasePage } from '../../widgets/FullBasePage';
 import { MText } from '../../widgets/MText';
 import { ChatList } from './chat/ChatList';
 import { useChatKeyboard } from './chat/useChatKeyboard';
-import { ConsultDoctor } from './far/ConsultDoctor';
+import { ConsultDoctor } from '../consult/ConsultDoctor';
 import { FarWaitingPanel } from './far/FarWaitingPanel';
 import { ParticipantsBar } from './far/ParticipantsBar';
 import { useFarMessagePage, type FarMessagePageArgs } from './far/useFarMessagePage';
@@ -50,6 +50,9 @@ export function FarMessagePage(props: FarMessagePageProps): ReactElement {
           history={chat.history}
           generation={chat.generation}
           ownSends={chat.ownSends}
+          older={chat.older}
+          prepended={chat.prepended}
+          onLoadOlder={engine.loadOlder}
           onRetry={engine.reload}
           onLeaveBottom={onLeaveBottom}
           handleRef={list}

@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useCallback, useState, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { BasePage } from '../../widgets/BasePage';
@@ -7,6 +6,7 @@ import type { CentreRow } from './messageCentre/centreRows';
 import { MessageCentreRow } from './messageCentre/MessageCentreRow';
 import { useMessageCentre, type MessageCentre } from './messageCentre/useMessageCentre';
 import './messageCentre/messageCentre.css';
+import { TopPullToRefresh } from '../../widgets/TopPullToRefresh';
 
 export interface MessageCentreScreenProps {
   centre: MessageCentre;
@@ -23,7 +23,7 @@ export function MessageCentreScreen({ centre }: MessageCentreScreenProps): React
   return (
     <FullBasePage title="消息" testId="message-centre">
       <div className="centre-scroll" ref={setScroller} data-testid="centre-scroll">
-        <PullToRefresh onRefresh={refresh}>
+        <TopPullToRefresh scroller={scroller} onRefresh={refresh}>
           <div className="centre-scroll-inner">
             <BasePage status={status}>
               {scroller && (
@@ -36,7 +36,7 @@ export function MessageCentreScreen({ centre }: MessageCentreScreenProps): React
               )}
             </BasePage>
           </div>
-        </PullToRefresh>
+        </TopPullToRefresh>
       </div>
     </FullBasePage>
   );

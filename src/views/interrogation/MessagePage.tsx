@@ -45,6 +45,9 @@ export function MessagePage(props: MessagePageProps): ReactElement {
           history={chat.history}
           generation={chat.generation}
           ownSends={chat.ownSends}
+          older={chat.older}
+          prepended={chat.prepended}
+          onLoadOlder={engine.loadOlder}
           onRetry={engine.reload}
           onLeaveBottom={onLeaveBottom}
           handleRef={list}

@@ -1,11 +1,10 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { FullBasePage } from '../../widgets/FullBasePage';
+import { useSideSwipe } from '../../widgets/useSideSwipe';
 import { InterrogationListPage } from './lists/InterrogationListPage';
 import './lists/orderList.css';
 
 const TABS = ['进行中', '已完成'] as const;
-/** How far a finger must travel sideways to turn the page. */
-const SWIPE_PX = 50;
 
 /**
  * The interrogation orders (在线问诊): "进行中" and "已完成" over a pager of two list pages. A
@@ -15,23 +14,13 @@ export function OnlineInterrogation(): ReactElement {
   const [index, setIndex] = useState(0);
   // the pages mounted now: the one in view, and while the pager turns, the one it leaves
   const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const start = useRef<{ x: number; y: number } | null>(null);
 
   const go = (next: number) => {
     if (next === index || next < 0 || next >= TABS.length) return;
     setIndex(next);
     setMounted(new Set([index, next]));
   };
-
-  const swipeEnd = (x: number, y: number) => {
-    const from = start.current;
-    start.current = null;
-    if (!from) return;
-    const dx = x - from.x;
-    const dy = y - from.y;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(dy)) return;
-    go(dx < 0 ? index + 1 : index - 1);
-  };
+  const swipe = useSideSwipe((step) => go(index + step));
 
   return (
     <FullBasePage title="在线问诊" backgroundColor={0xfff8f9fa} testId="online-interrogation-page">
@@ -52,29 +41,7 @@ export function OnlineInterrogation(): ReactElement {
           ))}
         </div>
         <div className="online-tabs-divider" />
-        <div
-          className="online-pager"
-          // fingers by their touches (the lists' pull-to-refresh must not cancel a sideways swipe),
-          // a mouse by its pointer
-          onTouchStart={(event) => {
-            const touch = event.touches[0];
-            start.current =
-              touch && event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : null;
-          }}
-          onTouchEnd={(event) => {
-            const touch = event.changedTouches[0];
-            if (touch) swipeEnd(touch.clientX, touch.clientY);
-          }}
-          onTouchCancel={() => {
-            start.current = null;
-          }}
-          onPointerDown={(event) => {
-            if (event.pointerType === 'mouse') start.current = { x: event.clientX, y: event.clientY };
-          }}
-          onPointerUp={(event) => {
-            if (event.pointerType === 'mouse') swipeEnd(event.clientX, event.clientY);
-          }}
-        >
+        <div className="online-pager" {...swipe}>
           <div
             className="online-pager-track"
             style={{ transform: `translateX(-${index * 50}%)`, transition: 'transform 300ms ease' }}

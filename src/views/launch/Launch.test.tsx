@@ -38,7 +38,12 @@ function fakeRequests() {
   return { calls, requests };
 }
 
-const tool = (menuImage: string, menuName: string): MenuRecord => ({ menuId: Number(menuImage), menuOrder: 1, menuImage, menuName });
+const tool = (menuImage: string, menuName: string): MenuRecord => ({
+  menuId: Number(menuImage),
+  menuOrder: 1,
+  menuImage,
+  menuName,
+});
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -69,17 +74,27 @@ describe('sections', () => {
     const { calls } = await open();
     await act(async () => {
       calls.menu[0]!.resolve([tool('2', '在线问诊')]);
-      calls.banners[0]!.resolve({ results: [{ bannerId: 'b1', bannerTitle: '春季', url: 'https://x.test/a', coverPicture: 'a.png' }] });
+      calls.banners[0]!.resolve({
+        results: [{ bannerId: 'b1', bannerTitle: '春季', url: 'https://x.test/a', coverPicture: 'a.png' }],
+      });
       calls.courses[0]!.reject(new Error('offline'));
     });
-    expect(within(toolCard()).getAllByRole('button').map((b) => b.textContent)).toEqual(['在线问诊', '更多']);
+    expect(
+      within(toolCard())
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['在线问诊', '更多']);
     expect(screen.getByRole('button', { name: '春季' })).toBeTruthy();
     expect(within(screen.getByTestId('launch-courses')).getByText('请下拉刷新重试')).toBeTruthy();
     expect(within(toolCard()).queryByText('请下拉刷新重试')).toBeNull();
   });
 
   it.each([
-    ['a failed request', (p: Deferred<MenuRecord[] | null>) => p.reject(new Error('offline')), ['请下拉刷新重试']],
+    [
+      'a failed request',
+      (p: Deferred<MenuRecord[] | null>) => p.reject(new Error('offline')),
+      ['请下拉刷新重试'],
+    ],
     ['no list (null)', (p: Deferred<MenuRecord[] | null>) => p.resolve(null), ['更多']],
   ])('the tool card after %s', async (_name, answer, texts) => {
     const { calls } = await open();
@@ -119,7 +134,11 @@ describe('reloads and late answers', () => {
     expect(calls.menu).toHaveLength(2);
     await act(async () => calls.menu[1]!.resolve([tool('4', '远程会诊')]));
     await act(async () => calls.menu[0]!.resolve([tool('2', '在线问诊')]));
-    expect(within(toolCard()).getAllByRole('button').map((b) => b.textContent)).toEqual(['远程会诊', '更多']);
+    expect(
+      within(toolCard())
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['远程会诊', '更多']);
   });
 
   it('the dot: 2 at first, the IM count, +1 per message, the count again on "updateUnreadCount"', async () => {
@@ -159,8 +178,13 @@ describe('banners', () => {
   ])('a banner of %j opens %i page', async (url, pages) => {
     const push = vi.spyOn(RouteHelper, 'pushWidget').mockResolvedValue(undefined);
     const { calls } = await open();
-    await act(async () => calls.banners[0]!.resolve({ results: [{ bannerId: 'b1', bannerTitle: '春季', url }] }));
+    await act(async () =>
+      calls.banners[0]!.resolve({ results: [{ bannerId: 'b1', bannerTitle: '春季', url }] }),
+    );
     fireEvent.click(screen.getByRole('button', { name: '春季' }));
+    // the web page's code loads with its first opening
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(pages));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(push).toHaveBeenCalledTimes(pages);
   });
 });

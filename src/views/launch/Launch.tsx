@@ -1,5 +1,4 @@
-import { PullToRefresh } from 'antd-mobile';
-import { useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type UIEvent } from 'react';
 import { Api } from '../../core/Api';
 import { CommonUtils } from '../../core/CommonUtils';
 import { currentHost } from '../../core/Environment';
@@ -12,13 +11,11 @@ import { getUserInfo, useUserInfo } from '../../core/UserInfo';
 import { AssetImage } from '../../widgets/AssetImage';
 import { BasePage, Status } from '../../widgets/BasePage';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
-import { WebViewPage } from '../web/WebViewPage';
-import { DoctorCommentPage } from './DoctorCommentPage';
 import { BannerCarousel, bannerOpens, CourseCard, NetPicture, WorkItem } from './LaunchParts';
 import { counterText, rateText, type BannerRecord, type CourseRecord } from './LaunchViewModel';
 import { defaultLaunchRequests, useLaunch, type LaunchRequests } from './useLaunch';
 import './launch.css';
+import { TopPullToRefresh } from '../../widgets/TopPullToRefresh';
 
 const picture = (fileName: string): string => `${currentHost()}${Api.getPicture}${fileName}`;
 
@@ -43,34 +40,104 @@ function useSetUp(info: JsonMap): { avatar: string; defaultAvatar: string; hospi
   return headImage === '' ? taken : { ...taken, avatar: picture(headImage) };
 }
 
+/**
+ * Screens the workbench opens but does not draw (the web page, the reviews, the messages) load
+ * with their first opening; taps while one loads open nothing more.
+ */
+let loadingScreen = false;
+function openLoaded<M>(load: () => Promise<M>, screen: (module: M) => ReactElement): void {
+  if (loadingScreen) return;
+  loadingScreen = true;
+  void load()
+    .then((module) => {
+      loadingScreen = false;
+      return RouteHelper.pushWidget(screen(module));
+    })
+    .catch((error: unknown) => {
+      loadingScreen = false;
+      console.error('screen failed to load', error);
+    });
+}
+
 function openBanner(banner: BannerRecord): void {
   // a banner address other than http: or https: opens nothing
   if (!bannerOpens(banner)) return;
-  void RouteHelper.pushWidget(
-    <WebViewPage
-      type={TYPE.NOR}
-      data={{ url: banner.url, title: banner.bannerTitle, bannerId: banner.bannerId }}
-      flag
-    />,
+  openLoaded(
+    () => import('../web/WebViewPage'),
+    (m) => (
+      <m.WebViewPage
+        type={TYPE.NOR}
+        data={{ url: banner.url, title: banner.bannerTitle, bannerId: banner.bannerId }}
+        flag
+      />
+    ),
   );
 }
 
 function openCourse(course: CourseRecord): void {
-  // the course page comes with its own issue
-  void RouteHelper.pushWidget(
-    <PlaceholderPage title="课程详情" testId="course-page">
-      <div>{StringRegUtils.safeGetMap(course.raw, 'title')}</div>
-    </PlaceholderPage>,
+  void import('../course/VideoDetailPage').then((m) =>
+    RouteHelper.pushWidget(<m.VideoDetailPage course={course.raw} flag={false} />),
   );
 }
 
 function openMessages(): void {
-  void import('../interrogation/InfoMessageListPage').then((m) => RouteHelper.pushWidget(<m.InfoMessageListPage />));
+  openLoaded(
+    () => import('../interrogation/InfoMessageListPage'),
+    (m) => <m.InfoMessageListPage />,
+  );
 }
 
 /** The alpha of the title bar for a bar value (1 at the top of the page, 0 from kpx(80) down). */
 export function barAlpha(barValue: number): number {
   return Math.floor((1 - barValue) * 255);
+}
+
+/**
+ * The title bar's fade as the workbench scrolls: at most once a frame, the bar's alpha goes into
+ * a CSS variable of the bar ("--launch-bar-alpha", 0 to 1) and its "data-alpha" (0 to 255),
+ * without drawing the workbench again; only the two steps the page draws differently (the white
+ * strip once the bar is opaque, the dark icon from half way) are state.
+ */
+function useBarFade(): {
+  attachBar: (node: HTMLDivElement | null) => void;
+  onScroll: (event: UIEvent<HTMLDivElement>) => void;
+  opaque: boolean;
+  light: boolean;
+} {
+  const bar = useRef<HTMLDivElement | null>(null);
+  const frame = useRef<number | undefined>(undefined);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [steps, setSteps] = useState({ opaque: false, light: true });
+  const paint = useCallback(() => {
+    frame.current = undefined;
+    const node = scroller.current;
+    if (!node) return;
+    const t = Math.min(1, Math.max(0, node.scrollTop / SizeUtils.kpxValue(80)));
+    const barValue = 1 - t;
+    const alpha = barAlpha(barValue);
+    bar.current?.style.setProperty('--launch-bar-alpha', String(alpha / 255));
+    if (bar.current) bar.current.dataset.alpha = String(alpha);
+    const opaque = barValue === 0;
+    const light = barValue >= 0.5;
+    setSteps((s) => (s.opaque === opaque && s.light === light ? s : { opaque, light }));
+  }, []);
+  const onScroll = useCallback(
+    (event: UIEvent<HTMLDivElement>) => {
+      scroller.current = event.currentTarget;
+      frame.current ??= requestAnimationFrame(paint);
+    },
+    [paint],
+  );
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  const attachBar = useCallback((node: HTMLDivElement | null) => {
+    bar.current = node;
+  }, []);
+  return { attachBar, onScroll, ...steps };
 }
 
 export interface LaunchProps {
@@ -83,31 +150,30 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
   const info: JsonMap = session.info;
   const { avatar, defaultAvatar, hospitalName } = useSetUp(info);
   const { statistics, tools, banners, courses, unread, onRefresh } = useLaunch(requests);
-  const [barValue, setBarValue] = useState(1);
+  const { attachBar, onScroll: fadeBar, opaque, light } = useBarFade();
+  const [launchScroller, setLaunchScroller] = useState<HTMLDivElement | null>(null);
 
   const name = StringRegUtils.safeGetMap(info, 'userName', { placehoder: '游客' });
   const department = StringRegUtils.safeGetMap(info, 'departmentName');
   const title = StringRegUtils.safeGetMap(info, 'titleValue');
-  const alpha = barAlpha(barValue);
-  const light = barValue >= 0.5;
 
   const openReviews = () => {
     if (Object.keys(info).length === 0) return;
-    void RouteHelper.pushWidget(<DoctorCommentPage info={info} applauseRate={statistics.applauseRate} />);
+    const applauseRate = statistics.applauseRate;
+    openLoaded(
+      () => import('./DoctorCommentPage'),
+      (m) => <m.DoctorCommentPage info={info} applauseRate={applauseRate} />,
+    );
   };
 
   return (
     <div className="launch" data-testid="launch">
-      {barValue === 0 && <div className="launch-strip" style={{ height: `calc(${kpx(44)} + ${SizeUtils.statusBar}px)` }} />}
-      <div
-        className="launch-scroll"
-        data-testid="launch-scroll"
-        onScroll={(event) => {
-          const t = Math.min(1, Math.max(0, event.currentTarget.scrollTop / SizeUtils.kpxValue(80)));
-          setBarValue(1 - t);
-        }}
-      >
-        <PullToRefresh
+      {opaque && (
+        <div className="launch-strip" style={{ height: `calc(${kpx(44)} + ${SizeUtils.statusBar}px)` }} />
+      )}
+      <div className="launch-scroll" data-testid="launch-scroll" onScroll={fadeBar} ref={setLaunchScroller}>
+        <TopPullToRefresh
+          scroller={launchScroller}
           onRefresh={async () => {
             onRefresh();
           }}
@@ -117,7 +183,10 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
             style={{ minHeight: `calc(${kpx(184)} + ${SizeUtils.statusBar}px)` }}
           >
             <AssetImage src="images/ic_home_header.png" className="launch-header-picture" />
-            <div className="launch-doctor" style={{ paddingTop: `calc(${kpx(40)} + ${SizeUtils.statusBar}px)` }}>
+            <div
+              className="launch-doctor"
+              style={{ paddingTop: `calc(${kpx(40)} + ${SizeUtils.statusBar}px)` }}
+            >
               <div className="launch-doctor-text">
                 <div className="launch-doctor-name" style={{ fontSize: kpx(18) }} data-testid="home-doctor">
                   {name}
@@ -126,12 +195,7 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
                   {`${department}  ${title}`}
                 </div>
               </div>
-              <NetPicture
-                src={avatar}
-                fallback={defaultAvatar}
-                alt="头像"
-                className="launch-avatar"
-              />
+              <NetPicture src={avatar} fallback={defaultAvatar} alt="头像" className="launch-avatar" />
             </div>
             <div className="launch-header-line" />
             <div className="launch-counters">
@@ -143,7 +207,12 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
                 <b style={{ fontSize: kpx(18) }}>{counterText(statistics.serviceNum)}</b>
                 <span style={{ fontSize: kpx(12) }}>服务次数</span>
               </div>
-              <button type="button" className="launch-counter" data-testid="counter-rate" onClick={openReviews}>
+              <button
+                type="button"
+                className="launch-counter"
+                data-testid="counter-rate"
+                onClick={openReviews}
+              >
                 <b style={{ fontSize: kpx(18) }}>{rateText(statistics.applauseRate)}</b>
                 <span style={{ fontSize: kpx(12) }}>好评率</span>
               </button>
@@ -165,7 +234,11 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
           </section>
 
           {banners.items.length > 0 && (
-            <BannerCarousel banners={banners.items} pictureOf={(b) => picture(b.coverPicture)} onTap={openBanner} />
+            <BannerCarousel
+              banners={banners.items}
+              pictureOf={(b) => picture(b.coverPicture)}
+              onTap={openBanner}
+            />
           )}
 
           {courses.items.length > 0 || courses.status === Status.ERROR ? (
@@ -187,18 +260,19 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
           ) : (
             <div style={{ height: kpx(1) }} />
           )}
-        </PullToRefresh>
+        </TopPullToRefresh>
       </div>
 
-      <div className="launch-bar" data-testid="launch-bar" data-alpha={alpha}>
+      <div className="launch-bar" data-testid="launch-bar" data-alpha={0} ref={attachBar}>
         <CustomAppBar
           title=""
           titleColor={0xffffffff}
-          barColor={((alpha << 24) | 0xffffff) >>> 0}
+          // the bar's own white fades with the variable, under the transparent bar
+          barColor={0x00ffffff}
           leftWidget={
             <span
               className="launch-hospital"
-              style={{ fontSize: kpx(15), color: `rgba(0, 0, 0, ${alpha / 255})` }}
+              style={{ fontSize: kpx(15), color: 'rgba(0, 0, 0, var(--launch-bar-alpha))' }}
             >
               {hospitalName}
             </span>

@@ -73,19 +73,22 @@ export function useLaunch(requests: LaunchRequests) {
     );
   }, [guard, calls]);
 
-  const getUserMenuList = useCallback((fresh = false) => {
-    const current = next('tools');
-    if (!fresh) setTools(loading());
-    guard(calls.getMenuList()).then(
-      (list) => {
-        if (current()) setTools({ items: [...(list ?? []), MORE_MENU], status: Status.NONE });
-      },
-      () => {
-        // a failed request, or "results" that is no list
-        if (current()) setTools({ items: [], status: Status.ERROR });
-      },
-    );
-  }, [guard, next, calls]);
+  const getUserMenuList = useCallback(
+    (fresh = false) => {
+      const current = next('tools');
+      if (!fresh) setTools(loading());
+      guard(calls.getMenuList()).then(
+        (list) => {
+          if (current()) setTools({ items: [...(list ?? []), MORE_MENU], status: Status.NONE });
+        },
+        () => {
+          // a failed request, or "results" that is no list
+          if (current()) setTools({ items: [], status: Status.ERROR });
+        },
+      );
+    },
+    [guard, next, calls],
+  );
 
   const loadList = useCallback(
     <T>(
@@ -136,20 +139,25 @@ export function useLaunch(requests: LaunchRequests) {
   }, [guard, next, calls]);
 
   /** Every section again; `fresh` at set-up, when the sections already show their loading state. */
-  const load = useCallback((fresh: boolean) => {
-    getDoctorMessage();
-    getUserMenuList(fresh);
-    getBannerList(fresh);
-    checkUnreadCount();
-    getVedioList(fresh);
-  }, [getDoctorMessage, getUserMenuList, getBannerList, checkUnreadCount, getVedioList]);
+  const load = useCallback(
+    (fresh: boolean) => {
+      getDoctorMessage();
+      getUserMenuList(fresh);
+      getBannerList(fresh);
+      checkUnreadCount();
+      getVedioList(fresh);
+    },
+    [getDoctorMessage, getUserMenuList, getBannerList, checkUnreadCount, getVedioList],
+  );
 
   const onRefresh = useCallback(() => load(false), [load]);
 
   useEventsBus((msg: Msg) => {
     if (msg.tag === 'menuChange') getUserMenuList();
     else if (msg.tag === 'updateUnreadCount') checkUnreadCount();
-    else if (msg.tag === 'IMMessageReceive') setUnread((n) => n + 1);
+    // the bar shows only whether anything is unread: a message on top of others changes nothing
+    // and draws nothing again (the workbench stays still while a chat is busy)
+    else if (msg.tag === 'IMMessageReceive') setUnread((n) => (n === 0 ? 1 : n));
   });
 
   useEffect(() => {

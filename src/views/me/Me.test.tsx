@@ -282,6 +282,8 @@ describe('menu', () => {
     await open();
     fireEvent.click(me().getByRole('button', { name: row }));
     await settle();
-    expect(within(screen.getByTestId(testId)).getAllByText(title).length).toBeGreaterThan(0);
+    // some pages come in a chunk of their own, loaded on the first tap
+    const opened = await screen.findByTestId(testId, {}, { timeout: 5000 });
+    expect(within(opened).getAllByText(title).length).toBeGreaterThan(0);
   });
 });

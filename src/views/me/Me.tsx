@@ -10,7 +10,6 @@ import { StringRegUtils } from '../../core/StringRegUtils';
 import { TYPE } from '../../core/TYPE';
 import { getUserInfo, useUserInfo } from '../../core/UserInfo';
 import { AssetImage } from '../../widgets/AssetImage';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
 import { showDialog } from '../../widgets/showDialog';
 import { Authentication } from '../authentication/Authentication';
 import { AuthenticationDetail } from '../authentication/AuthenticationDetail';
@@ -56,7 +55,10 @@ export function openMenuRow(desc: string): void {
       push(<Setting />);
       break;
     case '我的收藏':
-      push(<PlaceholderPage title="我的收藏" testId="collect-page" />);
+      // its own chunk (with the course page it opens), loaded when first opened
+      void import('./favourites/CollectPage').then(({ CollectPage, CollectType }) =>
+        push(<CollectPage type={CollectType.MY_FAVORITES} />),
+      );
       break;
     case '我的下载':
       push(<MyClassPage title="我的下载" />);

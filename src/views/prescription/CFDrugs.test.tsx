@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/readers';
 import { deferred, type Deferred } from '../../test/deferred';
@@ -25,7 +26,12 @@ function openSearch(lines: JsonMap[] = [], editDrug = vi.fn(async () => undefine
     searches.push({ keyword, reply });
     return reply.promise;
   };
-  mountApp(<CFDrugs selectMedicineList={lines} search={search} editDrug={editDrug} />);
+  // the result list is virtualised: jsdom lays nothing out, the mock gives it a screen's height
+  mountApp(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 100 }}>
+      <CFDrugs selectMedicineList={lines} search={search} editDrug={editDrug} />
+    </VirtuosoMockContext.Provider>,
+  );
   return { searches, editDrug };
 }
 

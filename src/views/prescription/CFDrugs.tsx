@@ -1,5 +1,5 @@
-import { PullToRefresh } from 'antd-mobile';
-import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { asText, type JsonMap } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { useRoute } from '../../core/RouteContext';
@@ -13,8 +13,11 @@ import { CFDrugsEdit } from './CFDrugsEdit';
 import { SearchIcon } from './icons';
 import { useKeystrokeSearch } from './useKeystrokeSearch';
 import './prescription.css';
+import { TopPullToRefresh } from '../../widgets/TopPullToRefresh';
 
 const HIT = '#3FB1FA';
+/** A drug card's usual height in CSS pixels at 375 wide: the list's first guess before measuring. */
+const DRUG_CARD_HEIGHT = 104;
 const PLAIN = '#333333';
 
 /**
@@ -39,6 +42,18 @@ function withLineName(row: JsonMap): JsonMap {
   return { ...row, medicinalName: row.medicineName };
 }
 
+/** The drug's name with the typed characters marked: drawn again only when either changes. */
+const DrugName = memo(function DrugName({ name, query }: { name: string; query: string }): ReactElement {
+  const spans = highLightSearch(name, query.split('')).map(
+    (piece) =>
+      new TextSpan({
+        text: piece.text,
+        style: { color: piece.hit ? HIT : PLAIN, fontWeight: 600, fontSize: 'calc(var(--kpx) * 14)' },
+      }),
+  );
+  return <PlainRealRichText spans={spans} textAlign="start" softWrap overflow="clip" />;
+});
+
 const DrugCard = memo(function DrugCard({
   row,
   query,
@@ -51,19 +66,12 @@ const DrugCard = memo(function DrugCard({
   onTap: (row: JsonMap) => void;
 }): ReactElement {
   const name = asText(row.medicineName) ?? '';
-  const spans = highLightSearch(name, query.split('')).map(
-    (piece) =>
-      new TextSpan({
-        text: piece.text,
-        style: { color: piece.hit ? HIT : PLAIN, fontWeight: 600, fontSize: 'calc(var(--kpx) * 14)' },
-      }),
-  );
   const price = row.unitPrice === undefined || row.unitPrice === null ? '' : String(row.unitPrice);
   return (
     <div className="drug-card" data-testid="drug-card" role="button" tabIndex={0} onClick={() => onTap(row)}>
       <div className="drug-card-info">
         <div className="drug-card-name" aria-label={name}>
-          <PlainRealRichText spans={spans} textAlign="start" softWrap overflow="clip" />
+          <DrugName name={name} query={query} />
         </div>
         <MText text={asText(row.placeName) ?? ''} className="drug-card-grey" />
         <MText text={`规格 : ${asText(row.medicineSpecific) ?? ''}`} className="drug-card-text" />
@@ -104,6 +112,7 @@ export function CFDrugs({
   const textRef = useRef(text);
   const list = useKeystrokeSearch(search);
   const editing = useRef(false);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
     if (route.isTop) void setStatusBarIconsDark(false);
@@ -115,17 +124,23 @@ export function CFDrugs({
     list.load(next);
   };
 
-  const onTap = async (row: JsonMap) => {
+  // one callback for every row, so that a row is drawn again only when its own props change
+  const latest = useRef({ guard, editDrug, route });
+  useEffect(() => {
+    latest.current = { guard, editDrug, route };
+  });
+  const onTap = useCallback((row: JsonMap) => {
     if (editing.current) return;
     editing.current = true;
-    let line: unknown;
-    try {
-      line = await guard(editDrug(withLineName(row)));
-    } finally {
-      editing.current = false;
-    }
-    if (line !== undefined && line !== null) route.pop(line);
-  };
+    const { guard, editDrug, route } = latest.current;
+    void guard(editDrug(withLineName(row)))
+      .finally(() => {
+        editing.current = false;
+      })
+      .then((line) => {
+        if (line !== undefined && line !== null) route.pop(line);
+      });
+  }, []);
 
   return (
     <div className="drugs-page" data-testid="cf-drugs">
@@ -144,8 +159,9 @@ export function CFDrugs({
           取消
         </button>
       </div>
-      <div className="drugs-scroll">
-        <PullToRefresh
+      <div className="drugs-scroll" ref={setScroller}>
+        <TopPullToRefresh
+          scroller={scroller}
           onRefresh={() => {
             list.load(textRef.current);
             return Promise.resolve();
@@ -153,18 +169,22 @@ export function CFDrugs({
         >
           <div className="drugs-scroll-inner">
             <BasePage status={list.status}>
-              {list.rows.map((row, index) => (
-                <DrugCard
-                  key={`${asText(row.medicinalId) ?? ''}-${index}`}
-                  row={row}
-                  query={text}
-                  added={isAdd(selectMedicineList, row)}
-                  onTap={(r) => void onTap(r)}
+              {scroller && (
+                <Virtuoso<JsonMap>
+                  customScrollParent={scroller}
+                  data={list.rows}
+                  computeItemKey={(index, row) => `${asText(row.medicinalId) ?? ''}-${index}`}
+                  defaultItemHeight={DRUG_CARD_HEIGHT}
+                  itemContent={(_index, row) => (
+                    <div className="drug-card-slot">
+                      <DrugCard row={row} query={text} added={isAdd(selectMedicineList, row)} onTap={onTap} />
+                    </div>
+                  )}
                 />
-              ))}
+              )}
             </BasePage>
           </div>
-        </PullToRefresh>
+        </TopPullToRefresh>
       </div>
     </div>
   );

@@ -13,6 +13,8 @@ export interface KeystrokeSearchOptions {
   reloadShowsLoading?: boolean;
   /** called for a failed search that is still the current one */
   onError?: (error: unknown) => void;
+  /** false: nothing is searched until the first text comes, and the area starts blank */
+  searchOnOpen?: boolean;
 }
 
 /**
@@ -23,10 +25,13 @@ export interface KeystrokeSearchOptions {
  */
 export function useKeystrokeSearch(
   search: (keyword: string) => Promise<JsonMap[]>,
-  { reloadShowsLoading = false, onError }: KeystrokeSearchOptions = {},
-): SearchSnapshot & { load(keyword: string): void } {
+  { reloadShowsLoading = false, onError, searchOnOpen = true }: KeystrokeSearchOptions = {},
+): SearchSnapshot & { load(keyword: string, showLoading?: boolean): void } {
   const { guard } = useMountedGuard();
-  const [state, setState] = useState<SearchSnapshot>({ status: Status.LOADING, rows: [] });
+  const [state, setState] = useState<SearchSnapshot>({
+    status: searchOnOpen ? Status.LOADING : Status.NONE,
+    rows: [],
+  });
   const sent = useRef(0);
   const applied = useRef(0);
   const searchRef = useRef(search);
@@ -61,15 +66,15 @@ export function useKeystrokeSearch(
   );
 
   const load = useCallback(
-    (keyword: string) => {
-      if (reloadShowsLoading) setState((s) => ({ ...s, status: Status.LOADING }));
+    (keyword: string, showLoading = reloadShowsLoading) => {
+      if (showLoading) setState((s) => ({ ...s, status: Status.LOADING }));
       run(keyword);
     },
     [reloadShowsLoading, run],
   );
 
   useEffect(() => {
-    run('');
+    if (searchOnOpen) run('');
     // the first search, once, when the page opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

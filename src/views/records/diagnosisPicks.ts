@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { EventsBusUtils, useEventsBus } from '../../core/EventsBusUtils';
 import type { Msg } from '../../core/Msg';
-import { asMap, asText } from '../../core/readers';
+import { asList, asMap, asText, isMap, type JsonMap } from '../../core/readers';
 import { readDiagnoses, type Diagnosis } from './diagnoses';
 
 /** The bus tag the diagnosis picker reports its choice under when it closes. */
@@ -25,18 +25,43 @@ export function newOpenerKey(prefix = 'dx'): string {
   return `${prefix}-${openers}`;
 }
 
-/** Reports the picker's choice to its opener. */
-export function fireDiagnosisPick(opener: string, list: readonly Diagnosis[]): void {
-  const data: DiagnosisPickData = { opener, list: [...list] };
+/** Reports the picker's choice to its opener (either picker: record diagnoses or dictionary rows). */
+export function fireDiagnosisPick(opener: string, list: readonly JsonMap[]): void {
+  const data = { opener, list: [...list] };
   EventsBusUtils.fire(RUSH_DIAGNOISE, data);
+}
+
+/** The raw list of a "rushdiagnoise" event meant for this opener; undefined for any other event. */
+function pickedListFor(msg: Msg, opener: string): unknown | undefined {
+  if (msg.tag !== RUSH_DIAGNOISE) return undefined;
+  const data = asMap(msg.data);
+  if (!data || asText(data.opener) !== opener) return undefined;
+  return data.list ?? [];
 }
 
 /** The list of a "rushdiagnoise" event meant for this opener; undefined for any other event. */
 export function pickFor(msg: Msg, opener: string): Diagnosis[] | undefined {
-  if (msg.tag !== RUSH_DIAGNOISE) return undefined;
-  const data = asMap(msg.data);
-  if (!data || asText(data.opener) !== opener) return undefined;
-  return readDiagnoses(data.list ?? []);
+  const list = pickedListFor(msg, opener);
+  return list === undefined ? undefined : readDiagnoses(list);
+}
+
+/** The dictionary rows of a "rushdiagnoise" event meant for this opener, each map as it was chosen. */
+export function diseasePickFor(msg: Msg, opener: string): JsonMap[] | undefined {
+  const list = pickedListFor(msg, opener);
+  return list === undefined ? undefined : (asList(list) ?? []).filter(isMap);
+}
+
+function usePicks<T>(
+  read: (msg: Msg, opener: string) => T | undefined,
+  onPick: (list: T) => void,
+  prefix?: string,
+) {
+  const [opener] = useState(() => newOpenerKey(prefix));
+  useEventsBus((msg) => {
+    const list = read(msg, opener);
+    if (list) onPick(list);
+  });
+  return opener;
 }
 
 /**
@@ -44,10 +69,13 @@ export function pickFor(msg: Msg, opener: string): Diagnosis[] | undefined {
  * ends when the page goes.
  */
 export function useDiagnosisPicks(onPick: (list: Diagnosis[]) => void, prefix?: string): string {
-  const [opener] = useState(() => newOpenerKey(prefix));
-  useEventsBus((msg) => {
-    const list = pickFor(msg, opener);
-    if (list) onPick(list);
-  });
-  return opener;
+  return usePicks(pickFor, onPick, prefix);
+}
+
+/**
+ * The same for the disease dictionary's picker (`openSearchDiagnosis`): the chosen rows with
+ * "diseaseCode" and "diseaseName" and whatever else the dictionary sent.
+ */
+export function useDiseasePicks(onPick: (list: JsonMap[]) => void, prefix = 'disease'): string {
+  return usePicks(diseasePickFor, onPick, prefix);
 }

@@ -3,7 +3,10 @@ import { asText, isMap } from '../../core/readers';
 import { settings } from '../../core/settings';
 import { TYPE } from '../../core/TYPE';
 import { FullBasePage } from '../../widgets/FullBasePage';
+import { AssetImage } from '../../widgets/AssetImage';
+import { showShareSheet } from '../../widgets/ShareSheet';
 import { Toast } from '../../widgets/Toast';
+import { webShareEntries } from './webShare';
 import './WebViewPage.css';
 
 // One web page under the app's title bar: the user service agreement, a workbench banner's page
@@ -46,6 +49,10 @@ export function pageOf(type: TYPE, data: unknown): { title: string; url: string 
   return { title: asText(map.title) ?? '', url: asText(map.url) ?? '' };
 }
 
+function bannerIdOf(data: unknown): string {
+  return (isMap(data) ? asText(data.bannerId) : undefined) ?? '';
+}
+
 function useConsultationPageState(type: TYPE, data: unknown) {
   const [page] = useState(() => pageOf(type, data));
   useLayoutEffect(() => {
@@ -58,6 +65,8 @@ function useConsultationPageState(type: TYPE, data: unknown) {
 export function WebViewPage({ type, data }: WebViewPageProps): ReactElement {
   const { title, url } = useConsultationPageState(type, data);
   const address = loadableAddress(url);
+  // a page of the workbench or a notice can be shared; the agreement cannot
+  const shareable = type === TYPE.NOR && address !== undefined;
   return (
     <FullBasePage
       title={title}
@@ -67,7 +76,24 @@ export function WebViewPage({ type, data }: WebViewPageProps): ReactElement {
       statusStyleDark
       backgroundColor={0xffffffff}
       rightWidget={
-        <div aria-hidden="true" style={{ width: 'calc(var(--kpx) * 50)', alignSelf: 'stretch' }} />
+        shareable ? (
+          <button
+            type="button"
+            aria-label="分享"
+            className="webview-share"
+            onClick={() =>
+              void showShareSheet(webShareEntries({ title, url: address, bannerId: bannerIdOf(data) }))
+            }
+          >
+            <AssetImage
+              src="images/ic_share.png"
+              width="calc(var(--kpx) * 20)"
+              height="calc(var(--kpx) * 20)"
+            />
+          </button>
+        ) : (
+          <div aria-hidden="true" style={{ width: 'calc(var(--kpx) * 50)', alignSelf: 'stretch' }} />
+        )
       }
     >
       {address !== undefined && (

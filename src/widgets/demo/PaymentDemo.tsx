@@ -1,5 +1,6 @@
 import { useRef, type ReactElement } from 'react';
 import { Api } from '../../core/Api';
+import { pictureBytesOfText } from '../../core/DataPicture';
 import { currentHost } from '../../core/Environment';
 import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { failureMessage, HttpUtils } from '../../core/HttpUtils';
@@ -50,9 +51,12 @@ export function PaymentDemoPage({
     Toast.toastIndicator();
     try {
       const address = `${currentHost()}${Api.GET_EW_CODE}${pathSegment(relationId)}`;
-      const datas = await guard(HttpUtils().get(address, undefined, { responseType: 'arraybuffer' }));
+      const text = await guard(HttpUtils().get(address, undefined, { responseType: 'text' }));
       Toast.dissMiss();
-      if (!(datas instanceof ArrayBuffer)) {
+      let datas: Uint8Array;
+      try {
+        datas = pictureBytesOfText(typeof text === 'string' ? text : '');
+      } catch {
         Toast.toast('获取支付二维码失败');
         return;
       }

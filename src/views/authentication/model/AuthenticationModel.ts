@@ -1,7 +1,7 @@
 import { Api } from '../../../core/Api';
 import { currentHost } from '../../../core/Environment';
 import { HttpUtils } from '../../../core/HttpUtils';
-import { uploadPicture } from '../../../core/PictureUpload';
+import { lastSegment, uploadPicture } from '../../../core/PictureUpload';
 import { asList, isMap, refusalText } from '../../../core/readers';
 
 // The backend requests of the certification pages: the submission, the photo upload, the
@@ -14,12 +14,7 @@ export const UPDATE_PATH = '/ms-doctor/v4/auth_doctor/update';
 export const TITLE_PATH = '/ms-doctor/v1/dictionarys/types/23';
 export const SERVICE_FAILED_TEXT = '服务异常';
 
-/** The last segment of a file path or address ("blob:http://h/ab-12" → "ab-12"). */
-export function lastSegment(path: string): string {
-  const cut = path.split(/[?#]/)[0] ?? '';
-  const name = cut.slice(cut.lastIndexOf('/') + 1);
-  return name === '' ? 'image.jpg' : name;
-}
+export { lastSegment };
 
 export interface AuthenticationRequests {
   submitAuthentication(map: Record<string, unknown>, isEdit: boolean): Promise<unknown>;

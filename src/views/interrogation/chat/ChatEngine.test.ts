@@ -8,7 +8,7 @@ import { setImClient } from '../../../platform/im';
 import type { ImClient } from '../../../platform/im/ImClient';
 import type { ImMessage } from '../../../platform/im/ImTypes';
 import { deferred } from '../../../test/deferred';
-import { ChatEngine, type ChatConfig } from './ChatEngine';
+import { ChatEngine, FIRST_PAGE, OLDER_PAGE, type ChatConfig } from './ChatEngine';
 import { patientChatConfig } from './patientChat';
 
 vi.mock('../../../core/settings', async (original) => {
@@ -297,6 +297,97 @@ describe('sending', () => {
     await settle();
     expect(onSent).not.toHaveBeenCalled();
     expect(rows(chat)).toEqual(['|', 'late#0']);
+  });
+});
+
+describe('the history page by page', () => {
+  /** `count` texts a minute apart, "m1" oldest. */
+  const texts = (count: number, from = 1) =>
+    Array.from({ length: count }, (_, i) => text(`m${from + i}`, { createTime: T0 + (from + i) * 60_000 }));
+  const messages = (chat: ChatEngine) => rows(chat).filter((r) => r !== '|');
+
+  it('opens with the newest page and puts older pages in front until none remain', async () => {
+    const all = texts(FIRST_PAGE + OLDER_PAGE + 5);
+    vi.mocked(im.getHistoryMessages).mockResolvedValue(all);
+    const chat = await opened(engine());
+    expect(messages(chat)).toEqual(all.slice(-FIRST_PAGE).map((m) => m.text));
+    expect(chat.getSnapshot()).toMatchObject({ older: 'more', prepended: 0 });
+    const firstKey = chat.getSnapshot().items[0]!.key;
+    const generation = chat.getSnapshot().generation;
+
+    chat.loadOlder();
+    chat.loadOlder(); // the top reached again while the page loads: one read
+    expect(chat.getSnapshot().older).toBe('loading');
+    await settle();
+    expect(im.getHistoryPage).toHaveBeenCalledTimes(2);
+    expect(messages(chat)).toEqual(all.slice(-(FIRST_PAGE + OLDER_PAGE)).map((m) => m.text));
+    const snap = chat.getSnapshot();
+    // the rows already shown keep their keys; the list is not opened anew
+    expect(snap.items[snap.prepended]!.key).toBe(firstKey);
+    expect(snap.generation).toBe(generation);
+    expect(snap.older).toBe('more');
+
+    chat.loadOlder();
+    await settle();
+    expect(messages(chat)).toEqual(all.map((m) => m.text));
+    expect(chat.getSnapshot().older).toBe('none');
+    chat.loadOlder();
+    await settle();
+    expect(im.getHistoryPage).toHaveBeenCalledTimes(3);
+  });
+
+  it("an older page's pictures go before the newer ones in the gallery", async () => {
+    const picture = () => imMessage({ type: 'image', createTime: T0 });
+    const all = [picture(), ...texts(FIRST_PAGE - 1), picture(), picture()];
+    vi.mocked(im.getHistoryMessages).mockResolvedValue(all);
+    const chat = await opened(engine());
+    const ids = () => MessageChange.messageImagesPath.map((entry) => entry.messageId);
+    expect(ids()).toEqual([all.at(-2)!.id, all.at(-1)!.id]);
+    chat.loadOlder();
+    await settle();
+    expect(ids()).toEqual([all[0]!.id, all.at(-2)!.id, all.at(-1)!.id]);
+  });
+
+  it('a failed older page can be asked again; the rows stay', async () => {
+    vi.mocked(im.getHistoryMessages).mockResolvedValue(texts(FIRST_PAGE + 3));
+    const chat = await opened(engine());
+    vi.mocked(im.getHistoryPage).mockRejectedValueOnce(new Error('offline'));
+    chat.loadOlder();
+    await settle();
+    expect(chat.getSnapshot().older).toBe('error');
+    expect(messages(chat)).toHaveLength(FIRST_PAGE);
+    chat.loadOlder();
+    await settle();
+    expect(messages(chat)).toEqual(['m1', 'm2', 'm3', ...texts(FIRST_PAGE, 4).map((m) => m.text)]);
+  });
+
+  it("one order's part reads back to its card and shows what the whole read shows", async () => {
+    const card = (orderId: string) => custom({ messageType: '0', orderId, patientName: '王芳' });
+    const all = [
+      card('EARLIER'),
+      ...texts(5),
+      card(ORDER),
+      ...texts(OLDER_PAGE * 2, 10),
+      card('LATER'),
+      ...texts(FIRST_PAGE, 1000),
+    ];
+    vi.mocked(im.getHistoryMessages).mockResolvedValue(all);
+    const paged = await opened(engine({}, 0));
+    expect(im.getHistoryPage).toHaveBeenCalledTimes(4);
+    expect(paged.getSnapshot().older).toBe('none');
+    const whole = engine({}, 0);
+    const wholeRows = whole.walk(whole.imHistory(all)).rows;
+    // (the rows' data, not their callbacks)
+    const data = (list: ChatRow[]) => list.map((row) => JSON.stringify(row));
+    expect(data(paged.getSnapshot().items.map((item) => item.row))).toEqual(
+      data(wholeRows.map((r) => r.row)),
+    );
+    expect(rows(paged).at(-1)).toBe(`m${OLDER_PAGE * 2 + 9}`);
+
+    // a chat that never finds the card shows nothing, having read to the start
+    vi.mocked(im.getHistoryMessages).mockResolvedValue(texts(FIRST_PAGE * 2));
+    const none = await opened(engine({}, 0));
+    expect(rows(none)).toEqual([]);
   });
 });
 

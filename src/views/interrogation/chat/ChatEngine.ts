@@ -29,10 +29,18 @@
 //
 // Snapshot (`ChatSnapshot`): `items` oldest first (each with a key that stays with its message),
 // `history` ("loading" | "ready" | "error"), `hasReplied`, `myInfo`, `generation` (changes when
-// the history is (re)placed: the list opens again at the newest row) and `ownSends` (changes with
-// every own row, to bring the list to the bottom).
+// the history is (re)placed: the list opens again at the newest row), `ownSends` (changes with
+// every own row, to bring the list to the bottom), `older` (whether older messages of the IM
+// history remain to be fetched: "none" | "more" | "loading" | "error") and `prepended` (rows put in
+// front of the placed history since, by older pages).
+//
+// The IM history is read page by page: the newest page when the chat opens, an older one each
+// time the doctor reaches the top (`loadOlder`). A chat of one order's part (`onlyThisOrder`)
+// reads back until that order's card is among the pages, and then no further: nothing before
+// the card shows.
 //
 // Actions: open() / close() (the screen's mount), reload() (pull to retry after a failed read),
+// loadOlder() (the list reached its top),
 // receive(message) (every "IMMessageReceive"), sendText, sendPicture, sendVoice, and for the
 // order moves and custom messages: addRow(row, timeMs, { own }) (a row at the newest end, after a
 // time label when due; yields its key), replaceRow(key, row), addEcho(kindKeys) / markEcho(key,
@@ -105,6 +113,11 @@ export interface ChatItem {
 }
 
 export type HistoryState = 'loading' | 'ready' | 'error';
+export type OlderState = 'none' | 'more' | 'loading' | 'error';
+
+/** Messages of the IM history read when the chat opens, and each time the doctor reaches the top. */
+export const FIRST_PAGE = 40;
+export const OLDER_PAGE = 100;
 
 export interface ChatSnapshot {
   items: readonly ChatItem[];
@@ -113,6 +126,8 @@ export interface ChatSnapshot {
   myInfo: ImUserInfo | null;
   generation: number;
   ownSends: number;
+  older: OlderState;
+  prepended: number;
 }
 
 /** Send outcome marks of an own row. */
@@ -131,6 +146,12 @@ export function uriText(path: string): string {
 const defaultReadArchive = async (orderId: string, me: string, target: string): Promise<ArchiveRecord[]> =>
   (await InterrogationViewModel.getInstance().getHistoryMessage(orderId, me, target)).records;
 
+/** A page's messages, whatever the client answered. */
+function pageMessages(page: unknown): ImMessage[] {
+  const messages = isMap(page) ? page.messages : undefined;
+  return Array.isArray(messages) ? (messages.filter(isMap) as unknown as ImMessage[]) : [];
+}
+
 export class ChatEngine {
   private snapshot: ChatSnapshot = {
     items: [],
@@ -139,6 +160,8 @@ export class ChatEngine {
     myInfo: null,
     generation: 0,
     ownSends: 0,
+    older: 'none',
+    prepended: 0,
   };
   private readonly listeners = new Set<() => void>();
   /** each opening (and each history load) has its own number: an answer of an older one is dropped */
@@ -150,6 +173,8 @@ export class ChatEngine {
   private readonly shownIds = new Set<string>();
   private lastTime = 0;
   private lastMessageId: string | undefined;
+  /** the oldest IM message read so far: the next older page ends before it */
+  private oldestId: string | undefined;
 
   constructor(readonly config: ChatConfig) {}
 
@@ -199,7 +224,8 @@ export class ChatEngine {
     this.shownIds.clear();
     this.lastTime = 0;
     this.lastMessageId = undefined;
-    this.set({ items: [], history: 'loading', hasReplied: false });
+    this.oldestId = undefined;
+    this.set({ items: [], history: 'loading', hasReplied: false, older: 'none', prepended: 0 });
     this.live(
       JmessageHelper.getMyInfoJM(),
       (myInfo) => this.set({ myInfo }),
@@ -239,12 +265,14 @@ export class ChatEngine {
     this.load += 1;
     const load = this.load;
     MessageChange.resetMessageImages(this.config.targetId, this.config.appKey);
-    const pending = this.config.archive ? this.archiveEntries() : this.imEntries();
+    const pending = this.config.archive
+      ? this.archiveEntries().then((entries) => ({ entries, hasMore: false }))
+      : this.imEntries();
     this.live(
       pending,
-      (entries) => {
+      ({ entries, hasMore }) => {
         if (load !== this.load) return;
-        this.placeHistory(entries);
+        this.placeHistory(entries, hasMore);
       },
       (error) => {
         if (load !== this.load) return;
@@ -254,12 +282,69 @@ export class ChatEngine {
     );
   }
 
-  private async imEntries(): Promise<HistoryEntry[]> {
-    const { targetId, appKey } = this.config;
-    const messages = await JmessageHelper.getHistoryMessage(targetId, { appKey });
-    const list = Array.isArray(messages) ? messages : [];
-    return this.imHistory(list);
+  /** The newest page (for one order's part: back to that order's card) and whether more remain. */
+  private async imEntries(): Promise<{ entries: HistoryEntry[]; hasMore: boolean }> {
+    const { targetId, appKey, onlyThisOrder } = this.config;
+    const first = await JmessageHelper.getHistoryPage(targetId, { appKey, limit: FIRST_PAGE });
+    let messages = pageMessages(first);
+    let hasMore = first.hasMore === true && messages.length > 0;
+    if (onlyThisOrder) {
+      while (hasMore && !messages.some((msg) => this.isThisOrdersCard(msg))) {
+        const older = await JmessageHelper.getHistoryPage(targetId, {
+          appKey,
+          before: asText(messages[0]?.id) ?? '',
+          limit: OLDER_PAGE,
+        });
+        const got = pageMessages(older);
+        messages = [...got, ...messages];
+        hasMore = older.hasMore === true && got.length > 0;
+      }
+      // nothing before this order's card is shown
+      hasMore = false;
+    }
+    this.oldestId = asText(messages[0]?.id);
+    return { entries: this.imHistory(messages), hasMore };
   }
+
+  private isThisOrdersCard(msg: ImMessage): boolean {
+    if (msg.type !== 'custom') return false;
+    const payload = customPayload(msg);
+    return payload?.messageType === this.config.cardKind && asText(payload.orderId) === this.config.orderId;
+  }
+
+  /** The list reached its top: the page of older messages goes in front of the rows. */
+  loadOlder = (): void => {
+    const older = this.snapshot.older;
+    if (!this.opened || this.config.archive || (older !== 'more' && older !== 'error')) return;
+    const before = this.oldestId;
+    if (before === undefined) return;
+    const { targetId, appKey } = this.config;
+    const load = this.load;
+    this.set({ older: 'loading' });
+    this.live(
+      JmessageHelper.getHistoryPage(targetId, { appKey, before, limit: OLDER_PAGE }),
+      (page) => {
+        if (load !== this.load) return;
+        const messages = pageMessages(page);
+        if (messages.length > 0) this.oldestId = asText(messages[0]?.id) ?? before;
+        const walked = this.walk(this.imHistory(messages));
+        const rows: ChatItem[] = walked.rows.map(({ row, messageId }) => {
+          if (messageId) this.shownIds.add(messageId);
+          return { key: this.key(messageId ? 'h' : 't'), row, messageId: messageId || undefined };
+        });
+        this.set({
+          items: [...rows, ...this.snapshot.items],
+          prepended: this.snapshot.prepended + rows.length,
+          older: page.hasMore === true && messages.length > 0 ? 'more' : 'none',
+        });
+      },
+      (error) => {
+        if (load !== this.load) return;
+        console.error('older chat history', error);
+        this.set({ older: 'error' });
+      },
+    );
+  };
 
   private imEntry(msg: ImMessage): HistoryEntry {
     const { convertLive, isReplyLive, orderId } = this.config;
@@ -323,7 +408,7 @@ export class ChatEngine {
     return messages.filter(isMap).map((msg) => this.imEntry(msg));
   }
 
-  private placeHistory(entries: HistoryEntry[]): void {
+  private placeHistory(entries: HistoryEntry[], hasMore: boolean): void {
     const walked = this.walk(entries);
     const history: ChatItem[] = walked.rows.map(({ row, messageId }) => {
       if (messageId) this.shownIds.add(messageId);
@@ -336,6 +421,8 @@ export class ChatEngine {
       history: 'ready',
       hasReplied: walked.replied ?? this.snapshot.hasReplied,
       generation: this.snapshot.generation + 1,
+      older: hasMore ? 'more' : 'none',
+      prepended: 0,
     });
   }
 

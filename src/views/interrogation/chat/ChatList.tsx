@@ -15,12 +15,13 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { kpx } from '../../../core/SizeUtils';
 import { ChatRowView } from '../../../im/cells/ChatRowView';
 import { BasePage, Status } from '../../../widgets/BasePage';
-import type { ChatItem, HistoryState } from './ChatEngine';
+import type { ChatItem, HistoryState, OlderState } from './ChatEngine';
 
 // The chat's message list: oldest at the top, newest at the bottom, opened at the newest row.
 // Only the rows on screen are mounted. A long history opens with its newest rows; older ones are
-// put in front as the doctor scrolls up, without the rows in view moving. New rows bring the
-// list down only while it is at the bottom (and always for the doctor's own).
+// put in front as the doctor scrolls up (rows already loaded first, then the older pages the
+// engine fetches), without the rows in view moving. New rows bring the list down only while it
+// is at the bottom (and always for the doctor's own).
 
 /** Rows shown when the history opens; the rest come in front as the doctor scrolls up. */
 export const FIRST_ROWS = 500;
@@ -28,6 +29,8 @@ export const FIRST_ROWS = 500;
 export const OLDER_ROWS = 1000;
 /** Virtuoso's index of the first row of the whole list: lower indexes are older rows put in front. */
 const BASE_INDEX = 10_000_000;
+/** Older rows are put in front once the oldest shown is this many pixels from the top, or closer. */
+const TOP_SLACK = 200;
 /** The doctor has left the bottom once the newest row is more than this many pixels away. */
 const BOTTOM_SLACK = 5;
 /** How long after the doctor's wheel or finger a move of the list counts as theirs. */
@@ -45,6 +48,12 @@ export interface ChatListProps {
   generation: number;
   /** changes with every own row: the list goes to the bottom */
   ownSends: number;
+  /** whether older messages remain to be fetched (absent: none) */
+  older?: OlderState;
+  /** rows put in front of the placed history by older pages */
+  prepended?: number;
+  /** the top is reached and older messages remain */
+  onLoadOlder?(): void;
   /** a pull on the failed history's placeholder */
   onRetry(): void;
   /** the doctor scrolled away from the newest row */
@@ -102,6 +111,9 @@ export function ChatList(allProps: ChatListProps): ReactElement {
 function VirtualChatList({
   items,
   ownSends,
+  older = 'none',
+  prepended = 0,
+  onLoadOlder,
   onLeaveBottom,
   handleRef,
   firstRows = FIRST_ROWS,
@@ -109,8 +121,16 @@ function VirtualChatList({
 }: ChatListProps): ReactElement {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const atBottom = useRef(true);
-  // index into `items` of the first row shown; rows appended later never move it
-  const [start, setStart] = useState(() => Math.max(0, items.length - firstRows));
+  // the first row shown, counted from the first row of the placed history (rows of older pages
+  // put in front since have negative places); rows appended later never move it
+  const [from, setFrom] = useState(() => Math.max(0, items.length - firstRows));
+  // an older page that comes while every loaded row is shown is shown at once
+  const [seenPrepended, setSeenPrepended] = useState(prepended);
+  if (seenPrepended !== prepended) {
+    setSeenPrepended(prepended);
+    if (from <= -seenPrepended) setFrom(-prepended);
+  }
+  const start = Math.max(0, from + prepended);
   const shown = start === 0 ? items : items.slice(start);
 
   const scrollToBottom = useCallback(() => {
@@ -126,9 +146,27 @@ function VirtualChatList({
     scrollToBottom();
   }, [ownSends, scrollToBottom]);
 
+  // when the doctor's finger or wheel last moved the list (0: not yet)
+  const lastTouch = useRef(0);
+  const loadOlder = useRef(onLoadOlder);
+  useLayoutEffect(() => {
+    loadOlder.current = onLoadOlder;
+  }, [onLoadOlder]);
   const showOlder = useCallback(() => {
-    setStart((current) => Math.max(0, current - olderRows));
-  }, [olderRows]);
+    if (start > 0) setFrom((current) => Math.max(-prepended, current - olderRows));
+    // the top a list passes while it opens at the bottom is not the doctor's: older pages are
+    // fetched only once the doctor has scrolled
+    else if (lastTouch.current > 0) loadOlder.current?.();
+  }, [olderRows, prepended, start]);
+  const canShowOlder = start > 0 || older === 'more' || older === 'error';
+  // each time the doctor brings the list to its top (not once per list: a top passed while the
+  // list opened at the bottom, or reached again after an older page, counts anew)
+  const topChange = useCallback(
+    (atTop: boolean) => {
+      if (atTop && canShowOlder) showOlder();
+    },
+    [canShowOlder, showOlder],
+  );
 
   const leave = useRef(onLeaveBottom);
   useLayoutEffect(() => {
@@ -138,7 +176,6 @@ function VirtualChatList({
   // there. Only the doctor's own scrolling (a finger, the wheel) takes it away from the bottom,
   // and the keyboard with it.
   const scroller = useRef<HTMLElement | null>(null);
-  const lastTouch = useRef(0);
   const [gestures] = useState(() => {
     let fingerY: number | undefined;
     const up = () => {
@@ -208,13 +245,15 @@ function VirtualChatList({
       className="chat-list"
       data-testid="chat-list"
       data-first-row={start}
+      data-rows={shown.length}
+      data-older={older}
       style={{ flex: 1, minHeight: 0 }}
     >
       <Virtuoso<ChatItem>
         ref={virtuoso}
         style={{ height: '100%', overscrollBehavior: 'contain' }}
         data={shown}
-        firstItemIndex={BASE_INDEX + start}
+        firstItemIndex={BASE_INDEX + from}
         initialTopMostItemIndex={{ index: Math.max(0, shown.length - 1), align: 'end' }}
         alignToBottom
         followOutput={follow}
@@ -222,7 +261,8 @@ function VirtualChatList({
         atBottomStateChange={atBottomChange}
         scrollerRef={scrollerRef}
         totalListHeightChanged={heightChanged}
-        startReached={start > 0 ? showOlder : undefined}
+        atTopStateChange={topChange}
+        atTopThreshold={TOP_SLACK}
         computeItemKey={itemKey}
         itemContent={itemContent}
         components={components}

@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useState, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { BasePage } from '../../../widgets/BasePage';
@@ -7,6 +6,7 @@ import { asText } from '../../../core/readers';
 import { useOrderList, type OrderListOptions } from './useOrderList';
 import type { OrderRow } from './orderList';
 import './orderList.css';
+import { TopPullToRefresh } from '../../../widgets/TopPullToRefresh';
 
 export interface OrderListViewProps extends OrderListOptions {
   variant: 'tab' | 'mine';
@@ -24,7 +24,7 @@ export function OrderListView({ variant, testId, ...options }: OrderListViewProp
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <div className="order-list-scroll" ref={setScroller} data-testid={testId} data-status={list.status}>
-      <PullToRefresh onRefresh={list.refresh}>
+      <TopPullToRefresh scroller={scroller} onRefresh={list.refresh}>
         <div className="order-list-inner">
           <BasePage status={list.status}>
             {scroller ? (
@@ -42,7 +42,7 @@ export function OrderListView({ variant, testId, ...options }: OrderListViewProp
             ) : null}
           </BasePage>
         </div>
-      </PullToRefresh>
+      </TopPullToRefresh>
     </div>
   );
 }

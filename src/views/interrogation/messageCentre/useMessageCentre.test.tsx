@@ -89,7 +89,7 @@ describe('the load', () => {
 
   it.each([
     ['the order search fails', () => vi.mocked(InterrogationViewModel.getInstance().getInterrogationList).mockRejectedValue(new Error('502'))],
-    ['the clinic query answers no list', () => vi.mocked(ConsultViewModel._getInstance.getFarConsultList).mockResolvedValue(null)],
+    ['the clinic query cannot be read', () => vi.mocked(ConsultViewModel._getInstance.getFarConsultList).mockRejectedValue(new Error('no list'))],
     ['the IM login fails', () => vi.mocked(im.login).mockRejectedValue(new Error('refused'))],
   ])('%s: the error state', async (_name, arrange) => {
     arrange();

@@ -109,7 +109,6 @@ async function loadRows(auid: string): Promise<{ rows: CentreRow[]; empty: boole
     await InterrogationViewModel.getInstance().getInterrogationList(MESSAGE_CENTRE_KIND),
   );
   const clinic = await ConsultViewModel._getInstance.getFarConsultList(FarConsultKind.both);
-  if (clinic === null) throw new Error('the clinic order query answered no list');
   orders.push(...clinicOrders(clinic, auid));
   await JmessageHelper.loginJM(auid);
   const conversations = await JmessageHelper.getConversations();

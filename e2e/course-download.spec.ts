@@ -1,0 +1,170 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type DevApi } from './fixtures';
+import { logInToMainPage } from './login-helpers';
+
+// Keeping a course on the phone: the confirmation, the record, a transfer cut by the backend
+// and resumed with a range to the source's very bytes, a server that ignores the range, a HEAD
+// that fails, a priced course not bought, a course already queued; the course's share sheet.
+
+const DOWNLOAD = '/v1/video/chunk/download/video_id';
+const FILE = 'data:/d10001/es-2002.mp4';
+
+const coursePage = (page: Page) => page.getByTestId('course-page');
+const bar = (page: Page) => page.getByTestId('course-bar');
+
+async function openCourse(page: Page, title: RegExp): Promise<void> {
+  await logInToMainPage(page);
+  await page.getByTestId('launch-courses').getByRole('button', { name: title }).click();
+  await expect(coursePage(page)).toBeVisible();
+  await expect.poll(async () => (await coursePage(page).boundingBox())?.x).toBe(0);
+  await page.waitForFunction(() => window.__e2eDownloads !== undefined);
+}
+
+const records = (page: Page) => page.evaluate(() => window.__e2eDownloads!.records());
+const file = (page: Page) => page.evaluate((path) => window.__e2eDownloads!.file(path), FILE);
+
+async function source(api: DevApi): Promise<{ size: number; sha256: string }> {
+  return (await api.test('GET', `/__test/download/source?video_id=v-es-2002`)) as {
+    size: number;
+    sha256: string;
+  };
+}
+
+async function confirmDownload(page: Page): Promise<void> {
+  await bar(page).getByRole('button', { name: '下载' }).click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog.getByText('你确定要下载此视频吗？')).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+}
+
+const statusOf = async (page: Page) => (await records(page)).map((r) => [r.status, r.progress]);
+
+test('a download cut at 40 % fails, and "下载" again resumes it to the source\'s bytes', async ({
+  page,
+  api,
+}, info) => {
+  const { size, sha256 } = await source(api);
+  await openCourse(page, /糖尿病足的早期识别/);
+  const cutAt = Math.floor(size * 0.4);
+  await api.test('POST', '/__test/download/cut', { bytes: cutAt });
+
+  await bar(page).getByRole('button', { name: '下载' }).click();
+  await expect(page.getByText('你确定要下载此视频吗？')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('download-confirm.png') });
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('正在下载中..')).toBeVisible();
+  await expect.poll(() => statusOf(page)).toEqual([[4, -1]]);
+  const [failed] = await records(page);
+  expect(failed).toMatchObject({
+    path: FILE,
+    expertSeminarId: 'es-2002',
+    iuid: 'd10001',
+    speed: '10k/s',
+    total: size,
+  });
+  expect((await file(page))?.size).toBe(cutAt);
+
+  await confirmDownload(page);
+  await expect.poll(() => statusOf(page)).toEqual([[3, 100]]);
+  expect(await file(page)).toEqual({ size, sha256 });
+  const gets = (await api.requests(DOWNLOAD)).filter((r) => r.method === 'GET');
+  expect(gets.map((r) => r.headers.range)).toEqual(['bytes=0-', `bytes=${cutAt}-`]);
+  // no token goes to the download
+  expect(gets.every((r) => r.headers.authorization === undefined)).toBe(true);
+
+  // the course is on the phone now
+  await confirmDownload(page);
+  await expect(page.getByText('该视频已经在下载队列中')).toBeVisible();
+  expect(await records(page)).toHaveLength(1);
+});
+
+test('a server that ignores the range still gives the right file; a failed HEAD is never done', async ({
+  page,
+  api,
+}) => {
+  const { size, sha256 } = await source(api);
+  await openCourse(page, /糖尿病足的早期识别/);
+  await api.test('POST', '/__test/download/head', { mode: 'error' });
+  await confirmDownload(page);
+  await expect.poll(() => statusOf(page)).toEqual([[4, -1]]);
+  expect((await api.requests(DOWNLOAD)).map((r) => r.method)).toEqual(['HEAD']);
+
+  await api.test('POST', '/__test/download/cut', { bytes: 50_000 });
+  await confirmDownload(page);
+  await expect.poll(() => statusOf(page)).toEqual([[4, -1]]);
+  await api.test('POST', '/__test/download/ignore-range', {});
+  await confirmDownload(page);
+  await expect.poll(() => statusOf(page)).toEqual([[3, 100]]);
+  expect(await file(page)).toEqual({ size, sha256 });
+  const ranges = (await api.requests(DOWNLOAD)).filter((r) => r.method === 'GET').map((r) => r.headers.range);
+  expect(ranges).toEqual(['bytes=0-', 'bytes=50000-']);
+});
+
+test('a priced course not bought is not downloaded: its text, then the payment code', async ({
+  page,
+  api,
+}) => {
+  await openCourse(page, /高血压 规范化管理/);
+  await bar(page).getByRole('button', { name: '下载' }).click();
+  await expect(page.getByText('付费视频，请先进行购买!')).toBeVisible();
+  await expect(page.getByText('￥9.9')).toBeVisible();
+  expect(await records(page)).toEqual([]);
+  expect(await api.requests(DOWNLOAD)).toEqual([]);
+});
+
+/** The share icon of the player's top bar, in full screen. */
+async function openShareSheet(page: Page): Promise<void> {
+  if ((await page.getByTestId('player-frame').count()) < 2) {
+    await coursePage(page)
+      .getByTestId('player-frame')
+      .click({ position: { x: 180, y: 100 } });
+    await coursePage(page).getByRole('button', { name: '全屏' }).click();
+    await expect(page.getByTestId('player-frame')).toHaveCount(2);
+  }
+  const top = page.getByTestId('course-top-buttons');
+  await expect(async () => {
+    if ((await top.count()) === 0) await page.getByTestId('player-frame').last().click();
+    await expect(top).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 8000 });
+  await top.getByRole('button', { name: '分享' }).click();
+}
+
+test('the course\'s share sheet: "复制链接" copies the course\'s web page, the others say what they do', async ({
+  page,
+  api,
+}, info) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openCourse(page, /糖尿病足的早期识别/);
+  await openShareSheet(page);
+  const sheet = page.getByTestId('share-sheet');
+  await expect(sheet.getByText('分享至')).toBeVisible();
+  await expect(sheet.getByRole('button')).toHaveText([
+    '微信好友',
+    '朋友圈',
+    '新浪微博',
+    'QQ',
+    '复制链接',
+    '取消',
+  ]);
+  await page.screenshot({ path: info.outputPath('course-share-sheet.png'), animations: 'disabled' });
+
+  await sheet.getByRole('button', { name: '新浪微博' }).click();
+  await expect(page.getByText('敬请期待!')).toBeVisible();
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '复制链接' }).click();
+  await expect(page.getByText('已复制链接')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `${api.urls[0]}/videoH5/#/videoDetail/es-2002`,
+  );
+  // the cover was fetched once into the temporary folder
+  await openShareSheet(page);
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '取消' }).click();
+  const covers = await api.requests('/ui-zelvo-hospital/v1/image/download');
+  // (the page's own cover picture goes without a token)
+  const fetched = covers.filter(
+    (r) => (r.url ?? '').includes('course-es-2002') && r.headers.authorization !== undefined,
+  );
+  expect(fetched).toHaveLength(1);
+});

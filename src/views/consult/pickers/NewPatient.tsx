@@ -1,0 +1,172 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { ConsultViewModel } from '../../../core/ConsultViewModel';
+import { failureMessage } from '../../../core/HttpUtils';
+import { useRoute } from '../../../core/RouteContext';
+import { kpx } from '../../../core/SizeUtils';
+import { useMountedGuard } from '../../../core/useMountedGuard';
+import { AssetImage } from '../../../widgets/AssetImage';
+import { FullBasePage } from '../../../widgets/FullBasePage';
+import { MText } from '../../../widgets/MText';
+import { Toast } from '../../../widgets/Toast';
+import {
+  NEW_PATIENT_LIMITS,
+  NEW_PATIENT_TEXTS,
+  newPatientBody,
+  newPatientFault,
+  SEX_UNSET,
+  type NewPatientForm,
+} from './newPatientForm';
+import { SEX_ITEMS, showSexSheet } from './SexSheet';
+import './pickers.css';
+
+function Entry({ label, children }: { label: string; children: ReactNode }): ReactElement {
+  return (
+    <div className="np-entry">
+      <span className="np-label">
+        <span className="np-required">{'*  '}</span>
+        {label}
+      </span>
+      {children}
+    </div>
+  );
+}
+
+function Field({
+  value,
+  hint,
+  limit,
+  onChange,
+}: {
+  value: string;
+  hint: string;
+  limit: number;
+  onChange: (text: string) => void;
+}): ReactElement {
+  return (
+    <input
+      className="np-field"
+      type="text"
+      enterKeyHint="done"
+      placeholder={hint}
+      aria-label={hint}
+      maxLength={limit}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') event.currentTarget.blur();
+      }}
+    />
+  );
+}
+
+/**
+ * "新建患者": four required entries checked in order, then the patient goes to the register of the
+ * doctor's institution. The page closes with true once the backend took the patient; a refusal
+ * or a failure keeps every entry for a correction. One request per tap of "提交并选择", until
+ * its reply, whatever closes the waiting overlay.
+ */
+export function NewPatient(): ReactElement {
+  const route = useRoute();
+  const { guard } = useMountedGuard();
+  const [form, setForm] = useState<NewPatientForm>({ name: '', sex: SEX_UNSET, idCardNo: '', phone: '' });
+  const [sexIndex, setSexIndex] = useState(0);
+  const submitting = useRef(false);
+  const sheetOpen = useRef(false);
+
+  const set = (key: keyof NewPatientForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+
+  // the waiting overlay of a submit still on its way goes with the page
+  useEffect(
+    () => () => {
+      if (submitting.current) Toast.dissMiss();
+    },
+    [],
+  );
+
+  const chooseSex = useCallback(() => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    void guard(showSexSheet(sexIndex)).then((index) => {
+      sheetOpen.current = false;
+      if (index === undefined) return;
+      setSexIndex(index);
+      const item = SEX_ITEMS[index];
+      if (index < SEX_ITEMS.length - 1 && item) setForm((f) => ({ ...f, sex: item }));
+    });
+  }, [guard, sexIndex]);
+
+  const submit = useCallback(() => {
+    if (submitting.current) return;
+    const fault = newPatientFault(form);
+    if (fault) {
+      Toast.toast(fault);
+      return;
+    }
+    submitting.current = true;
+    Toast.toastIndicator();
+    // the patient is in the register once the backend takes it, whether or not the page is still here
+    void guard(ConsultViewModel._getInstance.addPatient(newPatientBody(form))).then(
+      (reply) => {
+        submitting.current = false;
+        Toast.dissMiss();
+        if (reply.state === 200) {
+          Toast.toast(NEW_PATIENT_TEXTS.added);
+          route.pop(true);
+        } else {
+          Toast.toast(reply.subMsg ?? '');
+        }
+      },
+      (error: unknown) => {
+        submitting.current = false;
+        Toast.dissMiss();
+        Toast.toast(failureMessage(error));
+      },
+    );
+  }, [form, guard, route]);
+
+  const sexChosen = form.sex !== SEX_UNSET;
+  return (
+    <FullBasePage title="新建患者" testId="new-patient">
+      <div className="new-patient">
+        <div className="new-patient-card">
+          <Entry label="患者姓名">
+            <Field
+              value={form.name}
+              hint="请输入患者姓名"
+              limit={NEW_PATIENT_LIMITS.name}
+              onChange={set('name')}
+            />
+          </Entry>
+          <Entry label="患者性别">
+            <button type="button" className="np-choice" aria-label="患者性别" onClick={chooseSex}>
+              <MText text={form.sex} style={{ color: sexChosen ? '#333333' : '#cccccc' }} />
+              <AssetImage src="images/ic_left_grey.png" width={kpx(8)} height={kpx(14)} />
+            </button>
+          </Entry>
+          <Entry label="身份证号">
+            <Field
+              value={form.idCardNo}
+              hint="请输入身份证号"
+              limit={NEW_PATIENT_LIMITS.idCardNo}
+              onChange={set('idCardNo')}
+            />
+          </Entry>
+          <Entry label="联系方式">
+            <Field
+              value={form.phone}
+              hint="请输入联系方式"
+              limit={NEW_PATIENT_LIMITS.phone}
+              onChange={set('phone')}
+            />
+          </Entry>
+        </div>
+        <div className="np-spacer" />
+        <button type="button" className="np-submit" onClick={submit}>
+          提交并选择
+        </button>
+      </div>
+    </FullBasePage>
+  );
+}
+
+export default NewPatient;

@@ -1,0 +1,182 @@
+import { PullToRefresh } from 'antd-mobile';
+import { memo, useEffect, useState, type ReactElement } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { asText, type JsonMap } from '../../../core/readers';
+import { RouteHelper } from '../../../core/RouteHelper';
+import { kpx } from '../../../core/SizeUtils';
+import { cardPictureAddress } from '../../../im/cells/cardPictures';
+import { AssetImage } from '../../../widgets/AssetImage';
+import { BasePage } from '../../../widgets/BasePage';
+import { FullBasePage } from '../../../widgets/FullBasePage';
+import { RealRichText, TextSpan } from '../../../widgets/RealRichText';
+import { VideoDetailPage } from '../../course/VideoDetailPage';
+import { VideoDetailPageRepository } from '../../course/VideoDetailPageRepository';
+import { VideoDetailPageViewModel } from '../../course/VideoDetailPageViewModel';
+import { FadeInPicture } from '../FadeInPicture';
+import { useCollectPage, type CollectServices, type FavouriteRow } from './useCollectPage';
+import './collectPage.css';
+
+// "我的收藏": the doctor's favourite courses, opened on the course page, removed in edit mode.
+
+export const CollectType = { MY_FAVORITES: 'MY_FAVORITES' } as const;
+export type CollectType = (typeof CollectType)[keyof typeof CollectType];
+
+function appServices(): CollectServices {
+  const vm = new VideoDetailPageViewModel(new VideoDetailPageRepository());
+  return {
+    getMyFavoriteList: (size, current) => vm.getMyFavoriteList(size, current),
+    cancelMyFavorite: (id) => vm.cancelMyFavorite(id),
+    openCourse: (course: JsonMap) => RouteHelper.pushWidget(<VideoDetailPage course={course} flag={false} />),
+  };
+}
+
+const pictureOf = (id: unknown): string => {
+  const text = asText(id) ?? '';
+  return text === '' ? '' : cardPictureAddress(text);
+};
+
+const Row = memo(function Row({
+  row,
+  isEdit,
+  onTap,
+  onFlip,
+}: {
+  row: FavouriteRow;
+  isEdit: boolean;
+  onTap: (row: FavouriteRow) => void;
+  onFlip: (key: string) => void;
+}): ReactElement {
+  const title = asText(row.data.title) ?? '';
+  const name = asText(row.data.doctorName) ?? '';
+  const doctorTitle = asText(row.data.doctorTitle) ?? '';
+  const cover = pictureOf(row.data.pictureId);
+  return (
+    <div className="collect-row" role="listitem" aria-label={title} onClick={() => onTap(row)}>
+      {isEdit && (
+        <button
+          type="button"
+          className="collect-mark"
+          aria-label={row.isSelect ? '取消选择' : '选择'}
+          aria-pressed={row.isSelect}
+          onClick={(event) => {
+            event.stopPropagation();
+            onFlip(row.key);
+          }}
+        >
+          <AssetImage
+            src={row.isSelect ? 'images/Multiple_selection.png' : 'images/Multiple_default.png'}
+            width={kpx(20)}
+            height={kpx(20)}
+          />
+        </button>
+      )}
+      <div className="collect-cover">
+        {cover === '' ? (
+          <AssetImage src="images/video_place.png" width={kpx(120)} height={kpx(80)} />
+        ) : (
+          <FadeInPicture
+            src={cover}
+            placeholder="images/video_place.png"
+            alt={title}
+            className="collect-cover-img"
+          />
+        )}
+      </div>
+      <div className="collect-text">
+        <div className="collect-title">{title}</div>
+        <div className="collect-doctor">
+          <FadeInPicture
+            src={pictureOf(row.data.doctorImage)}
+            placeholder="images/ic_default_head.png"
+            alt={name}
+            className="collect-avatar"
+          />
+          <RealRichText
+            className="collect-doctor-text"
+            softWrap={false}
+            overflow="ellipsis"
+            spans={[
+              new TextSpan({
+                text: doctorTitle === '' ? name : `${name} | ${doctorTitle}`,
+                style: { fontSize: kpx(12), color: '#999' },
+              }),
+            ]}
+          />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export function CollectPage({ services }: { type?: CollectType; services?: CollectServices }): ReactElement {
+  const [own] = useState(() => services ?? appServices());
+  const page = useCollectPage(own);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const { nextPage } = page;
+  useEffect(() => {
+    if (!scroller) return;
+    // the next page when the list stands at its very end
+    const onScroll = () => {
+      if (scroller.scrollTop > 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1)
+        nextPage();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, nextPage]);
+  return (
+    <FullBasePage
+      title="我的收藏"
+      testId="collect-page"
+      titleBackgroundColor={0xffffffff}
+      titleColor={0xff333333}
+      statusStyleDark
+      rightWidget={
+        <button type="button" className="collect-edit" onClick={page.toggleEdit}>
+          {page.isEdit ? '取消' : '编辑'}
+        </button>
+      }
+    >
+      <div className="collect-body">
+        <div className="collect-scroll" ref={setScroller} data-status={page.status}>
+          <PullToRefresh onRefresh={page.refresh} disabled={page.status === 'LOADING'}>
+            <div className="collect-inner" role="list">
+              <BasePage status={page.status}>
+                {scroller ? (
+                  <Virtuoso<FavouriteRow>
+                    customScrollParent={scroller}
+                    data={page.rows}
+                    computeItemKey={(_i, row) => row.key}
+                    increaseViewportBy={300}
+                    itemContent={(_i, row) => (
+                      <Row row={row} isEdit={page.isEdit} onTap={page.tapRow} onFlip={page.flip} />
+                    )}
+                    components={{
+                      Footer: () => (
+                        <div className="collect-footer">
+                          {page.hasMore === 1 ? '上拉加载更多' : '没有更多数据了'}
+                        </div>
+                      ),
+                    }}
+                  />
+                ) : null}
+              </BasePage>
+            </div>
+          </PullToRefresh>
+        </div>
+        {page.isEdit && (
+          <div className="collect-edit-bar">
+            <button type="button" onClick={page.selectAll}>
+              全选
+            </button>
+            <span className="collect-edit-divider" />
+            <button type="button" className="collect-delete" onClick={page.deleteSelected}>
+              删除
+            </button>
+          </div>
+        )}
+      </div>
+    </FullBasePage>
+  );
+}
+
+export default CollectPage;
