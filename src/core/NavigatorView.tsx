@@ -91,19 +91,21 @@ function useTapBurstGuard(stack: readonly RouteRecord[]): void {
     const spot = { x: lastDown.x, y: lastDown.y };
     let last = lastDown.at;
     const near = (x: number, y: number) => Math.hypot(x - spot.x, y - spot.y) <= BURST_RADIUS_PX;
+    // only a touch that went down in the burst is swallowed, with the events that follow from it
+    let inTouch = false;
     const swallow = (event: Event) => {
-      // the picture pickers open the file chooser with a click of their own, at no spot
-      if (event.target instanceof HTMLInputElement && event.target.type === 'file') return;
-      const point = 'clientX' in event ? (event as MouseEvent) : (event as TouchEvent).changedTouches?.[0];
-      const down = event.type === 'pointerdown' || event.type === 'touchstart';
-      if (!point) return;
-      // a touch elsewhere ends the burst: the taps after it are the doctor's own
-      if (!near(point.clientX, point.clientY)) return down ? stop() : undefined;
-      if (down) {
-        if (event.timeStamp - last > BURST_GAP_MS) return stop();
+      if (event.type === 'pointerdown' || event.type === 'touchstart') {
+        const point = 'clientX' in event ? (event as MouseEvent) : (event as TouchEvent).changedTouches?.[0];
+        if (!point || !near(point.clientX, point.clientY) || event.timeStamp - last > BURST_GAP_MS) {
+          stop();
+          return;
+        }
         last = event.timeStamp;
-      } else if (event.timeStamp - last > BURST_GAP_MS * 2) {
-        return stop();
+        inTouch = true;
+      } else if (!inTouch) {
+        return;
+      } else if (event.type === 'click') {
+        inTouch = false;
       }
       event.preventDefault();
       event.stopImmediatePropagation();
