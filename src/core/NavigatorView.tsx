@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { NavigatorStore, RouteRecord } from './Navigator';
 import { RouteContext, type RouteHandle } from './RouteContext';
 import { armBackGuard, listenBackButton } from '../platform/backButton';
@@ -56,6 +56,71 @@ function firstPainted(stack: readonly RouteRecord[]): number {
   return 0;
 }
 
+/** Taps closer together than this (ms) belong to one burst. */
+const BURST_GAP_MS = 300;
+/** How near (CSS px) to the tap that closed a page the rest of its burst lands. */
+const BURST_RADIUS_PX = 40;
+const BURST_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'] as const;
+
+/** The last touch anywhere in the window (where and when it went down). */
+const lastDown = { x: 0, y: 0, at: -Infinity };
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      lastDown.x = event.clientX;
+      lastDown.y = event.clientY;
+      lastDown.at = event.timeStamp;
+    },
+    true,
+  );
+}
+
+/**
+ * After a tap closes a page (five quick taps on a submit that pops), the rest of that burst must
+ * not reach the page uncovered below: touches at the same spot, each within a moment of the last,
+ * are swallowed. A tap elsewhere, a later tap, or a page closed by Back is not touched.
+ */
+function useTapBurstGuard(stack: readonly RouteRecord[]): void {
+  const pages = useRef(stack.filter((r) => r.kind === 'page').map((r) => r.key));
+  useEffect(() => {
+    const now = stack.filter((r) => r.kind === 'page').map((r) => r.key);
+    const closed = pages.current.some((key) => !now.includes(key));
+    pages.current = now;
+    if (!closed || performance.now() - lastDown.at > BURST_GAP_MS) return undefined;
+    const spot = { x: lastDown.x, y: lastDown.y };
+    let last = lastDown.at;
+    const near = (x: number, y: number) => Math.hypot(x - spot.x, y - spot.y) <= BURST_RADIUS_PX;
+    // only a touch that went down in the burst is swallowed, with the events that follow from it
+    let inTouch = false;
+    const swallow = (event: Event) => {
+      if (event.type === 'pointerdown' || event.type === 'touchstart') {
+        const point = 'clientX' in event ? (event as MouseEvent) : (event as TouchEvent).changedTouches?.[0];
+        if (!point || !near(point.clientX, point.clientY) || event.timeStamp - last > BURST_GAP_MS) {
+          stop();
+          return;
+        }
+        last = event.timeStamp;
+        inTouch = true;
+      } else if (!inTouch) {
+        return;
+      } else if (event.type === 'click') {
+        inTouch = false;
+      }
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    const stop = () => {
+      window.clearTimeout(timer);
+      for (const type of BURST_EVENTS) window.removeEventListener(type, swallow, true);
+    };
+    for (const type of BURST_EVENTS) window.addEventListener(type, swallow, { capture: true, passive: false });
+    // a burst never lasts long: whatever comes later is a tap of its own
+    const timer = window.setTimeout(stop, BURST_GAP_MS * 6);
+    return undefined;
+  }, [stack]);
+}
+
 /**
  * Renders the navigator's stack, pages and dialogs in the order they were opened: every entry stays
  * mounted, only the top one takes touches.
@@ -67,6 +132,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStore }): Rea
   useEffect(() => {
     if (navigator.canPop()) armBackGuard();
   }, [navigator, stack]);
+  useTapBurstGuard(stack);
   const painted = firstPainted(stack);
   const root = stack.findIndex((r) => r.kind === 'page');
   return (
