@@ -1,11 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
+import { imSettingsFromEnv } from '../devserver/im/settings';
+import { archiveRecords } from '../devserver/interrogation/archive';
+import { loginWithPatientChats, openChat } from './chatPage';
 import { expect, test, type DevApi } from './fixtures';
+import { pullDown } from './gestures';
 import { logInToMainPage } from './login-helpers';
 
 // A 200 reply that cannot be read is a failure ("请下拉刷新重试"), never "暂无数据".
 
 const SEARCH = '/ms-zelvo-hospital/v1/telext/order/teletext_orders/es/accurate_search';
 const RENEWALS = '/ms-qim-online-prescription/v1/extendPrescription/list';
+const ARCHIVE = '/ms-qim-inquiry/im_records/recordsAll/IO202612230006/d10001/p20001';
 
 const BROKEN: Array<[string, unknown]> = [
   ['not JSON', '<html><body>502 Bad Gateway</body></html>'],
@@ -48,3 +53,26 @@ test('a readable empty list is "暂无数据"', async ({ page, api }) => {
   await expect(list.getByText('暂无数据')).toBeVisible();
   await expect(list.getByText('请下拉刷新重试')).toHaveCount(0);
 });
+
+for (const [name, body] of [...BROKEN, ['"results" a text', { state: 200, results: '[]' }]] as const) {
+  test(`the chat archive: a reply ${name}`, async ({ page, api }) => {
+    await loginWithPatientChats(page, api);
+    await api.reply(ARCHIVE, body, { times: 1 });
+    await api.reply(ARCHIVE, { state: 200, results: archiveRecords(imSettingsFromEnv()).reverse() });
+    const chat = await openChat(page, {
+      orderId: 'IO202612230006',
+      status: 'end',
+      targetId: 'p20001',
+      patientName: '张伟',
+      isVideo: false,
+      fromType: 0,
+      isArchive: true,
+    });
+    await expect(chat.getByText('请下拉刷新重试')).toBeVisible();
+    await expect(chat.getByTestId('message-cell')).toHaveCount(0);
+    // pull to retry reads the archive again
+    await pullDown(chat.getByTestId('chat-list'));
+    await expect(chat.getByTestId('message-cell').filter({ hasText: '我咽喉痛了三天' })).toHaveCount(1);
+    await expect(chat.getByText('请下拉刷新重试')).toHaveCount(0);
+  });
+}

@@ -219,8 +219,8 @@ describe('order moves, update, invite and archive', () => {
 
   it.each([
     ['a list', [{ msgType: 'text' }, 5, { msgType: 'image' }], [{ msgType: 'text' }, { msgType: 'image' }]],
-    ['a map', { msgType: 'text' }, []],
-    ['absent', undefined, []],
+    ['a map', { msgType: 'text' }, null],
+    ['absent', undefined, null],
   ])('archive records from results that are %s', async (_name, results, records) => {
     fakeTransport(() => ({ state: 200, results }));
     const reply = await vm.getHistoryMessage('o1', 'd1', 'p1');

@@ -28,9 +28,12 @@ export function statusesOfKind(kind: number): string[] {
   return ['FINISH', 'CANCELED', 'MISSED_DIAGNOSIS', 'ALREADY_COMMENTS'];
 }
 
-/** The archive reply: the envelope and its records (maps only; anything else in "results" is dropped). */
+/**
+ * The archive reply: the envelope and its records (maps only; anything else in the list is dropped);
+ * null records when the reply cannot be read (no "state" of the number 200, or "results" no list).
+ */
 export interface HistoryReply extends ReplyEnvelope {
-  records: JsonMap[];
+  records: JsonMap[] | null;
 }
 
 /** The maps of a list; null when the value is no list at all. */
@@ -121,6 +124,6 @@ export class InterrogationViewModel {
     const reply = readEnvelope(
       await HttpUtils().get(`${currentHost()}${Api.getHistoryMessage(orderId, me, target)}`),
     );
-    return { ...reply, records: readRecordList(reply.results) ?? [] };
+    return { ...reply, records: reply.state === 200 ? readRecordList(reply.results) : null };
   }
 }

@@ -143,8 +143,12 @@ export function uriText(path: string): string {
   }
 }
 
-const defaultReadArchive = async (orderId: string, me: string, target: string): Promise<ArchiveRecord[]> =>
-  (await InterrogationViewModel.getInstance().getHistoryMessage(orderId, me, target)).records;
+/** The stored archive's records; a reply that cannot be read is a failed read, not an empty chat. */
+const defaultReadArchive = async (orderId: string, me: string, target: string): Promise<ArchiveRecord[]> => {
+  const { records } = await InterrogationViewModel.getInstance().getHistoryMessage(orderId, me, target);
+  if (!records) throw new Error('unreadable chat archive');
+  return records;
+};
 
 /** A page's messages, whatever the client answered. */
 function pageMessages(page: unknown): ImMessage[] {
