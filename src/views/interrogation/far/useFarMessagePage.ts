@@ -201,7 +201,10 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
     (status: OrderStatus) => {
       const tip = clinicOrderTip(status, args.orderId);
       if (!tip) return;
-      const key = engine.addRow(tipEchoRow(tip, args.orderId), Date.now(), { own: true });
+      // after the chat has gone the other doctor is still told, without a row
+      const key = mounted()
+        ? engine.addRow(tipEchoRow(tip, args.orderId), Date.now(), { own: true })
+        : undefined;
       JmessageHelper.sendJMCustomMessage(tip, args.targetId, { appKey: JmessageHelper.docAppKey }).then(
         () => {
           if (key !== undefined) engine.replaceRow(key, tipEchoRow(tip, args.orderId));
@@ -209,7 +212,7 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
         (error: unknown) => console.error('order tip not sent', error),
       );
     },
-    [engine, args.orderId, args.targetId],
+    [engine, mounted, args.orderId, args.targetId],
   );
 
   const sendVideoRecord = useCallback(
@@ -248,6 +251,22 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
 
   // --- advice ---------------------------------------------------------------------------------
 
+  /** The opinion message of an update answered after the chat had gone (no row), and the draft cleared. */
+  const sendLateAdvice = useCallback(
+    (texts: { diagnosis: string; medicine: string }) => {
+      JmessageHelper.sendJMCustomMessage(adviceMessage(texts), args.targetId, {
+        appKey: JmessageHelper.docAppKey,
+      }).then(
+        () => {
+          const map = latest.current.suggestMap;
+          if (map) void SPUtils.setString(draftKeyOf(map), '').catch(() => undefined);
+        },
+        (error: unknown) => console.error('late advice not sent', error),
+      );
+    },
+    [args.targetId],
+  );
+
   const sendAdvice = useCallback(
     (advice: { diagnosis: unknown; medicine: unknown }, reEdit: () => void) => {
       const texts = { diagnosis: asText(advice.diagnosis) ?? '', medicine: asText(advice.medicine) ?? '' };
@@ -256,11 +275,18 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
           Toast.toastIndicator({ text: FAR_TEXTS.submitting });
           let reply: ReplyEnvelope;
           try {
-            reply = await guard(
-              ConsultViewModel._getInstance.farConsultSuggest(args.orderId, texts.diagnosis, texts.medicine),
+            // not guarded: an opinion the order holds reaches the other doctor even after Back
+            reply = await ConsultViewModel._getInstance.farConsultSuggest(
+              args.orderId,
+              texts.diagnosis,
+              texts.medicine,
             );
           } catch (error) {
-            Toast.toast(failureMessage(error));
+            if (mounted()) Toast.toast(failureMessage(error));
+            return;
+          }
+          if (!mounted()) {
+            if (reply.state === 200) sendLateAdvice(texts);
             return;
           }
           Toast.dissMiss();
@@ -308,7 +334,7 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
         { testId: 'far-advice-dialog' },
       );
     },
-    [engine, guard, once, args.orderId, args.targetId],
+    [engine, guard, mounted, once, sendLateAdvice, args.orderId, args.targetId],
   );
 
   const dealSuggest = useCallback(() => {
@@ -360,9 +386,14 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
     once('accept', async () => {
       let reply: ReplyEnvelope;
       try {
-        reply = await guard(ConsultViewModel._getInstance.acceptFarConsult(args.orderId));
+        // not guarded: a late acceptance still tells the other doctor
+        reply = await ConsultViewModel._getInstance.acceptFarConsult(args.orderId);
       } catch {
-        Toast.toast(FAR_TEXTS.serverError);
+        if (mounted()) Toast.toast(FAR_TEXTS.serverError);
+        return;
+      }
+      if (!mounted()) {
+        if (reply.state === 200) sendTip(OrderStatus.reception);
         return;
       }
       if (reply.state !== 200) {
@@ -372,7 +403,7 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
       setStatus(OrderStatus.reception);
       sendTip(OrderStatus.reception);
     });
-  }, [guard, once, args.orderId, setStatus, sendTip]);
+  }, [mounted, once, args.orderId, setStatus, sendTip]);
 
   const returnOrder = useCallback(() => {
     void showDialog(
@@ -384,9 +415,17 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
           once('return', async () => {
             let reply: ReplyEnvelope;
             try {
-              reply = await guard(ConsultViewModel._getInstance.cancelFarConsult(args.orderId));
+              // not guarded: a late return still tells the other doctor and the lists
+              reply = await ConsultViewModel._getInstance.cancelFarConsult(args.orderId);
             } catch {
-              Toast.toast(FAR_TEXTS.serverError);
+              if (mounted()) Toast.toast(FAR_TEXTS.serverError);
+              return;
+            }
+            if (!mounted()) {
+              if (reply.state === 200) {
+                sendTip(OrderStatus.miss);
+                EventsBusUtils.fire('refreshList');
+              }
               return;
             }
             if (reply.state !== 200) {
@@ -400,7 +439,7 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
       }),
       { barrierDismissible: false, testId: 'far-return-dialog' },
     );
-  }, [guard, once, args.orderId]);
+  }, [mounted, once, sendTip, args.orderId]);
 
   const cancelOrder = useCallback(() => {
     void showDialog(
@@ -414,9 +453,14 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
             Toast.toastIndicator();
             let reply: ReplyEnvelope;
             try {
-              reply = await guard(ConsultViewModel._getInstance.cancelFarConsultOrder(args.orderId));
+              // not guarded: a late cancellation still tells the other doctor
+              reply = await ConsultViewModel._getInstance.cancelFarConsultOrder(args.orderId);
             } catch (error) {
-              Toast.toast(failureMessage(error));
+              if (mounted()) Toast.toast(failureMessage(error));
+              return;
+            }
+            if (!mounted()) {
+              if (reply.state === 200 && reply.results === 'SUCCESS') sendTip(OrderStatus.cancel);
               return;
             }
             Toast.dissMiss();
@@ -431,7 +475,7 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
       }),
       { barrierDismissible: false, testId: 'far-cancel-dialog' },
     );
-  }, [guard, once, args.orderId, setStatus, sendTip]);
+  }, [mounted, once, args.orderId, setStatus, sendTip]);
 
   const rightActionTap = useCallback(() => {
     const s = latest.current;
