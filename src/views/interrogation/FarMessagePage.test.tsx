@@ -27,13 +27,7 @@ vi.mock('../../core/settings', async (original) => {
   return { settings: { ...settings, imDoctorAppKey: 'doc', imPatientAppKey: 'pat' } };
 });
 
-const colleague: ImUserInfo = {
-  username: 'd10005',
-  appKey: 'doc',
-  nickname: '韩雪',
-  gender: 'female',
-  avatarThumbPath: '',
-};
+const colleague: ImUserInfo = { username: 'd10005', appKey: 'doc', nickname: '韩雪', gender: 'female', avatarThumbPath: '' };
 
 let im: ImClient;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
@@ -42,33 +36,13 @@ const granted: PermissionService = {
 };
 
 const vm = ConsultViewModel._getInstance;
-const ok = (results: unknown = 'SUCCESS'): ReplyEnvelope => ({
-  state: 200,
-  results,
-  msg: '',
-  subMsg: '',
-  subCode: '',
-});
-const refused = (subMsg?: string): ReplyEnvelope => ({
-  state: 4001,
-  results: null,
-  msg: '',
-  subMsg,
-  subCode: '',
-});
+const ok = (results: unknown = 'SUCCESS'): ReplyEnvelope => ({ state: 200, results, msg: '', subMsg: '', subCode: '' });
+const refused = (subMsg?: string): ReplyEnvelope => ({ state: 4001, results: null, msg: '', subMsg, subCode: '' });
 
 const DETAIL = {
   orderId: 'F1',
   applicant: { hospitalDoctor: { doctorName: '韩雪' } },
-  receivers: [
-    {
-      receiverName: '李明',
-      orderReceiverId: 'OR1',
-      orderId: 'F1',
-      diagnosticOpinion: null,
-      medicationOption: null,
-    },
-  ],
+  receivers: [{ receiverName: '李明', orderReceiverId: 'OR1', orderId: 'F1', diagnosticOpinion: null, medicationOption: null }],
 };
 
 let fired: Array<[string, unknown]>;
@@ -127,11 +101,7 @@ function held<T>() {
     answer = resolve;
     fail = reject;
   });
-  return {
-    promise,
-    answer: (v: T) => act(async () => answer(v)),
-    fail: (e: unknown) => act(async () => fail(e)),
-  };
+  return { promise, answer: (v: T) => act(async () => answer(v)), fail: (e: unknown) => act(async () => fail(e)) };
 }
 
 describe('what each side sees', () => {
@@ -149,12 +119,7 @@ describe('what each side sees', () => {
 
   it.each([
     ['the applicant waiting', { status: OrderStatus.waitForAdmission, apply: true }, '等待医生接诊', []],
-    [
-      'the receiver waiting',
-      { status: OrderStatus.waitForAdmission, apply: false },
-      '韩雪医生正在等待您开始协同门诊',
-      ['退诊', '接诊'],
-    ],
+    ['the receiver waiting', { status: OrderStatus.waitForAdmission, apply: false }, '韩雪医生正在等待您开始协同门诊', ['退诊', '接诊']],
   ])('%s: the waiting panel', async (_name, props, line, buttons) => {
     await open(props);
     const panel = screen.getByTestId('far-waiting-panel');
@@ -175,17 +140,12 @@ describe('what each side sees', () => {
   it.each([
     [true, ['照片', '拍照']],
     [false, ['照片', '拍照', '咨询建议', '发起视频']],
-  ])(
-    'under way, apply %s: the input bar offers %j and never the record or prescription',
-    async (apply, items) => {
-      await open({ status: OrderStatus.reception, apply });
-      tap('更多');
-      const panel = screen.getByTestId('message-field-panel');
-      expect([...panel.querySelectorAll('[role="button"]')].map((b) => b.getAttribute('aria-label'))).toEqual(
-        items,
-      );
-    },
-  );
+  ])('under way, apply %s: the input bar offers %j and never the record or prescription', async (apply, items) => {
+    await open({ status: OrderStatus.reception, apply });
+    tap('更多');
+    const panel = screen.getByTestId('message-field-panel');
+    expect([...panel.querySelectorAll('[role="button"]')].map((b) => b.getAttribute('aria-label'))).toEqual(items);
+  });
 
   it.each([OrderStatus.end, OrderStatus.miss, OrderStatus.cancel])('%s: no bottom area', async (status) => {
     await open({ status });
@@ -204,16 +164,7 @@ describe('what each side sees', () => {
 
   it("the applicant's page follows the receiver's live start tip", async () => {
     await open({ apply: true });
-    const start = custom(
-      {
-        docContent: '门诊已开始',
-        patiContent: '医生已接诊，开始与医生沟通吧',
-        orderId: 'F1',
-        messageType: '3',
-      },
-      false,
-      colleague,
-    );
+    const start = custom({ docContent: '门诊已开始', patiContent: '医生已接诊，开始与医生沟通吧', orderId: 'F1', messageType: '3' }, false, colleague);
     act(() => EventsBusUtils.fire('IMMessageReceive', start));
     await settle();
     expect(screen.queryByTestId('far-waiting-panel')).toBeNull();
@@ -235,14 +186,7 @@ describe('the receiver accepts', () => {
     expect(sentPayloads()).toEqual([
       [
         { username: 'd10005', appKey: 'doc' },
-        {
-          docContent: '门诊已开始',
-          patiContent: '医生已接诊，开始与医生沟通吧',
-          orderId: 'F1',
-          messageType: '3',
-          status: 1,
-          fromMe: true,
-        },
+        { docContent: '门诊已开始', patiContent: '医生已接诊，开始与医生沟通吧', orderId: 'F1', messageType: '3', status: 1, fromMe: true },
       ],
     ]);
     expect(toasts()).toEqual([]);
@@ -374,35 +318,29 @@ describe("the receiver's opinion", () => {
     expect(suggest).toHaveBeenCalledWith('F1', '考虑肺炎', '');
     expect(toasts()).toEqual(['提交成功!']);
     expect(sentPayloads()).toEqual([
-      [
-        { username: 'd10005', appKey: 'doc' },
-        { advisoryDescription: '', doctorAdvisoryDescription: '考虑肺炎', messageType: '1' },
-      ],
+      [{ username: 'd10005', appKey: 'doc' }, { advisoryDescription: '', doctorAdvisoryDescription: '考虑肺炎', messageType: '1' }],
     ]);
   });
 
   it.each([
     ['refused', () => Promise.resolve(refused('不能填写')), '服务器异常,暂无法提交'],
     ['failed', () => Promise.reject(new HttpError('offline')), '网络异常，请稍后重试'],
-  ])(
-    '%s: the overlay closes, it says so, no message goes out, and it can be sent again',
-    async (_name, answer, text) => {
-      await withOpinionDraft();
-      const suggest = vi.spyOn(vm, 'farConsultSuggest').mockImplementation(answer);
-      await open({ status: OrderStatus.reception });
-      tap('更多');
-      tap('咨询建议');
-      tap('确定');
-      await settle();
-      expect(indicator()).toBeNull();
-      expect(toasts()).toEqual([text]);
-      expect(im.sendCustom).not.toHaveBeenCalled();
-      tap('咨询建议');
-      tap('确定');
-      await settle();
-      expect(suggest).toHaveBeenCalledTimes(2);
-    },
-  );
+  ])('%s: the overlay closes, it says so, no message goes out, and it can be sent again', async (_name, answer, text) => {
+    await withOpinionDraft();
+    const suggest = vi.spyOn(vm, 'farConsultSuggest').mockImplementation(answer);
+    await open({ status: OrderStatus.reception });
+    tap('更多');
+    tap('咨询建议');
+    tap('确定');
+    await settle();
+    expect(indicator()).toBeNull();
+    expect(toasts()).toEqual([text]);
+    expect(im.sendCustom).not.toHaveBeenCalled();
+    tap('咨询建议');
+    tap('确定');
+    await settle();
+    expect(suggest).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('call records', () => {
