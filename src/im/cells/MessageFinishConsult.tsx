@@ -1,4 +1,5 @@
 import { useContext, useRef, type ReactElement } from 'react';
+import type { OrderStatus } from '../../core/OrderStatus';
 import { RouteContext } from '../../core/RouteContext';
 import { MText } from '../../widgets/MText';
 import { showDialog, useDialog } from '../../widgets/showDialog';
@@ -21,6 +22,8 @@ export interface MessageFinishConsultProps {
   hasReplied?: boolean;
   /** Whether the consultation advice has been written. */
   hasAdvice?: boolean;
+  /** The order moved after the chat had gone: what the chat owes the other doctor and the lists. */
+  onLateStatus?: (status: OrderStatus) => void;
 }
 
 /**
@@ -33,6 +36,7 @@ export function MessageFinishConsult({
   orderId,
   hasReplied,
   hasAdvice,
+  onLateStatus,
 }: MessageFinishConsultProps): ReactElement {
   const dialog = useDialog();
   const route = useContext(RouteContext);
@@ -42,7 +46,7 @@ export function MessageFinishConsult({
   const press = (then?: (context: ChatContext) => void) => {
     if (pressed.current) return;
     pressed.current = true;
-    const context = chatContextOf(route?.key);
+    const context: ChatContext = { ...chatContextOf(route?.key), late: onLateStatus };
     dialog?.close();
     then?.(context);
   };

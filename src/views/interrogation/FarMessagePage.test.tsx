@@ -462,3 +462,31 @@ describe('a reply after the doctor has left the chat', () => {
     });
   }
 });
+
+describe('the finish sheet answered after the doctor has left the chat', () => {
+  it('"已完成" answered 200 late: the other doctor gets the end tip and the lists reload; nothing shows', async () => {
+    vi.mocked(vm.getInterOrderDetail).mockResolvedValue({
+      ...DETAIL,
+      receivers: [{ ...DETAIL.receivers[0], diagnosticOpinion: '考虑肺炎', medicationOption: '阿莫西林' }],
+    });
+    vi.mocked(im.sendText).mockResolvedValue({ id: '31' } as never);
+    const reply = held<ReplyEnvelope>();
+    vi.spyOn(vm, 'finishFarConsult').mockReturnValue(reply.promise);
+    await open({ status: OrderStatus.reception });
+    act(() => fireEvent.change(screen.getByRole('textbox', { name: '消息' }), { target: { value: '好的' } }));
+    tap('发送');
+    await settle();
+    tap('结束咨询');
+    tap('已完成');
+    act(() => {
+      RouteHelper.pop();
+    });
+    await settle();
+    await reply.answer(ok('门诊已完成'));
+    await settle();
+    expect(sentPayloads().map(([, p]) => (p as { docContent: string }).docContent)).toEqual(['门诊已完成']);
+    expect(fired.filter(([tag]) => tag === 'refreshList')).toHaveLength(1);
+    expect(toasts()).toEqual([]);
+    expect(indicator()).toBeNull();
+  });
+});

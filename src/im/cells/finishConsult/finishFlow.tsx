@@ -51,6 +51,8 @@ export interface ChatContext {
   readonly pageKey: number | undefined;
   /** whether the page is still in the stack */
   alive(): boolean;
+  /** what the chat still owes others when the order moved after it had gone (the tip, the lists) */
+  late?(status: OrderStatus): void;
 }
 
 const navigator = () => CustomNavigatorObserver.getInstance().navigator;
@@ -89,8 +91,12 @@ async function runRequest(
       }
       return;
     }
-    // the chat has gone: its reply shows nothing and announces nothing
-    if (!context.alive()) return;
+    // the chat has gone: its reply shows nothing on it, but the move is still passed on
+    if (!context.alive()) {
+      const { status } = replyOutcome(reply, success);
+      if (status !== undefined) context.late?.(status);
+      return;
+    }
     Toast.dissMiss();
     const outcome = replyOutcome(reply, success);
     if (outcome.toast !== undefined) Toast.toast(outcome.toast);

@@ -488,9 +488,13 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
         orderId: args.orderId,
         hasReplied: engine.getSnapshot().hasReplied,
         hasAdvice: s.hasAdvice,
+        onLateStatus: (status) => {
+          sendTip(status);
+          EventsBusUtils.fire('refreshList');
+        },
       });
     }
-  }, [engine, args.apply, args.orderId, cancelOrder]);
+  }, [engine, args.apply, args.orderId, cancelOrder, sendTip]);
 
   // --- events ---------------------------------------------------------------------------------
 
