@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { logInToMainPage, smsCode, openLogin, tapLogin } from './login-helpers';
+import { logInToMainPage, smsLogin } from './login-helpers';
 import { meTab } from './me-helpers';
 
 // The look of the main page's tabs: the status bar's icons over the workbench's fading title bar
@@ -109,13 +109,8 @@ async function darkestOf(page: Page, png: Buffer): Promise<number> {
 
 test('every row divider of the certification form shows at a device pixel ratio of 2', async ({ page, api }) => {
   await api.reset();
-  const phone = '13800000003';
-  await openLogin(page, 'code');
-  await page.getByLabel('账号').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByRole('button', { name: '60 s' })).toBeVisible();
-  await page.getByLabel('验证码', { exact: true }).fill(await smsCode(api, phone));
-  await tapLogin(page);
+  // a new doctor: the first SMS-code login opens the certification form
+  await smsLogin(page, api, '13800000003');
   const form = page.getByTestId('authentication-page');
   await expect(form.getByText('认证信息')).toBeVisible();
   await page.waitForTimeout(400);
