@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { encodePng, Canvas } from '../devserver/png';
-import { expect, test, type DevApi } from './fixtures';
-import { openLogin, smsCode, tapLogin } from './login-helpers';
+import { expect, test } from './fixtures';
+import { smsLogin } from './login-helpers';
 
 // The certification of a new doctor: the form after the first SMS-code login, its checks, photos,
 // pickers and submission, the status page, and a refused record sent back to the form.
@@ -16,15 +16,6 @@ const UPLOAD = '/ms-qim-material/v3/file/uploadMultipleFile';
 function photo(rgb: [number, number, number]): { name: string; mimeType: string; buffer: Buffer } {
   const canvas = new Canvas(48, 32, rgb);
   return { name: 'card.png', mimeType: 'image/png', buffer: encodePng(canvas) };
-}
-
-async function smsLogin(page: Page, api: DevApi, phone: string): Promise<void> {
-  await openLogin(page, 'code');
-  await page.getByLabel('账号').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByRole('button', { name: '60 s' })).toBeVisible();
-  await page.getByLabel('验证码', { exact: true }).fill(await smsCode(api, phone));
-  await tapLogin(page);
 }
 
 /** A screenshot once the page transitions have ended. */

@@ -19,6 +19,16 @@ export async function smsCode(
   return ((await res.json()) as { code: string }).code;
 }
 
+/** A real SMS-code login: asks for a code, types the one the local backend sent, logs in. */
+export async function smsLogin(page: Page, api: DevApi, phone: string): Promise<void> {
+  await openLogin(page, 'code');
+  await page.getByLabel('账号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByRole('button', { name: '60 s' })).toBeVisible();
+  await page.getByLabel('验证码', { exact: true }).fill(await smsCode(api, phone));
+  await tapLogin(page);
+}
+
 /** Fills the login form (account, then password or code). */
 export async function fillLogin(
   page: Page | Locator,

@@ -278,6 +278,8 @@ test('approving goes through the record and the prescription to a detail under r
   await pick('dose-frequency', '每日两次');
   await editor.getByRole('button', { name: '确定' }).click();
   await expect(drugs).toHaveCount(0);
+  // a tap at the same spot within a moment would be the rest of the burst that closed the pages
+  await page.waitForTimeout(350);
   await cf.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '提交成功！')).toBeVisible();
   await expect(cf.getByText('处方详情')).toBeVisible();

@@ -213,6 +213,25 @@ describe('local IM service', () => {
     await testApi('POST', '/__test/im/send', { text: 'after' });
     await until(() => got.length === 1);
   });
+  it('tells its reconnect listeners once per reconnection; a message sent in the gap stays stored', async () => {
+    const c = client();
+    await c.login('d10001', settings.password);
+    const got: ImMessage[] = [];
+    let reconnections = 0;
+    c.addReceiveMessageListener((m) => got.push(m));
+    c.addReconnectListener(() => (reconnections += 1));
+    const cut = await testApi('POST', '/__test/im/drop', {});
+    expect(cut.json).toEqual({ dropped: 1 });
+    await testApi('POST', '/__test/im/send', { text: 'in the gap' });
+    await until(() => reconnections === 1);
+    expect(got).toEqual([]);
+    const page = await c.getHistoryPage({ username: 'p20001', appKey: settings.patientAppKey }, { limit: 10 });
+    expect(page.messages.map((m) => m.text)).toEqual(['in the gap']);
+    // a fresh login is no reconnection
+    await c.login('d10001', settings.password);
+    await until(() => false, 100).catch(() => undefined);
+    expect(reconnections).toBe(1);
+  });
 });
 
 describe('IM service settings', () => {

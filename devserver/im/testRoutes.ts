@@ -158,6 +158,23 @@ export function mountImTestApi(app: FastifyInstance, hub: ImHub, push: PushState
   // The users logged in on at least one connection now.
   app.get('/__test/im/online', async () => [...hub.sockets.keys()]);
 
+  // Cuts the IM connections of a user (default d10001 under the doctor key), as a network loss
+  // would; the client connects again by itself. Messages sent meanwhile stay in the conversation.
+  app.post('/__test/im/drop', async (request, reply) => {
+    const body = isMap(request.body) ? request.body : {};
+    try {
+      const user = who(body.user, { username: TEST_DOCTOR, appKey: doctorKey() });
+      const key = userKey(user);
+      const sockets = [...(hub.sockets.get(key) ?? [])];
+      // off the list at once: nothing is delivered to them while they close
+      hub.sockets.delete(key);
+      for (const ws of sockets) ws.terminate();
+      return { dropped: sockets.length };
+    } catch (error) {
+      return reply.code(400).send(refusal(error));
+    }
+  });
+
   // A user's IM avatar as stored (its bytes), 404 when the user has none.
   app.get('/__test/im/avatar', async (request, reply) => {
     const q = request.query as Record<string, string | undefined>;

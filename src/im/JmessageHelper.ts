@@ -148,6 +148,15 @@ export class JmessageHelper {
     imClient().removeReceiveMessageListener(callback);
   }
 
+  /** Called each time the IM connection is back after a drop (messages may have been missed). */
+  static addListenerReconnected(callback: () => void): void {
+    imClient().addReconnectListener(callback);
+  }
+
+  static removeReconnectedListener(callback: () => void): void {
+    imClient().removeReconnectListener(callback);
+  }
+
   /** The push handlers: notification received, notification opened, push custom message. */
   static addListenerEventHandler(
     onReceiveNotification: PushEventHandler,

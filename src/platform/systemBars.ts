@@ -11,9 +11,16 @@ export async function makeStatusBarTransparent(): Promise<void> {
   }
 }
 
-/** Dark status-bar icons (for light bars) or light ones (for dark bars); nothing in a browser. */
+/**
+ * Dark status-bar icons (for light bars) or light ones (for dark bars). A browser has no status
+ * bar: there the wish is only written on the page's root ("data-status-bar-icons", "dark" or
+ * "light"), where the browser tests read it.
+ */
 export async function setStatusBarIconsDark(dark: boolean): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!Capacitor.isNativePlatform()) {
+    if (typeof document !== 'undefined') document.documentElement.dataset.statusBarIcons = dark ? 'dark' : 'light';
+    return;
+  }
   try {
     // Capacitor names the style after the background: Style.Light means dark icons.
     await StatusBar.setStyle({ style: dark ? Style.Light : Style.Dark });

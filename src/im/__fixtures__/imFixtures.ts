@@ -72,6 +72,8 @@ export function fakeImClient(overrides: Partial<ImClient> = {}): ImClient {
     updateMyInfo: vi.fn(() => Promise.resolve()),
     addReceiveMessageListener: vi.fn(),
     removeReceiveMessageListener: vi.fn(),
+    addReconnectListener: vi.fn(),
+    removeReconnectListener: vi.fn(),
     sendText: vi.fn(fail),
     sendImage: vi.fn(fail),
     sendVoice: vi.fn(fail),

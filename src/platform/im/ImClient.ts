@@ -35,6 +35,12 @@ export interface ImClient {
   addReceiveMessageListener(listener: ImReceiveListener): void;
   /** Removes every registration of the listener. */
   removeReceiveMessageListener(listener: ImReceiveListener): void;
+  /**
+   * Called each time a dropped connection is back and logged in again: messages that reached the
+   * service meanwhile were not delivered, and whoever shows a conversation reads them.
+   */
+  addReconnectListener(listener: () => void): void;
+  removeReconnectListener(listener: () => void): void;
 
   sendText(target: ImTarget, text: string, options: ImSendOptions): Promise<ImMessage>;
   sendImage(target: ImTarget, path: string, options: ImSendOptions): Promise<ImMessage>;

@@ -62,6 +62,9 @@ export class LocalImClient implements ImClient {
   private authedSocket: SocketLike | undefined;
   private relogin: Promise<void> | undefined;
   private readonly listeners: ImReceiveListener[] = [];
+  private readonly reconnectListeners = new Set<() => void>();
+  /** the logged-in connection dropped: the next login on a new one is a reconnection */
+  private lostConnection = false;
 
   private account: Account | undefined;
   private session = '';
@@ -100,6 +103,7 @@ export class LocalImClient implements ImClient {
     const ws = await this.connect();
     const result = await this.requests.send(ws, 'login', { appKey: this.appKey, username, password });
     this.account = { username, password };
+    this.lostConnection = false;
     this.acceptLogin(ws, result);
   }
 
@@ -109,6 +113,7 @@ export class LocalImClient implements ImClient {
     this.account = undefined;
     this.session = '';
     this.authedSocket = undefined;
+    this.lostConnection = false;
     this.myAvatarPath = '';
     if (ws && ws.readyState === OPEN) await this.requests.send(ws, 'logout', {});
   }
@@ -137,6 +142,14 @@ export class LocalImClient implements ImClient {
     for (let i = this.listeners.length - 1; i >= 0; i -= 1) {
       if (this.listeners[i] === listener) this.listeners.splice(i, 1);
     }
+  }
+
+  addReconnectListener(listener: () => void): void {
+    this.reconnectListeners.add(listener);
+  }
+
+  removeReconnectListener(listener: () => void): void {
+    this.reconnectListeners.delete(listener);
   }
 
   sendText(target: ImTarget, text: string, options: ImSendOptions): Promise<ImMessage> {
@@ -317,7 +330,13 @@ export class LocalImClient implements ImClient {
       const account = this.account;
       this.relogin ??= this.requests
         .send(ws, 'login', { appKey: this.appKey, ...account })
-        .then((result) => this.acceptLogin(ws, result))
+        .then((result) => {
+          this.acceptLogin(ws, result);
+          if (this.lostConnection) {
+            this.lostConnection = false;
+            this.notifyReconnected();
+          }
+        })
         .catch((error: unknown) => {
           // The service no longer takes the login: the session is over.
           if (error instanceof ImError && error.code !== NOT_CONNECTED && this.account === account) {
@@ -364,8 +383,19 @@ export class LocalImClient implements ImClient {
     return opening;
   }
 
+  private notifyReconnected(): void {
+    for (const listener of [...this.reconnectListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('IM reconnect listener failed', error);
+      }
+    }
+  }
+
   private dropped(ws: SocketLike): void {
     if (this.socket !== ws) return;
+    if (this.authedSocket === ws) this.lostConnection = true;
     this.socket = undefined;
     this.authedSocket = undefined;
     this.requests.rejectAll(() => new ImError(NOT_CONNECTED, 'connection lost'));

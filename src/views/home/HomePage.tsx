@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { MyBottomNavigationBar } from '../../widgets/MyBottomNavigationBar';
 import { LaunchTab, MeTab } from './HomeTabs';
+import { TabShownContext } from './tabShown';
 import { useHomePage } from './useHomePage';
 import './home.css';
 
@@ -19,7 +20,7 @@ export function HomePage(): ReactElement {
       <div className="home-pages">
         {pages.map((page, i) => (
           <div key={page.key} className="home-tab-page" hidden={i !== index} aria-hidden={i !== index}>
-            {shown.includes(i) && page}
+            <TabShownContext.Provider value={i === index}>{shown.includes(i) && page}</TabShownContext.Provider>
           </div>
         ))}
       </div>

@@ -11,6 +11,8 @@ import { getUserInfo, useUserInfo } from '../../core/UserInfo';
 import { AssetImage } from '../../widgets/AssetImage';
 import { BasePage, Status } from '../../widgets/BasePage';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { setStatusBarIconsDark } from '../../platform/systemBars';
+import { useTabInView } from '../home/tabShown';
 import { BannerCarousel, bannerOpens, CourseCard, NetPicture, WorkItem } from './LaunchParts';
 import { counterText, rateText, type BannerRecord, type CourseRecord } from './LaunchViewModel';
 import { defaultLaunchRequests, useLaunch, type LaunchRequests } from './useLaunch';
@@ -152,6 +154,11 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
   const { statistics, tools, banners, courses, unread, onRefresh } = useLaunch(requests);
   const { attachBar, onScroll: fadeBar, opaque, light } = useBarFade();
   const [launchScroller, setLaunchScroller] = useState<HTMLDivElement | null>(null);
+  // light icons over the blue header, dark ones once the white bar has come half way
+  const inView = useTabInView();
+  useEffect(() => {
+    if (inView) void setStatusBarIconsDark(!light);
+  }, [inView, light]);
 
   const name = StringRegUtils.safeGetMap(info, 'userName', { placehoder: '游客' });
   const department = StringRegUtils.safeGetMap(info, 'departmentName');
@@ -272,7 +279,7 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
           leftWidget={
             <span
               className="launch-hospital"
-              style={{ fontSize: kpx(15), color: 'rgba(0, 0, 0, var(--launch-bar-alpha))' }}
+              style={{ fontSize: kpx(15), paddingLeft: kpx(16), color: 'rgba(0, 0, 0, var(--launch-bar-alpha))' }}
             >
               {hospitalName}
             </span>

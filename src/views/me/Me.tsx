@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { CommonUtils } from '../../core/CommonUtils';
 import { AuthStatus } from '../../core/ConsultUtil';
 import { pictureAddress } from '../../core/PictureAddress';
@@ -9,9 +9,11 @@ import { kpx } from '../../core/SizeUtils';
 import { StringRegUtils } from '../../core/StringRegUtils';
 import { TYPE } from '../../core/TYPE';
 import { getUserInfo, useUserInfo } from '../../core/UserInfo';
+import { setStatusBarIconsDark } from '../../platform/systemBars';
 import { AssetImage } from '../../widgets/AssetImage';
 import { showDialog } from '../../widgets/showDialog';
 import { Authentication } from '../authentication/Authentication';
+import { useTabInView } from '../home/tabShown';
 import { AuthenticationDetail } from '../authentication/AuthenticationDetail';
 import { ConsulationList } from '../consult/remote/ConsulationList';
 import { FarConsult } from '../consult/FarConsult';
@@ -92,6 +94,11 @@ export function Me({ im }: MeProps): ReactElement {
     ? CommonUtils.getDefault(StringRegUtils.safeGetMapKeys(info, 'gender'))
     : 'images/ic_default_head.png';
   const hospital = asMap(info.childHospital) ?? {};
+  // light icons over the blue header, whenever the tab comes into view
+  const inView = useTabInView();
+  useEffect(() => {
+    if (inView) void setStatusBarIconsDark(false);
+  }, [inView]);
 
   const openProfile = useCallback(() => {
     if (authStatus === AuthStatus.AUTHENTICATED) push(<AuthInfoPage defaultAvatar={defaultAvatar} />);

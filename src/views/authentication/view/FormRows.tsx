@@ -87,15 +87,15 @@ export const FormRows = memo(function FormRows(props: FormRowsProps): ReactEleme
   return (
     <div className="auth-rows">
       <FieldRow label="姓名" value={props.name} hint="请输入您的真实姓名" maxLength={15} onChange={props.setName} />
-      <Line />
+      <Line height={1} />
       <ChoiceRow label="性别" value={props.sexText === '' ? SEX_HINT : props.sexText} onTap={props.chooseSex} />
-      <Line />
+      <Line height={1} />
       <ChoiceRow label="医院" value={props.hospitalText} onTap={props.chooseHospital} />
-      <Line />
+      <Line height={1} />
       <ChoiceRow label="科室" value={props.departmentText} onTap={props.chooseDepartment} />
-      <Line />
+      <Line height={1} />
       <ChoiceRow label="职称" value={props.titleText} onTap={props.chooseTitle} />
-      <Line />
+      <Line height={1} />
       <FieldRow
         label="身份证号"
         value={props.idCard}

@@ -406,3 +406,50 @@ describe('order cards', () => {
     expect(card.customObject?.showMore).toBe('false');
   });
 });
+
+describe('catching up after a reconnection', () => {
+  /** The listener the open chat gave the IM client for reconnections. */
+  const reconnected = () => vi.mocked(im.addReconnectListener).mock.calls.at(-1)![0];
+
+  it('adds the missed messages once, merged by id with what is shown and what arrives live', async () => {
+    const before = text('断线前', { createTime: T0 });
+    const mine = text('医生的回复', { createTime: T0 + 1000 }, true);
+    vi.mocked(im.getHistoryMessages).mockResolvedValue([before, mine]);
+    const chat = await opened(engine());
+    const missed = [
+      text('断线时发的', { createTime: T0 + 2000 }),
+      text('又一条', { createTime: T0 + 3000 }),
+    ];
+    vi.mocked(im.getHistoryMessages).mockResolvedValue([before, mine, ...missed]);
+    const read = vi.mocked(im.getHistoryPage).mock.calls.length;
+
+    reconnected()();
+    reconnected()(); // a second reconnection while the first read is under way
+    await settle();
+    await settle();
+    // the live delivery of a message the catch-up already added
+    chat.receive({ ...missed[1]! });
+    reconnected()();
+    await settle();
+
+    expect(rows(chat)).toEqual(['|', '断线前', '医生的回复#1', '断线时发的', '又一条']);
+    // each read is of the newest page
+    const reads = vi.mocked(im.getHistoryPage).mock.calls.slice(read);
+    expect(reads.length).toBeGreaterThan(0);
+    for (const [, page] of reads) expect(page).toEqual({ limit: FIRST_PAGE });
+  });
+
+  it('reloads a history that had failed, and stops listening when the chat closes', async () => {
+    vi.mocked(im.getHistoryMessages).mockRejectedValueOnce(new Error('offline'));
+    const chat = await opened(engine());
+    expect(chat.getSnapshot().history).toBe('error');
+    vi.mocked(im.getHistoryMessages).mockResolvedValue([text('断线时发的', { createTime: T0 })]);
+    const listener = reconnected();
+    listener();
+    await settle();
+    expect(rows(chat)).toEqual(['|', '断线时发的']);
+
+    chat.close();
+    expect(im.removeReconnectListener).toHaveBeenCalledWith(listener);
+  });
+});

@@ -40,7 +40,9 @@
 // the card shows.
 //
 // Actions: open() / close() (the screen's mount), reload() (pull to retry after a failed read),
-// loadOlder() (the list reached its top),
+// loadOlder() (the list reached its top), catchUp() (the IM connection is back after a drop: the
+// newest page is read and the other side's messages not yet on screen are added, as if received;
+// open() registers it with JmessageHelper),
 // receive(message) (every "IMMessageReceive"), sendText, sendPicture, sendVoice, and for the
 // order moves and custom messages: addRow(row, timeMs, { own }) (a row at the newest end, after a
 // time label when due; yields its key), replaceRow(key, row), addEcho(kindKeys) / markEcho(key,
@@ -179,6 +181,11 @@ export class ChatEngine {
   private lastMessageId: string | undefined;
   /** the oldest IM message read so far: the next older page ends before it */
   private oldestId: string | undefined;
+  /** when the chat opened (this clock): a catch-up with nothing shown in its page adds what came later */
+  private openedAt = 0;
+  /** a catch-up read under way; another reconnection meanwhile reads once more after it */
+  private catching = false;
+  private catchAgain = false;
 
   constructor(readonly config: ChatConfig) {}
 
@@ -229,7 +236,11 @@ export class ChatEngine {
     this.lastTime = 0;
     this.lastMessageId = undefined;
     this.oldestId = undefined;
+    this.openedAt = this.now();
+    this.catching = false;
+    this.catchAgain = false;
     this.set({ items: [], history: 'loading', hasReplied: false, older: 'none', prepended: 0 });
+    JmessageHelper.addListenerReconnected(this.catchUp);
     this.live(
       JmessageHelper.getMyInfoJM(),
       (myInfo) => this.set({ myInfo }),
@@ -241,6 +252,7 @@ export class ChatEngine {
 
   /** The screen has gone: nothing that answers later changes anything. */
   close(): void {
+    if (this.opened) JmessageHelper.removeReconnectedListener(this.catchUp);
     this.opened = false;
     this.session += 1;
   }
@@ -428,6 +440,61 @@ export class ChatEngine {
       older: hasMore ? 'more' : 'none',
       prepended: 0,
     });
+  }
+
+  // --- catching up after a reconnection -----------------------------------------------------
+
+  /**
+   * The IM connection is back: messages sent while it was down were never delivered. Reads the
+   * conversation's newest page and adds, as received, the other side's messages after the newest
+   * one already on screen (merged by id: nothing shows twice). A history that failed is loaded
+   * again; one still loading reads the newest messages itself.
+   */
+  catchUp = (): void => {
+    if (!this.opened || this.config.archive) return;
+    const history = this.snapshot.history;
+    if (history === 'loading') return;
+    if (history === 'error') {
+      this.reload();
+      return;
+    }
+    if (this.catching) {
+      this.catchAgain = true;
+      return;
+    }
+    this.catching = true;
+    const { targetId, appKey } = this.config;
+    const session = this.session;
+    const done = () => {
+      if (this.session !== session) return;
+      this.catching = false;
+      if (this.catchAgain) {
+        this.catchAgain = false;
+        this.catchUp();
+      }
+    };
+    this.live(
+      JmessageHelper.getHistoryPage(targetId, { appKey, limit: FIRST_PAGE }),
+      (page) => {
+        for (const msg of this.missed(pageMessages(page))) this.receive(msg);
+        done();
+      },
+      (error) => {
+        console.error('chat catch-up', error);
+        done();
+      },
+    );
+  };
+
+  /** The page's messages after the newest one on screen; none on screen: those since the opening. */
+  private missed(messages: readonly ImMessage[]): ImMessage[] {
+    let anchor = -1;
+    messages.forEach((msg, index) => {
+      const id = asText(msg.id) ?? '';
+      if (id !== '' && this.shownIds.has(id)) anchor = index;
+    });
+    if (anchor >= 0) return messages.slice(anchor + 1);
+    return messages.filter((msg) => liveTimeMs(msg.createTime) >= this.openedAt);
   }
 
   // --- rows -----------------------------------------------------------------------------------
