@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { imSettingsFromEnv } from '../devserver/im/settings';
 import { archiveRecords } from '../devserver/interrogation/archive';
-import { loginWithPatientChats, openChat } from './chatPage';
+import { ARCHIVED_CHAT, loginWithPatientChats, openChat } from './chatPage';
 import { expect, test, type DevApi } from './fixtures';
 import { pullDown } from './gestures';
 import { logInToMainPage } from './login-helpers';
@@ -59,15 +59,7 @@ for (const [name, body] of [...BROKEN, ['"results" a text', { state: 200, result
     await loginWithPatientChats(page, api);
     await api.reply(ARCHIVE, body, { times: 1 });
     await api.reply(ARCHIVE, { state: 200, results: archiveRecords(imSettingsFromEnv()).reverse() });
-    const chat = await openChat(page, {
-      orderId: 'IO202612230006',
-      status: 'end',
-      targetId: 'p20001',
-      patientName: '张伟',
-      isVideo: false,
-      fromType: 0,
-      isArchive: true,
-    });
+    const chat = await openChat(page, ARCHIVED_CHAT);
     await expect(chat.getByText('请下拉刷新重试')).toBeVisible();
     await expect(chat.getByTestId('message-cell')).toHaveCount(0);
     // pull to retry reads the archive again

@@ -6,7 +6,7 @@ import { encodePng } from '../devserver/png';
 import { expect, test } from './fixtures';
 import { pullDown } from './gestures';
 import { DEMO_DOCTOR } from './chatDemo';
-import { loginWithPatientChats, openChat } from './chatPage';
+import { ARCHIVED_CHAT, loginWithPatientChats, openChat } from './chatPage';
 import { logIn, openLogin } from './login-helpers';
 
 // The doctor–patient chat after a real login, the patient played through the devserver's IM
@@ -23,15 +23,7 @@ function storedArchive(): { state: number; results: unknown[] } {
   return { state: 200, results: archiveRecords(imSettingsFromEnv()).reverse() };
 }
 
-const archivedChat = {
-  orderId: ARCHIVED_ORDER,
-  status: 'end',
-  targetId: 'p20001',
-  patientName: '张伟',
-  isVideo: false,
-  fromType: 0,
-  isArchive: true,
-};
+const archivedChat = ARCHIVED_CHAT;
 
 const todayChat = {
   orderId: TODAY_ORDER,

@@ -35,3 +35,14 @@ export const TODAY_CHAT = {
   isVideo: false,
   fromType: 0,
 };
+
+/** The arguments of 张伟's finished order of an earlier day, whose chat reads the stored archive. */
+export const ARCHIVED_CHAT = {
+  orderId: 'IO202612230006',
+  status: 'end',
+  targetId: 'p20001',
+  patientName: '张伟',
+  isVideo: false,
+  fromType: 0,
+  isArchive: true,
+};

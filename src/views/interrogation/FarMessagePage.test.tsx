@@ -424,17 +424,23 @@ describe('a reply after the doctor has left the chat', () => {
     },
   ];
 
+  /** Opens the chat, starts the write with its reply held, and leaves the chat. */
+  async function leaveDuring(c: (typeof CASES)[number]) {
+    withOpinion();
+    const reply = held<ReplyEnvelope>();
+    vi.spyOn(vm, c.write).mockReturnValue(reply.promise);
+    await open(c.props);
+    for (const name of c.taps) tap(name);
+    act(() => {
+      RouteHelper.pop();
+    });
+    await settle();
+    return reply;
+  }
+
   for (const c of CASES) {
     it(`${c.name}: a late 200 still tells the other doctor (and the lists); the gone screen shows nothing`, async () => {
-      withOpinion();
-      const reply = held<ReplyEnvelope>();
-      vi.spyOn(vm, c.write).mockReturnValue(reply.promise);
-      await open(c.props);
-      for (const name of c.taps) tap(name);
-      act(() => {
-        RouteHelper.pop();
-      });
-      await settle();
+      const reply = await leaveDuring(c);
       expect(screen.getByTestId('root-page')).toBeTruthy();
       await reply.answer(ok(c.results));
       await settle();
@@ -445,15 +451,7 @@ describe('a reply after the doctor has left the chat', () => {
     });
 
     it(`${c.name}: a late refusal does nothing`, async () => {
-      withOpinion();
-      const reply = held<ReplyEnvelope>();
-      vi.spyOn(vm, c.write).mockReturnValue(reply.promise);
-      await open(c.props);
-      for (const name of c.taps) tap(name);
-      act(() => {
-        RouteHelper.pop();
-      });
-      await settle();
+      const reply = await leaveDuring(c);
       await reply.answer(refused('不能'));
       await settle();
       expect(im.sendCustom).not.toHaveBeenCalled();
