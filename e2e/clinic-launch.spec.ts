@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { Canvas, encodePng } from '../devserver/png';
 import { appUrl, expect, seedPreferences, test, type DevApi, type LoggedRequest } from './fixtures';
 import { holdReply, releaseReplies } from './login-helpers';
@@ -35,9 +35,17 @@ async function signIn(page: Page, api: DevApi, phone: string): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
+/** The receivers' pages of the test; closed when it ends, so no later test hears their IM logins. */
+const receivers: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(receivers.splice(0).map((context) => context.close()));
+});
+
 /** The applicant on `page`, the receiver on a page of their own (returned), both on the main page. */
 async function twoDoctors(page: Page, api: DevApi, browser: Browser): Promise<Page> {
-  const other = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage();
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  receivers.push(context);
+  const other = await context.newPage();
   await Promise.all([signIn(page, api, APPLICANT.phone), signIn(other, api, RECEIVER.phone)]);
   return other;
 }
@@ -84,7 +92,12 @@ async function pickDiagnosis(page: Page, f: Locator, search: string, name: strin
   await expect(f.getByTestId('clinic-diagnoses')).toContainText(name);
 }
 
-async function addPicture(page: Page, f: Locator, file: ReturnType<typeof picture>, count: number): Promise<void> {
+async function addPicture(
+  page: Page,
+  f: Locator,
+  file: ReturnType<typeof picture>,
+  count: number,
+): Promise<void> {
   const uploaded = page.waitForResponse((r) => r.url().includes(UPLOAD));
   await f.getByRole('button', { name: '添加图片' }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -103,8 +116,9 @@ const cards = (page: Page) =>
 
 /** The applicant's queries of the launched orders. */
 const launchedQueries = async (api: DevApi): Promise<number> =>
-  (await api.requests(QUERY)).filter((r) => (r.body as Record<string, unknown>).localDoctorAuid === APPLICANT.auid)
-    .length;
+  (await api.requests(QUERY)).filter(
+    (r) => (r.body as Record<string, unknown>).localDoctorAuid === APPLICANT.auid,
+  ).length;
 
 const creates = async (api: DevApi): Promise<LoggedRequest[]> =>
   (await api.requests(CREATE)).filter((r) => r.method === 'POST');
@@ -146,7 +160,9 @@ test.describe('launching a clinic order', () => {
     await shot(page, 'clinic-doctor-picker');
     const deptQueries = (await api.requests('/ms-doctor/v2/doctorDept')).map((r) => r.query.childHospitalId);
     expect(deptQueries).toEqual(['hosp-001', 'hosp-002', 'hosp-001']);
-    const doctorBodies = (await api.requests('/ms-doctor/v1/users/details')).map((r) => r.body as Record<string, unknown>);
+    const doctorBodies = (await api.requests('/ms-doctor/v1/users/details')).map(
+      (r) => r.body as Record<string, unknown>,
+    );
     expect(doctorBodies.at(-1)).toMatchObject({
       groupHospitalId: 'hosp-001',
       departmentId: 'hosp-001-d1-1',
@@ -164,11 +180,12 @@ test.describe('launching a clinic order', () => {
     await shot(page, 'clinic-form-filled');
 
     const uploads = await api.requests(UPLOAD);
-    expect(uploads.map((u) => (u.body as { parts: Array<{ name: string; size: number }> }).parts[0]?.name)).toEqual([
-      'file',
-      'file',
-    ]);
-    expect(uploads.every((u) => ((u.body as { parts: Array<{ size: number }> }).parts[0]?.size ?? 0) > 0)).toBe(true);
+    expect(
+      uploads.map((u) => (u.body as { parts: Array<{ name: string; size: number }> }).parts[0]?.name),
+    ).toEqual(['file', 'file']);
+    expect(
+      uploads.every((u) => ((u.body as { parts: Array<{ size: number }> }).parts[0]?.size ?? 0) > 0),
+    ).toBe(true);
     const queriesBefore = await launchedQueries(api);
     await f.getByRole('button', { name: '提交', exact: true }).dblclick();
     const chat = page.getByTestId('far-message-page');
@@ -265,7 +282,9 @@ test.describe('launching a clinic order', () => {
     const found = search.getByTestId('clinic-doctor-card').filter({ hasText: '韩雪' });
     await expect(found).toBeVisible();
     await shot(page, 'clinic-doctor-search');
-    const queries = (await api.requests('/ms-doctor/v1/users/details')).map((r) => (r.body as Record<string, unknown>).vagueQuery);
+    const queries = (await api.requests('/ms-doctor/v1/users/details')).map(
+      (r) => (r.body as Record<string, unknown>).vagueQuery,
+    );
     expect(queries.slice(-2)).toEqual(['韩', '韩雪']);
     await found.click();
     await expect(page.getByTestId('select-doctor')).toHaveCount(0);
@@ -299,7 +318,11 @@ test.describe('launching a clinic order', () => {
     await expect(f.getByTestId('clinic-picture')).toHaveCount(0);
 
     // a refused create: its text, the form as it was
-    await api.reply(CREATE, { state: 4001, msg: '发起失败', subMsg: '接诊医生今日已满诊' }, { method: 'POST' });
+    await api.reply(
+      CREATE,
+      { state: 4001, msg: '发起失败', subMsg: '接诊医生今日已满诊' },
+      { method: 'POST' },
+    );
     await submit.click();
     await expect(toast(page, '接诊医生今日已满诊')).toBeVisible();
     await expect(page.getByTestId('toast-indicator')).toHaveCount(0);
@@ -329,7 +352,11 @@ test.describe('launching a clinic order', () => {
     const other = await twoDoctors(page, api, browser);
     const f = await openForm(page);
     await f.getByRole('button', { name: '选择医生' }).click();
-    await page.getByTestId('select-doctor').getByTestId('clinic-doctor-card').filter({ hasText: '韩雪' }).click();
+    await page
+      .getByTestId('select-doctor')
+      .getByTestId('clinic-doctor-card')
+      .filter({ hasText: '韩雪' })
+      .click();
     // the patient from the register
     await f.getByRole('button', { name: '选择患者' }).click();
     const register = page.getByTestId('select-patient');
