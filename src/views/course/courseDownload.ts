@@ -1,4 +1,5 @@
 import { currentHost } from '../../core/Environment';
+import { pathSegment } from '../../core/pathSegment';
 import { DownLoadManage, DownloadStatus } from '../../core/DownLoadManage';
 import { changeDownloadRecords, withRecord, type DownloadRecord } from '../../core/downloadRecords';
 import { asText, type JsonMap } from '../../core/readers';
@@ -33,13 +34,10 @@ export interface CourseDownloadHost {
 }
 
 /**
- * A backend id as one segment of a file path: percent-encoded like a path segment, and a segment
- * of dots only encoded too, so no id can lead out of the doctor's folder.
+ * A backend id as one segment of a file path: the paths' own segment rule (percent-encoded, a
+ * segment of dots only encoded too), so no id can lead out of the doctor's folder.
  */
-export function fileSegment(id: string): string {
-  const encoded = encodeURIComponent(id);
-  return /^\.+$/.test(encoded) ? encoded.replace(/\./g, '%2E') : encoded;
-}
+export const fileSegment = pathSegment;
 
 /** The doctor's folder of downloaded courses in the documents folder. */
 export function doctorFolder(documents: string, auid: string): string {
@@ -53,7 +51,7 @@ export function courseFilePath(documents: string, auid: string, courseId: string
 
 /** The course's download address on the host in force. */
 export function courseDownloadUrl(videoId: string): string {
-  return `${currentHost()}/v1/video/chunk/download/video_id?video_id=${encodeURIComponent(videoId)}`;
+  return `${currentHost()}/v1/video/chunk/download/video_id?video_id=${pathSegment(videoId)}`;
 }
 
 const orNull = (value: unknown): unknown => (value === undefined ? null : value);

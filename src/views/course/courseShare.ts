@@ -1,7 +1,7 @@
-import { Api } from '../../core/Api';
 import { currentHost } from '../../core/Environment';
 import { HttpUtils } from '../../core/HttpUtils';
 import { PermissionUtil } from '../../core/PermissionUtil';
+import { pictureAddress } from '../../core/PictureAddress';
 import { asText, type JsonMap } from '../../core/readers';
 import { ShareUtils } from '../../core/ShareUtils';
 import { appFiles } from '../../platform/files';
@@ -33,7 +33,7 @@ export function coverPath(temporaryDirectory: string, pictureId: string): string
 async function fetchCover(path: string, pictureId: string): Promise<void> {
   if (((await fileStreams().size(path)) ?? 0) > 0) return;
   try {
-    await HttpUtils().downloadFile(`${currentHost()}${Api.getPicture}${encodeURIComponent(pictureId)}`, path);
+    await HttpUtils().downloadFile(pictureAddress(pictureId), path);
   } catch {
     // the card goes without a thumbnail this time; nothing to tell the doctor
     await fileStreams().truncate(path);
