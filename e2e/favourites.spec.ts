@@ -4,7 +4,7 @@ import { meTab, openMeTab } from './me-helpers';
 
 // "我的收藏" against the local backend: 25 favourites in pages of ten with their footers, a course
 // opened and the list reloaded on the way back, edit mode, select all, one deletion per row, and
-// a refused deletion that stays.
+// a refused deletion that stays, and the empty state once the last one has gone.
 
 const LIST = '/ms-baizhou-hospital/v1/myfavorites/list/iuid/d10001/size/10/current/';
 const DELETE = '/ms-baizhou-hospital/v1/myfavorites/favorites_id/';
@@ -100,6 +100,13 @@ test('edit, select all, delete: one request per row, a refused one stays selecte
   await expect(collect(page).getByRole('button', { name: '全选' })).toHaveCount(0);
   await collect(page).getByRole('button', { name: '编辑' }).click();
   await expect(collect(page).getByRole('button', { name: '选择', exact: true })).toHaveCount(1);
+
+  // the last one deleted: "暂无数据" at once, without asking for the list again
+  await collect(page).getByRole('button', { name: '选择', exact: true }).click();
+  await collect(page).getByRole('button', { name: '删除' }).click();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(collect(page).getByText('暂无数据')).toBeVisible();
+  expect(await pagesAsked(api)).toEqual([1]);
 });
 
 test('no favourites: "暂无数据"; a failed list: the pull-to-retry state', async ({ page, api }) => {

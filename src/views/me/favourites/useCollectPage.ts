@@ -6,7 +6,8 @@ import { Status } from '../../../widgets/BasePage';
 // The favourite courses, ten a page: page 1 at set-up, on pull and on the return from a course;
 // the next page when the list's end is reached (never while a page is on its way); edit mode with
 // selection and deletion. A refresh drops the replies of the pages asked before it; a deletion
-// removes only the rows whose own deletion the backend confirmed.
+// removes only the rows whose own deletion the backend confirmed, and the last one leaves the
+// empty state.
 
 export const PAGE_SIZE = 10;
 
@@ -153,7 +154,10 @@ export function useCollectPage(services: CollectServices): CollectPageModel {
         ),
       ).then((removed) => {
         deleting.current.delete(row.key);
-        if (removed) setRows((had) => had.filter((r) => r.key !== row.key));
+        if (!removed) return;
+        setRows((had) => had.filter((r) => r.key !== row.key));
+        // the last favourite gone: the empty state at once, not after the next load
+        if (rowsRef.current.length === 0) setStatus((s) => (s === Status.NONE ? Status.EMPTY : s));
       });
     }
   }, [guard, setRows, svc]);
