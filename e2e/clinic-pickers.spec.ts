@@ -171,3 +171,28 @@ test('one diagnosis only: a second shows "只能选择一个"', async ({ page })
   await expect(toast(page, '只能选择一个')).toBeVisible();
   await expect(picker.getByTestId('dx-pill')).toHaveCount(1);
 });
+
+test('a refused new patient says why: "subMsg", else "msg"; the entries stay', async ({ page, api }) => {
+  await logInToMainPage(page);
+  void page.evaluate(() => window.__e2eClinic!.openPatientPicker()).catch(() => null);
+  const picker = page.getByTestId('select-patient');
+  await expect(picker.getByTestId('patient-row').first()).toBeVisible();
+  await picker.getByRole('button', { name: '新建患者' }).click();
+  const form = page.getByTestId('new-patient');
+  await form.getByLabel('请输入患者姓名').fill('周敏');
+  await form.getByRole('button', { name: '患者性别' }).click();
+  await page.getByRole('menu', { name: '患者性别' }).getByRole('button', { name: '女' }).click();
+  await form.getByLabel('请输入身份证号').fill('11010519491231002X');
+  await form.getByLabel('请输入联系方式').fill('13912345678');
+  const refusals: Array<[Record<string, unknown>, string]> = [
+    [{ state: 4001, msg: '患者库繁忙' }, '患者库繁忙'],
+    [{ state: 4001, msg: '添加失败', subMsg: '身份证号已登记' }, '身份证号已登记'],
+  ];
+  for (const [body, text] of refusals) {
+    await api.reply(ADD_PATIENT, body, { times: 1 });
+    await form.getByRole('button', { name: '提交并选择' }).click();
+    await expect(toast(page, text)).toBeVisible();
+    await expect(form.getByLabel('请输入患者姓名')).toHaveValue('周敏');
+  }
+  expect(await bodies(api, ADD_PATIENT)).toHaveLength(2);
+});

@@ -57,7 +57,8 @@ function fakes(over: Partial<AuthenticationDeps> = {}): Fakes {
 }
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const type = (label: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 
 async function fillForm(f: Fakes) {
   type('姓名', '赵新');
@@ -119,7 +120,10 @@ describe('Authentication form', () => {
 
   it('a hospital typed in makes 科室 a free entry', async () => {
     const typeDepartment = vi.fn(async () => '自填科室');
-    const f = fakes({ selectHospital: async () => ({ hospitalName: '自填医院', hospitalId: '' }), typeDepartment });
+    const f = fakes({
+      selectHospital: async () => ({ hospitalName: '自填医院', hospitalId: '' }),
+      typeDepartment,
+    });
     mountApp(<Authentication firstLogin phone="p" deps={f.deps} />);
     tap('医院');
     await screen.findByText('自填医院');
@@ -158,7 +162,16 @@ describe('Authentication form', () => {
   });
 
   it.each([
-    ['a refusal with its text', (d: Deferred<unknown>) => d.resolve({ state: 4001, subMsg: '认证信息不完整' }), '认证信息不完整'],
+    [
+      'a refusal with its text',
+      (d: Deferred<unknown>) => d.resolve({ state: 4001, subMsg: '认证信息不完整' }),
+      '认证信息不完整',
+    ],
+    [
+      'a refusal with only its msg',
+      (d: Deferred<unknown>) => d.resolve({ state: 4001, msg: '提交失败' }),
+      '提交失败',
+    ],
     ['a refusal without text', (d: Deferred<unknown>) => d.resolve({ state: 500 }), '服务器异常！'],
     ['a failed request', (d: Deferred<unknown>) => d.reject(new Error('down')), '服务器异常,暂无法提交'],
   ])('%s closes the overlay, says so and lets the doctor submit again', async (_label, settle, text) => {
@@ -209,7 +222,9 @@ describe('Authentication form', () => {
     await fillForm(f);
     tap('删除工作证或参会胸牌');
     tap('提交');
-    expect(toasts()).toEqual(['请上传医师注册执业证、执业医师资格证、专业技术资格证、工作证或参会胸牌（至少一项必填)!']);
+    expect(toasts()).toEqual([
+      '请上传医师注册执业证、执业医师资格证、专业技术资格证、工作证或参会胸牌（至少一项必填)!',
+    ]);
     expect(f.submits).toHaveLength(0);
   });
 
@@ -233,7 +248,7 @@ describe('Authentication form', () => {
     expect(f.opened).toEqual([]);
   });
 
-  it('edit mode: the record\'s values and photos, 20 keys to the update path with the record\'s phone', async () => {
+  it("edit mode: the record's values and photos, 20 keys to the update path with the record's phone", async () => {
     Constant.session.updateAuth({
       authDoctorId: 'auth-9',
       doctorName: '孙悦',
@@ -257,7 +272,9 @@ describe('Authentication form', () => {
     expect((screen.getByLabelText('姓名') as HTMLInputElement).value).toBe('孙悦');
     expect(screen.getByText('女')).toBeTruthy();
     expect(screen.getByText('外科')).toBeTruthy();
-    expect(screen.getByRole('img', { name: '执业医师资格证反面' }).getAttribute('src')).toMatch(/fileName=f-b$/);
+    expect(screen.getByRole('img', { name: '执业医师资格证反面' }).getAttribute('src')).toMatch(
+      /fileName=f-b$/,
+    );
     tap('提交');
     expect(f.submits).toHaveLength(1);
     const sent = f.submits[0]!;

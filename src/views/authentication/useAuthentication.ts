@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Constant } from '../../core/Constant';
 import { PermissionUtil } from '../../core/PermissionUtil';
-import { readEnvelope } from '../../core/readers';
+import { readEnvelope, refusalText } from '../../core/readers';
 import { useMountedGuard } from '../../core/useMountedGuard';
 import { pickPicture, type PictureSource } from '../../platform/camera';
 import { Toast } from '../../widgets/Toast';
@@ -51,11 +51,12 @@ export interface AuthenticationDeps {
   openStatusPage(firstLogin: boolean, phone: string): void;
 }
 
-export const platformDeps: Pick<AuthenticationDeps, 'requests' | 'pickPicture' | 'requestGalleryPermission'> = {
-  requests: AuthenticationModel._getInstance,
-  pickPicture: (source) => pickPicture(source),
-  requestGalleryPermission: () => PermissionUtil.requestGalleryPermission(),
-};
+export const platformDeps: Pick<AuthenticationDeps, 'requests' | 'pickPicture' | 'requestGalleryPermission'> =
+  {
+    requests: AuthenticationModel._getInstance,
+    pickPicture: (source) => pickPicture(source),
+    requestGalleryPermission: () => PermissionUtil.requestGalleryPermission(),
+  };
 
 function startState(phone: string | undefined): { state: FormState; isEdit: boolean; userPhone: string } {
   const record = Constant.session.authInfo;
@@ -227,7 +228,7 @@ export function useAuthentication(firstLogin: boolean, phone: string | undefined
         deps.openStatusPage(firstLogin, userPhone);
         return;
       }
-      Toast.toast(reply.subMsg ? reply.subMsg : SUBMIT_REFUSED_TEXT);
+      Toast.toast(refusalText(reply, SUBMIT_REFUSED_TEXT));
     } catch {
       waiting.current -= 1;
       Toast.toast(SUBMIT_FAILED_TEXT);

@@ -262,14 +262,22 @@ describe('paging', () => {
   });
 
   it.each([
-    ['its subMsg', '评价服务繁忙', '评价服务繁忙'],
-    ['"系统错误" without one', undefined, '系统错误'],
-  ])('a refused page toasts %s and keeps the list', async (_name, subMsg, shown) => {
+    ['its subMsg', { subMsg: '评价服务繁忙', msg: '查询失败' }, '评价服务繁忙'],
+    ['its msg without a subMsg', { msg: '查询失败' }, '查询失败'],
+    ['"系统错误" without either', {}, '系统错误'],
+  ])('a refused page toasts %s and keeps the list', async (_name, texts, shown) => {
     const { asked } = open();
     asked[0]!.resolve(ok(page('甲')));
     await flush();
     scrollToEnd();
-    asked[1]!.resolve({ state: 4001, results: null, msg: undefined, subMsg, subCode: undefined });
+    asked[1]!.resolve({
+      state: 4001,
+      results: null,
+      msg: undefined,
+      subMsg: undefined,
+      subCode: undefined,
+      ...texts,
+    });
     await flush();
     expect(screen.getAllByTestId('toast-text').map((n) => n.textContent)).toContain(shown);
     expect(names()).toHaveLength(20);

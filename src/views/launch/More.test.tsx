@@ -242,6 +242,7 @@ describe('saving on "完成"', () => {
 
   it.each([
     ['a refusal with its subMsg', envelope(4001, null, '菜单数量超限'), '菜单数量超限', 'NONE'],
+    ['a refusal with only its msg', { ...envelope(4001, null), msg: '菜单保存失败' }, '菜单保存失败', 'NONE'],
     ['a refusal without one', envelope(500, null), '系统错误', 'NONE'],
     ['a 200 with false', envelope(200, false), undefined, 'NONE'],
     ['a 200 whose results is no boolean', envelope(200, 'yes'), undefined, 'ERROR'],

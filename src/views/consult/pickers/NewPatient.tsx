@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ConsultViewModel } from '../../../core/ConsultViewModel';
 import { failureMessage } from '../../../core/HttpUtils';
+import { refusalText } from '../../../core/readers';
 import { useRoute } from '../../../core/RouteContext';
 import { kpx } from '../../../core/SizeUtils';
 import { useMountedGuard } from '../../../core/useMountedGuard';
@@ -114,7 +115,7 @@ export function NewPatient(): ReactElement {
           Toast.toast(NEW_PATIENT_TEXTS.added);
           route.pop(true);
         } else {
-          Toast.toast(reply.subMsg ?? '');
+          Toast.toast(refusalText(reply, ''));
         }
       },
       (error: unknown) => {

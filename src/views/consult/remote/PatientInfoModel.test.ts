@@ -400,6 +400,20 @@ describe('the payment', () => {
       '服务器出错',
     ],
     [
+      'a refused pay information with only its msg',
+      (d: PatientInfoDeps) => {
+        d.vm.getConsultInfo = vi.fn(async () => reply(undefined, 4001, { msg: '订单不存在' }));
+      },
+      '订单不存在',
+    ],
+    [
+      'a refused QR payment with only its msg',
+      (d: PatientInfoDeps) => {
+        d.vm.payConsultCode = vi.fn(async () => reply(undefined, 4001, { msg: '支付渠道关闭' }));
+      },
+      '支付渠道关闭',
+    ],
+    [
       'a QR payment without its id',
       (d: PatientInfoDeps) => {
         d.vm.payConsultCode = vi.fn(async () => reply(undefined));

@@ -314,7 +314,7 @@ export class PatientInfoModel {
       const info = await this.live(vm.getConsultInfo(orderId));
       if (info.state !== 200 || !info.results) {
         this.deps.dismiss();
-        this.deps.toast(info.subMsg || SERVER_FAILED);
+        this.deps.toast(info.state !== 200 ? refusalText(info, SERVER_FAILED) : SERVER_FAILED);
         return;
       }
       const pay = info.results;
@@ -332,7 +332,7 @@ export class PatientInfoModel {
       );
       if (code.state !== 200 || !code.results) {
         this.deps.dismiss();
-        this.deps.toast(code.state !== 200 ? code.subMsg || SERVER_FAILED : QR_FAILED);
+        this.deps.toast(code.state !== 200 ? refusalText(code, SERVER_FAILED) : QR_FAILED);
         return;
       }
       this.deps.dismiss();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { asList, asMap, type JsonMap } from '../../../core/readers';
+import { asList, asMap, refusalText, type JsonMap } from '../../../core/readers';
 import { useMountedGuard } from '../../../core/useMountedGuard';
 import { Status } from '../../../widgets/BasePage';
 import type { LaunchViewModel } from '../LaunchViewModel';
@@ -56,7 +56,7 @@ export function useCommentList(
           if (mine !== serial.current) return;
           if (reply.state !== 200) {
             change({ loading: null, status: Status.NONE });
-            notify(reply.subMsg || REFUSED_TEXT);
+            notify(refusalText(reply, REFUSED_TEXT));
             return;
           }
           const results = asMap(reply.results);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { EventsBusUtils } from '../../../core/EventsBusUtils';
-import { asText } from '../../../core/readers';
+import { asText, refusalText } from '../../../core/readers';
 import { SizeUtils } from '../../../core/SizeUtils';
 import { getUserInfo } from '../../../core/UserInfo';
 import { useMountedGuard } from '../../../core/useMountedGuard';
@@ -131,7 +131,7 @@ export function useMoreState(
         if (reply.state !== 200) {
           // refused: the edits stay on screen, unsaved, and a new "编辑" then "完成" sends them again
           change({ status: Status.NONE });
-          notify(reply.subMsg || REFUSED_TEXT);
+          notify(refusalText(reply, REFUSED_TEXT));
           return;
         }
         change({ status: typeof reply.results === 'boolean' ? Status.NONE : Status.ERROR });
