@@ -4,7 +4,7 @@ import { expect, test, type DevApi } from './fixtures';
 import { holdReply, releaseReplies } from './login-helpers';
 import { shot } from './me-helpers';
 import { decodeQrImage } from './qrCodes';
-import { archived, card, cardOf, openConsultations, openDetail, toast } from './remote-helpers';
+import { archived, card, cardOf, inProgress, openConsultations, openDetail, toast } from './remote-helpers';
 
 // The detail of a consultation order as its initiator 李明 and as the invited 韩雪: the opinions,
 // the pictures, the gates, the opinion editor (saved, refused, tapped twice), finishing with the
@@ -207,6 +207,31 @@ test('finishing with a summary finishes at once', async ({ page, api }) => {
   await expect(page.getByTestId('patient-info-page')).toHaveCount(0);
   expect((await api.requests(order(DEMO_REMOTE.overtime, '/diagnostic'))).length).toBe(0);
   expect((await api.requests(order(DEMO_REMOTE.overtime, '/finish'))).length).toBe(1);
+});
+
+test('a finish answered after Back still reloads the list, and shows nothing on it', async ({
+  page,
+  api,
+}) => {
+  const QUERY = '/ms-vemo/v2/mdt_orders/query';
+  const id = DEMO_REMOTE.overtime;
+  await api.test('POST', '/__test/remote/status', { orderId: id, orderStatus: 'TREATING' });
+  await openConsultations(page, api);
+  await openDetail(page, id);
+  await holdReply(api, order(id, '/finish'), { times: 1 });
+  await page.getByRole('button', { name: '结束会诊' }).click();
+  await expect.poll(async () => (await api.requests(order(id, '/finish'))).length).toBe(1);
+  await page.goBack();
+  await expect(page.getByTestId('patient-info-page')).toHaveCount(0);
+  await expect(page.getByTestId('toast-indicator')).toHaveCount(0);
+  // the list reloaded on the way back, while the order was still under way
+  await cardOf(inProgress(page), id);
+  const loads = (await api.requests(QUERY)).length;
+  await releaseReplies(api);
+  await expect.poll(async () => (await api.requests(QUERY)).length).toBeGreaterThan(loads);
+  await expect(card(inProgress(page), id)).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0);
+  await expect(page.getByTestId('consulation-list-page')).toBeVisible();
 });
 
 /** Reads the QR code of the payment dialog. */

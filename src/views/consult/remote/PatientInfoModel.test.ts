@@ -277,6 +277,29 @@ describe('finishing', () => {
     expect(h.pops).toEqual([]);
   });
 
+  it.each([
+    ['a finish', 200, [['refreshConsulation', undefined]]],
+    ['a refusal', 4001, []],
+  ])(
+    '%s answered after the page has gone tells the lists only what happened',
+    async (_name, state, events) => {
+      const h = harness(orderOf({ remark: '已汇总' }));
+      let answer: (value: RemoteReply<unknown>) => void = () => undefined;
+      h.deps.vm.finishConsult = vi.fn(
+        () => new Promise<RemoteReply<unknown>>((resolve) => (answer = resolve)),
+      );
+      const model = await opened(h);
+      model.finish();
+      model.dispose();
+      h.events.length = 0;
+      answer(reply(null, state));
+      await settle();
+      expect(h.events).toEqual(events);
+      expect(h.toasts).toEqual([]);
+      expect(h.pops).toEqual([]);
+    },
+  );
+
   it('hides "结束会诊" for the invited doctor and for finished, unpaid, paid and overtime orders', async () => {
     for (const [status, iSfq, hidden] of [
       ['TREATING', true, false],

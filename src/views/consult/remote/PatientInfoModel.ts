@@ -281,7 +281,11 @@ export class PatientInfoModel {
     if (!this.disposed) this.deps.indicator();
     try {
       const reply = await this.deps.vm.finishConsult(this.args.orderId);
-      if (this.disposed) return;
+      if (this.disposed) {
+        // the lists reloaded when the page went, before the order was finished: once more now
+        if (reply.state === 200) this.deps.fire('refreshConsulation');
+        return;
+      }
       if (reply.state === 200) {
         this.deps.toast('结束任务成功！');
         this.deps.pop(true);
