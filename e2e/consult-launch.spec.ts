@@ -350,6 +350,39 @@ test.describe('consultation launch', () => {
     await expect(page.getByTestId('toast-text')).toHaveCount(0);
   });
 
+  test('the department search: a refused or unreadable list is a failure, one without "results" is empty', async ({
+    page,
+    api,
+  }) => {
+    const DEPTS = '/ms-doctor/v2/doctorDept';
+    await openForm(page, api, '多学科会诊');
+    await chooseHospital(page);
+    await page.getByRole('button', { name: '添加专家或科室' }).click();
+    const picker = page.getByTestId('expert-select-page');
+    await picker.getByRole('tab', { name: '科室' }).click();
+    await expect(picker.getByRole('button', { name: '心血管内科', exact: true })).toBeVisible();
+    const cases: Array<[string, unknown, '请下拉刷新重试' | '暂无数据']> = [
+      ['a refusal', { state: 4001, subMsg: '科室服务繁忙' }, '请下拉刷新重试'],
+      ['a refusal without text', { state: 4001 }, '请下拉刷新重试'],
+      ['a list that cannot be read', { state: 200, results: 'not-a-list' }, '请下拉刷新重试'],
+      ['no "results"', { state: 200 }, '暂无数据'],
+    ];
+    for (const [name, body, shown] of cases) {
+      await api.reply(DEPTS, body, { times: 1 });
+      await page.waitForTimeout(350); // the rest of the tap burst that closed the last search
+      await picker.getByRole('button', { name: '搜索' }).click();
+      const search = page.getByTestId('select-department');
+      await expect(search.getByText(shown), name).toBeVisible();
+      const other = shown === '暂无数据' ? '请下拉刷新重试' : '暂无数据';
+      await expect(search.getByText(other), name).toHaveCount(0);
+      // the next keystroke asks again, and a readable list shows
+      await search.getByLabel('请输入科室名称').fill('内');
+      await expect(search.getByRole('button', { name: '心血管内科', exact: true }), name).toBeVisible();
+      await search.getByRole('button', { name: '返回' }).click();
+      await expect(search).toHaveCount(0);
+    }
+  });
+
   test('the single-discipline form filled, with one department of experts', async ({ page, api }) => {
     await openForm(page, api, '单学科会诊');
     await fillPatient(page);

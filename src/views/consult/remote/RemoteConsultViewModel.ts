@@ -220,15 +220,21 @@ export class RemoteConsultViewModel {
     }));
   }
 
-  /** The departments of a member hospital, those whose name holds the search text when one is given. */
+  /**
+   * The departments of a member hospital, those whose name holds the search text when one is given.
+   * "results" is undefined when the reply carries none; a reply that is no map, or whose "results"
+   * is something other than a list, fails.
+   */
   async searchDepartment(
     hospitalId: string,
     { searchText }: { searchText?: string | null } = {},
   ): Promise<RemoteReply<JsonMap[] | undefined>> {
-    return replyOf(
-      await HttpUtils().get(url(Api.searchDepartment(hospitalId, searchText ?? undefined))),
-      mapsOf,
-    );
+    const reply = await HttpUtils().get(url(Api.searchDepartment(hospitalId, searchText ?? undefined)));
+    const results = isMap(reply) ? reply.results : undefined;
+    if (!isMap(reply) || (results !== undefined && results !== null && !asList(results))) {
+      throw new BadReplyError('department search');
+    }
+    return replyOf(reply, mapsOf);
   }
 
   /**

@@ -91,9 +91,10 @@ export function SelectDepartment({ hospitalId, requests }: SelectDepartmentProps
       const named = searchText ? { searchText } : undefined;
       latest(source.searchDepartment(hospitalId, named)).then(
         (reply) => {
-          const results = readEnvelope(reply).results;
+          const { state, results } = readEnvelope(reply);
+          // a refusal, or a list that cannot be read, is a failure; no "results" is no departments
           const rows = results === undefined || results === null ? [] : asList(results)?.filter(isMap);
-          if (!rows) {
+          if (state !== 200 || !rows) {
             setStatus(Status.ERROR);
             return;
           }
