@@ -3,7 +3,7 @@ import { fakeTransport } from './__fixtures__/fakeTransport';
 import { Constant } from './Constant';
 import { hostFor } from './Environment';
 import { HttpUtils } from './HttpUtils';
-import { ConsultViewModel } from './ConsultViewModel';
+import { BadReplyError, ConsultViewModel, RefusedReplyError } from './ConsultViewModel';
 import { settings } from './settings';
 
 // The clinic requests the chats and the message centre make: paths (ids one segment each), bodies
@@ -82,13 +82,9 @@ describe('the clinic order query', () => {
     });
   });
 
-  it.each([
-    ['a refusal without a list', { state: 4001, subMsg: '无权查询' }, []],
-    ['a refusal with its list', { state: 4001, results: [{ orderId: 'F2' }] }, [{ orderId: 'F2' }]],
-    ['a readable empty list', { state: 200, results: [] }, []],
-  ])('answers %s', async (_name, reply, rows) => {
-    fakeTransport(() => reply);
-    expect(await vm.getFarConsultList(10)).toEqual(rows);
+  it('answers a readable empty list', async () => {
+    fakeTransport(() => ({ state: 200, results: [] }));
+    expect(await vm.getFarConsultList(10)).toEqual([]);
   });
 
   it.each([
@@ -259,11 +255,31 @@ describe('the register, the directory and the dictionary', () => {
     );
   });
 
-  it('a refusal without "results" gives an empty register; a broken success fails', async () => {
-    fakeTransport(() => ({ state: 4001, subMsg: '无权限' }));
-    expect(await vm.getPatientList()).toEqual([]);
+  // a refused list is a failed load for every list screen, never "nothing there"
+  it.each([
+    ['the clinic orders', () => vm.getFarConsultList(1)],
+    ['the patient register', () => vm.getPatientList()],
+    ['the hospitals', () => vm.getHospitalList2()],
+    ['the departments', () => vm.getDeptList('h1')],
+    ['the doctors', () => vm.getDoctorList({ hospitalId: 'h1' })],
+  ])('%s fail on a refusal, with its text, whatever it carries', async (_name, ask) => {
+    const refusals: Array<[unknown, string]> = [
+      [{ state: 4001, subMsg: '无权限', msg: '查询失败' }, '无权限'],
+      [{ state: 4001, msg: '查询失败' }, '查询失败'],
+      [{ state: 4001, results: [{ id: 'x' }] }, ''],
+      [{ state: 500, results: null }, ''],
+    ];
+    for (const [reply, text] of refusals) {
+      fakeTransport(() => reply);
+      const failure = await ask().then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(RefusedReplyError);
+      expect((failure as RefusedReplyError).message).toBe(text);
+    }
     fakeTransport(() => ({ state: 200, results: 'x' }));
-    await expect(vm.getPatientList()).rejects.toThrow();
+    await expect(ask()).rejects.toThrow(BadReplyError);
   });
 
   it("adds a patient with the institution after the caller's keys, and hands the refusal over whole", async () => {

@@ -2,7 +2,16 @@ import { Api } from './Api';
 import { currentHost } from './Environment';
 import { HttpUtils } from './HttpUtils';
 import { uploadPicture } from './PictureUpload';
-import { asList, asMap, asText, isMap, readEnvelope, type JsonMap, type ReplyEnvelope } from './readers';
+import {
+  asList,
+  asMap,
+  asText,
+  isMap,
+  readEnvelope,
+  refusalText,
+  type JsonMap,
+  type ReplyEnvelope,
+} from './readers';
 import { settings } from './settings';
 import { getUserInfo } from './UserInfo';
 
@@ -28,6 +37,21 @@ export class BadReplyError extends Error {
   }
 }
 
+/**
+ * Thrown for a list that the backend refused (a readable "state" other than 200): the list screens
+ * show it as a failed load, never as an empty list. Its message is the refusal's own text
+ * ("subMsg", else "msg"), "" when it carries none.
+ */
+export class RefusedReplyError extends Error {
+  constructor(
+    readonly what: string,
+    readonly reply: ReplyEnvelope,
+  ) {
+    super(refusalText(reply, ''));
+    this.name = 'RefusedReplyError';
+  }
+}
+
 const session = (key: string): unknown => getUserInfo().info[key];
 const auid = (): string => asText(session('auid')) ?? '';
 const host = (): string => currentHost();
@@ -39,18 +63,18 @@ function replyMap(reply: unknown, what: string): JsonMap {
 }
 
 /**
- * The list in a reply's "results". A refusal (any readable "state" but 200) hands over its list,
- * or an empty one when it carries none; a success must carry a list, and a reply without a
- * readable "state" is no answer at all.
+ * The list in a reply's "results": a success must carry a list. A refusal (any readable "state"
+ * but 200) fails with its envelope, whatever it carries, and a reply without a readable "state"
+ * is no answer at all.
  */
 export function resultList(reply: unknown, what: string): unknown[] {
   const map = replyMap(reply, what);
-  const { state, results } = readEnvelope(map);
-  if (state === undefined) throw new BadReplyError(what, 'the reply has no state');
-  const list = asList(results);
-  if (list) return list;
-  if (state === 200) throw new BadReplyError(what, '"results" is not a list');
-  return [];
+  const envelope = readEnvelope(map);
+  if (envelope.state === undefined) throw new BadReplyError(what, 'the reply has no state');
+  if (envelope.state !== 200) throw new RefusedReplyError(what, envelope);
+  const list = asList(envelope.results);
+  if (!list) throw new BadReplyError(what, '"results" is not a list');
+  return list;
 }
 
 /** The body of the clinic order query for a kind, keys in the order the backend expects. */
@@ -81,7 +105,8 @@ export interface DoctorListQuery {
  * shared client, with the session token, on the host of the environment in force at the call; the
  * session's ids are read at that moment. Ids and texts that go into a path or query are encoded
  * by the path helpers of `Api`. The writes hand back the reply envelope for the callers to judge;
- * the lookups hand back what the reply carries and fail on a reply they cannot read.
+ * the lookups hand back what the reply carries and fail on a reply they cannot read. The lists
+ * also fail on a refusal (`RefusedReplyError`), so that no screen shows one as "nothing there".
  */
 export class ConsultViewModel {
   private static _instance: ConsultViewModel | undefined;
@@ -96,7 +121,7 @@ export class ConsultViewModel {
   /**
    * The clinic orders of a kind (first page of 1000). Nothing is sent, and the list is empty, when
    * the doctor's id that the kind needs ("auid" to launch, "duid" to receive) is missing. A refusal
-   * answers its list or an empty one; a reply that cannot be read fails.
+   * or a reply that cannot be read fails.
    */
   async getFarConsultList(kind: number): Promise<unknown[]> {
     const body = farConsultQuery(kind);

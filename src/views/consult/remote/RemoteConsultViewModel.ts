@@ -1,4 +1,5 @@
 import { Api } from '../../../core/Api';
+import { RefusedReplyError } from '../../../core/ConsultViewModel';
 import { currentHost } from '../../../core/Environment';
 import { failureMessage, HttpUtils } from '../../../core/HttpUtils';
 import {
@@ -37,9 +38,13 @@ export class RemoteConsultRefusal extends Error {
   }
 }
 
-/** The text to show for a failed operation: the refusal's own text, else the network text. */
+/**
+ * The text to show for a failed operation: the refusal's own text (of this client, or a list the
+ * clinic client was refused; "" when it carries none), else the network text.
+ */
 export function remoteFailureText(error: unknown): string {
-  return error instanceof RemoteConsultRefusal ? error.message : failureMessage(error);
+  if (error instanceof RemoteConsultRefusal || error instanceof RefusedReplyError) return error.message;
+  return failureMessage(error);
 }
 
 /** A reply that is not what the operation must get (a text where a map belongs, and so on). */
