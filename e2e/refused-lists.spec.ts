@@ -164,4 +164,5 @@ test('the consultation hospital picker shows the refusal\'s own text above "请�
   const picker = await SCREENS.at(-1)!.open(page, api, REFUSALS[0]![1]);
   await expectFailure(picker);
   await expect(picker.getByText('无权查看该列表')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('hospital-picker-refused.png') });
 });
