@@ -33,7 +33,11 @@ async function writeConversations(api: DevApi): Promise<void> {
   await send({
     ...fromDoctor('p20001'),
     kind: 'custom',
-    customObject: { advisoryDescription: '多喝水', doctorAdvisoryDescription: '上呼吸道感染', messageType: '1' },
+    customObject: {
+      advisoryDescription: '多喝水',
+      doctorAdvisoryDescription: '上呼吸道感染',
+      messageType: '1',
+    },
     createTime: minutesAgo(50),
   });
   // 陈静 (a patient): the closing tip, whose patient text is the preview
@@ -122,7 +126,9 @@ test('rows newest first with their previews and counts; each opens its chat, and
     ['张伟', '【咨询建议】', ''],
     ['赵敏', '【视频】', ''],
   ]);
-  await expect(rows(page).first().getByTestId('centre-row-time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  await expect(rows(page).first().getByTestId('centre-row-time')).toHaveText(
+    /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
+  );
   await page.screenshot({ path: '/tmp/shots/message-centre.png', animations: 'disabled' });
 
   // the clinic query names the doctor on both sides of an order
@@ -160,12 +166,20 @@ test('rows newest first with their previews and counts; each opens its chat, and
   await expect(rows(page).filter({ hasText: '李娜' }).getByTestId('centre-row-badge')).toHaveCount(0);
 });
 
-test('a failed order search shows the error state; a pull loads again', async ({ page, api }) => {
-  await writeConversations(api);
-  await openCentre(page, api, () => api.reply(SEARCH, { error: 'busy' }, { status: 502 }));
-  await expect(page.getByTestId('base-page-error')).toBeVisible();
-  await expect(page.getByText('请下拉刷新重试')).toBeVisible();
+const FAILURES: Array<[string, (api: DevApi) => Promise<unknown>]> = [
+  ['a failed order search', (api) => api.reply(SEARCH, { error: 'busy' }, { status: 502 })],
+  ['a refused clinic query', (api) => api.reply(CLINIC_QUERY, { state: 4001, subMsg: '无权查询' })],
+];
 
-  await pullDown(page.getByTestId('centre-scroll'));
-  await expect(rows(page)).toHaveCount(7);
-});
+for (const [name, fail] of FAILURES) {
+  test(`${name} shows the error state; a pull loads again`, async ({ page, api }) => {
+    await writeConversations(api);
+    await openCentre(page, api, () => fail(api));
+    await expect(page.getByTestId('base-page-error')).toBeVisible();
+    await expect(page.getByText('请下拉刷新重试')).toBeVisible();
+    await expect(page.getByText('暂无数据')).toHaveCount(0);
+
+    await pullDown(page.getByTestId('centre-scroll'));
+    await expect(rows(page)).toHaveCount(7);
+  });
+}
