@@ -4,7 +4,8 @@ import { logInToMainPage } from './login-helpers';
 
 // Keeping a course on the phone: the confirmation, the record, a transfer cut by the backend
 // and resumed with a range to the source's very bytes, a server that ignores the range, a HEAD
-// that fails, a priced course not bought, a course already queued; the course's share sheet.
+// that fails, a source grown past its HEAD, a priced course not bought, a course already queued;
+// the course's share sheet.
 
 const DOWNLOAD = '/v1/video/chunk/download/video_id';
 const FILE = 'data:/d10001/es-2002.mp4';
@@ -98,6 +99,45 @@ test('a server that ignores the range still gives the right file; a failed HEAD 
   expect(await file(page)).toEqual({ size, sha256 });
   const ranges = (await api.requests(DOWNLOAD)).filter((r) => r.method === 'GET').map((r) => r.headers.range);
   expect(ranges).toEqual(['bytes=0-', 'bytes=50000-']);
+});
+
+test('a source that grew past its HEAD is a failure that keeps the good bytes, never a finished file', async ({
+  page,
+  api,
+}) => {
+  const { size, sha256 } = await source(api);
+  await openCourse(page, /糖尿病足的早期识别/);
+  const gets = async () => (await api.requests(DOWNLOAD)).filter((r) => r.method === 'GET');
+  /** "下载" once more; the record is read after that try's GET has gone out */
+  const attempt = async (n: number, status: [number, number]) => {
+    await confirmDownload(page);
+    await expect.poll(async () => (await gets()).length).toBe(n);
+    await expect.poll(() => statusOf(page)).toEqual([status]);
+  };
+
+  await api.test('POST', '/__test/download/pad', { bytes: 4096 });
+  await attempt(1, [4, -1]);
+  expect((await records(page))[0]?.total).toBe(size);
+  expect((await file(page))?.size ?? 0).toBe(0);
+
+  // a resume from a cut transfer whose rest comes padded keeps the part
+  const cutAt = Math.floor(size * 0.4);
+  await api.test('POST', '/__test/download/cut', { bytes: cutAt });
+  await attempt(2, [4, -1]);
+  expect((await file(page))?.size).toBe(cutAt);
+  await api.test('POST', '/__test/download/pad', { bytes: 4096 });
+  await attempt(3, [4, -1]);
+  expect((await records(page))[0]?.total).toBe(size);
+  expect((await file(page))?.size).toBe(cutAt);
+
+  await attempt(4, [3, 100]);
+  expect(await file(page)).toEqual({ size, sha256 });
+  expect((await gets()).map((r) => r.headers.range)).toEqual([
+    'bytes=0-',
+    'bytes=0-',
+    `bytes=${cutAt}-`,
+    `bytes=${cutAt}-`,
+  ]);
 });
 
 test('a priced course not bought is not downloaded: its text, then the payment code', async ({

@@ -6,7 +6,8 @@ import type { DevState } from '../state';
 
 // The course video download: HEAD for the size, GET with "range: bytes=N-" for the rest (206),
 // the whole file (200) without a range. The test API plays a server that cuts the transfer after
-// some bytes, one that ignores the range and one whose HEAD fails or carries no size.
+// some bytes, one that ignores the range, one whose HEAD fails or carries no size, and one whose
+// file has grown since the HEAD (the GET serves it padded past the size the HEAD gave).
 
 export const DOWNLOAD_PATH = '/v1/video/chunk/download/video_id';
 
@@ -17,6 +18,8 @@ interface DownloadPlay {
   ignoreRange: number;
   /** HEAD answers 500 ("error") or 200 without a size ("no-size") */
   head?: { mode: 'error' | 'no-size'; times: number };
+  /** the next GETs serve the file with this many bytes more than the HEAD tells */
+  pad?: { bytes: number; times: number };
   /** the bytes served per video id, when a test gave them */
   files: Map<string, Buffer>;
 }
@@ -109,7 +112,12 @@ export const videoDownloadRoutes: RouteModule = (app, ctx) => {
     const videoId = queryText(request, 'video_id') ?? '';
     if (videoId === '') return reply.code(404).send();
     const p = play(state);
-    const bytes = fileOf(state, videoId);
+    let bytes = fileOf(state, videoId);
+    if (p.pad && p.pad.times > 0) {
+      bytes = Buffer.concat([bytes, Buffer.alloc(p.pad.bytes, 0xee)]);
+      p.pad.times -= 1;
+      if (p.pad.times <= 0) p.pad = undefined;
+    }
     exposeHeaders(reply);
     let cut: number | undefined;
     if (p.cutAfter && p.cutAfter.times > 0) {
@@ -170,6 +178,13 @@ export const videoDownloadRoutes: RouteModule = (app, ctx) => {
       const body = (request.body ?? {}) as { mode?: unknown; times?: unknown };
       const mode = body.mode === 'no-size' ? 'no-size' : 'error';
       play(state).head = { mode, times: typeof body.times === 'number' ? body.times : 1 };
+      return { ok: true };
+    });
+    // {bytes, times?}: the next GETs serve the file that many bytes longer than the HEAD says
+    app.post('/__test/download/pad', async (request) => {
+      const body = (request.body ?? {}) as { bytes?: unknown; times?: unknown };
+      const bytes = typeof body.bytes === 'number' ? body.bytes : 0;
+      play(state).pad = { bytes, times: typeof body.times === 'number' ? body.times : 1 };
       return { ok: true };
     });
     // the served file's size and SHA-256, to compare with what the app wrote

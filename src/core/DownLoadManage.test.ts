@@ -25,6 +25,10 @@ interface ServerPlay {
   chunk?: number;
   /** the GET waits for this before it answers */
   gate?: Promise<void>;
+  /** the GET serves these bytes in place of the file the HEAD measured */
+  changedTo?: Uint8Array;
+  /** the GET's body goes on this many bytes past its own "content-length" */
+  overrun?: number;
 }
 
 function fakeServer(files: Record<string, Uint8Array>, play: ServerPlay = {}) {
@@ -39,8 +43,11 @@ function fakeServer(files: Record<string, Uint8Array>, play: ServerPlay = {}) {
     async getFrom(url, start): Promise<RangeReply> {
       log.push(`GET ${url} bytes=${start}-`);
       await play.gate;
-      const file = files[url] ?? new Uint8Array(0);
-      const body = play.ignoreRange ? file : file.subarray(start);
+      const file = play.changedTo ?? files[url] ?? new Uint8Array(0);
+      const announced = play.ignoreRange ? file : file.subarray(start);
+      const body = play.overrun
+        ? Uint8Array.from([...announced, ...new Uint8Array(play.overrun).fill(0xee)])
+        : announced;
       const step = play.chunk ?? 300;
       async function* chunks() {
         for (let i = 0; i < body.length; i += step) {
@@ -48,7 +55,7 @@ function fakeServer(files: Record<string, Uint8Array>, play: ServerPlay = {}) {
           yield body.subarray(i, Math.min(i + step, body.length));
         }
       }
-      return { status: play.ignoreRange ? 200 : 206, contentLength: body.length, chunks: chunks() };
+      return { status: play.ignoreRange ? 200 : 206, contentLength: announced.length, chunks: chunks() };
     },
   };
   setRangeTransport(transport);
@@ -167,6 +174,30 @@ describe('download', () => {
     const stored = await readDownloadRecords();
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ status: 3, progress: 100 });
+  });
+
+  it.each([
+    // what was on the phone, what the server does, what is left of the file
+    ['a padded file', 0, { changedTo: Uint8Array.from([...SOURCE, 1, 2, 3]) }, 0],
+    ['a padded file, resumed', 400, { changedTo: Uint8Array.from([...SOURCE, 1, 2, 3]) }, 400],
+    ['a shortened file', 0, { changedTo: SOURCE.subarray(0, 900) }, 0],
+    ['a body past its own length', 0, { overrun: 50 }, 0],
+    ['a body past its own length, resumed', 400, { overrun: 50 }, 400],
+    // the whole file in place of the range replaces the part, so nothing of it is left
+    ['a whole file for a range, past its length', 400, { ignoreRange: true, overrun: 10 }, 0],
+  ] as const)('fails on %s and keeps only the bytes known good', async (_, had, play, left) => {
+    if (had > 0) await files.append('data:/d10001/a.mp4', SOURCE.subarray(0, had));
+    fakeServer({ [URL_A]: SOURCE }, { ...play, chunk: 100 });
+    const done = vi.fn();
+    const failed = vi.fn();
+    const info = record('a');
+    await manager().download(URL_A, 'data:/d10001/a.mp4', info, undefined, { done, failed });
+    expect(done).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(info).toMatchObject({ status: 4, progress: -1, total: 1000 });
+    expect(await readDownloadRecords()).toEqual([expect.objectContaining({ status: 4, total: 1000 })]);
+    const kept = files.files.get('data:/d10001/a.mp4');
+    expect(kept ?? new Uint8Array(0)).toEqual(SOURCE.subarray(0, left));
   });
 
   it('never starts a running address twice', async () => {

@@ -114,7 +114,7 @@ export class DownLoadManage {
         await files.truncate(savePath);
         start = 0;
       }
-      await this.transfer(url, savePath, start, info, userInfo, callbacks, handle);
+      await this.transfer(url, savePath, start, size, info, userInfo, callbacks, handle);
     } catch (error) {
       await this.fail(error, info, userInfo, callbacks);
     } finally {
@@ -126,6 +126,7 @@ export class DownLoadManage {
     url: string,
     savePath: string,
     from: number,
+    size: number,
     info: DownloadRecord,
     userInfo: JsonMap | undefined,
     callbacks: DownloadCallbacks,
@@ -133,17 +134,21 @@ export class DownLoadManage {
   ): Promise<void> {
     const files = fileStreams();
     const reply = await rangeTransport().getFrom(url, from, handle.signal);
-    let start = from;
-    if (reply.status === 200 && start > 0) {
-      // the server ignored the range and sends the whole file: write it from byte 0
+    // the server ignored the range and sends the whole file: it is written from byte 0
+    const start = reply.status === 200 ? 0 : from;
+    const total = size;
+    info.total = total;
+    if (reply.contentLength === undefined) throw new DownloadError('badResponse', '无法获取文件大小');
+    // a reply that does not end exactly at the size of the HEAD is another file (changed or
+    // padded on the server since): nothing of it is written, the bytes on the phone stay as they are
+    if (start + reply.contentLength !== total) {
+      throw new DownloadError('badResponse', '文件大小与服务器不符');
+    }
+    if (start === 0 && from > 0) {
       await files.truncate(savePath);
-      start = 0;
     } else if ((await files.size(savePath)) === undefined) {
       await files.truncate(savePath);
     }
-    if (reply.contentLength === undefined) throw new DownloadError('badResponse', '无法获取文件大小');
-    const total = start + reply.contentLength;
-    info.total = total;
     await changeDownloadRecords((records) => {
       const stored = records.find((r) => r.path === info.path);
       if (stored === undefined) return { records: [...records, { ...info }], result: undefined };
@@ -152,6 +157,11 @@ export class DownLoadManage {
 
     let received = start;
     for await (const chunk of reply.chunks) {
+      if (received + chunk.length > total) {
+        // more bytes than announced: the file is cut back to what it held before this reply
+        await this.cutBack(savePath, start);
+        throw new DownloadError('badResponse', '文件大小与服务器不符');
+      }
       await files.append(savePath, chunk);
       received += chunk.length;
       callbacks.onReceiveProgress?.(received, total);
@@ -165,6 +175,13 @@ export class DownLoadManage {
     if (received !== total) throw new DownloadError('other', '下载未完成');
     await this.setState(DownloadStatus.finished, info, userInfo);
     callbacks.done?.();
+  }
+
+  /** Shortens the file to its first `length` bytes. */
+  private async cutBack(savePath: string, length: number): Promise<void> {
+    const files = fileStreams();
+    const bytes = length === 0 ? new Uint8Array(0) : ((await files.read(savePath)) ?? new Uint8Array(0));
+    await files.truncate(savePath, bytes.subarray(0, length));
   }
 
   private async fail(
