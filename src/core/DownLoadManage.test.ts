@@ -40,9 +40,10 @@ function fakeServer(files: Record<string, Uint8Array>, play: ServerPlay = {}) {
       if (play.head === 'no-size') return undefined;
       return files[url]?.length;
     },
-    async getFrom(url, start): Promise<RangeReply> {
+    async getFrom(url, start, signal): Promise<RangeReply> {
       log.push(`GET ${url} bytes=${start}-`);
       await play.gate;
+      if (signal.aborted) throw new DownloadError('cancel', 'cancelled');
       const file = play.changedTo ?? files[url] ?? new Uint8Array(0);
       const announced = play.ignoreRange ? file : file.subarray(start);
       const body = play.overrun
@@ -51,6 +52,7 @@ function fakeServer(files: Record<string, Uint8Array>, play: ServerPlay = {}) {
       const step = play.chunk ?? 300;
       async function* chunks() {
         for (let i = 0; i < body.length; i += step) {
+          if (signal.aborted) throw new DownloadError('cancel', 'cancelled');
           if (play.cutAfter !== undefined && i >= play.cutAfter) throw new DownloadError('other', 'cut');
           yield body.subarray(i, Math.min(i + step, body.length));
         }
@@ -266,6 +268,64 @@ describe('stored records', () => {
     await SPUtils.remove('download');
     await manager().download(URL_B, 'data:/d10001/b.mp4', record('b'), undefined);
     expect((await readDownloadRecords()).filter((r) => r.status === 3)).toEqual([]);
+  });
+
+  it.each([
+    ['nobody is logged in', undefined, []],
+    ['another doctor is logged in', 'd10002', []],
+    ['its doctor is logged in', 'd10001', [3]],
+  ])(
+    'with %s, a finished download is saved accordingly, whatever user map the caller gave',
+    async (_, auid, saved) => {
+      fakeServer({ [URL_A]: SOURCE });
+      if (auid === undefined) getUserInfo().clear();
+      else getUserInfo().update({ auid });
+      const info = record('a');
+      await manager().download(URL_A, String(info.path), info, { auid: 'd10001', iuid: 'd10001' });
+      expect(info.status).toBe(3);
+      expect((await readDownloadRecords()).map((r) => r.status)).toEqual(saved);
+    },
+  );
+
+  it.each([
+    ['before its reply', false],
+    ['while its bytes come', true],
+  ])('a logout stops a running transfer %s and saves nothing of it', async (_, replied) => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    const log = fakeServer({ [URL_A]: SOURCE }, replied ? { chunk: 100 } : { gate });
+    let logOut = () => {};
+    const info = record('a');
+    const seen: unknown[] = [];
+    const stop = manager().subscribe((r) => seen.push(r.status));
+    const task = manager().download(
+      URL_A,
+      String(info.path),
+      info,
+      { auid: 'd10001' },
+      {
+        onReceiveProgress: (received) => {
+          if (received === 300) logOut();
+        },
+      },
+    );
+    logOut = () => {
+      getUserInfo().clear();
+      void SPUtils.remove('download');
+    };
+    if (!replied) {
+      await vi.waitFor(() => expect(log).toHaveLength(2));
+      logOut();
+      open();
+    }
+    await task;
+    await Promise.resolve();
+    stop();
+    expect(manager().isRunning(URL_A)).toBe(false);
+    expect(info.status).not.toBe(3);
+    expect(seen).not.toContain(3);
+    expect(files.files.get(String(info.path))?.length ?? 0).toBeLessThanOrEqual(300);
+    expect(await readDownloadRecords()).toEqual([]);
   });
 
   it.each([

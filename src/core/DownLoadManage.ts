@@ -29,10 +29,19 @@ type Listener = (record: DownloadRecord) => void;
 /** How often a running task's progress reaches the listeners, at the most. */
 export const PUBLISH_INTERVAL_MS = 100;
 
-/** The owner of the records the session may save: its doctor's "auid" (or "iuid"). */
-function sessionOwner(userInfo: JsonMap | undefined): string {
+/**
+ * The doctor whose records may be saved now: the logged-in doctor's "auid" (or "iuid"); "" when
+ * nobody is logged in. The caller's user map is not asked: it may be of a doctor who has left.
+ */
+function sessionOwner(): string {
   const session = getUserInfo().info;
-  return asText(session.auid) ?? asText(session.iuid) ?? asText(userInfo?.auid) ?? '';
+  return asText(session.auid) ?? asText(session.iuid) ?? '';
+}
+
+/** Whether the record belongs to the doctor logged in now. */
+function ownedBySession(info: DownloadRecord): boolean {
+  const owner = sessionOwner();
+  return owner !== '' && asText(info.iuid) === owner;
 }
 
 /** An app-file path without ".." segments; backend ids never lead out of the app's folder. */
@@ -54,6 +63,18 @@ export class DownLoadManage {
   private listeners = new Set<Listener>();
   private lastPublished = new WeakMap<DownloadRecord, number>();
   private pending = new WeakMap<DownloadRecord, ReturnType<typeof setTimeout>>();
+  /** The record of each running task, by its handle. */
+  private taskRecords = new WeakMap<AbortController, DownloadRecord>();
+
+  private constructor() {
+    // a task runs for its doctor only: a logout (or another doctor's login) stops it
+    getUserInfo().subscribe(() => {
+      for (const handle of this.cancelHandles.values()) {
+        const info = this.taskRecords.get(handle);
+        if (info !== undefined && !ownedBySession(info)) handle.abort();
+      }
+    });
+  }
 
   /** Told of every change of a record (asynchronously; nothing is replayed). */
   subscribe(listener: Listener): () => void {
@@ -86,6 +107,7 @@ export class DownLoadManage {
     }
     const handle = new AbortController();
     this.cancelHandles.set(url, handle);
+    this.taskRecords.set(handle, info);
     try {
       if (!isSafeFilePath(savePath)) throw new DownloadError('other', '下载路径无效');
       const files = fileStreams();
@@ -104,6 +126,7 @@ export class DownLoadManage {
         await this.fail(new DownloadError('badResponse', '无法获取文件大小'), info, userInfo, callbacks);
         return;
       }
+      if (handle.signal.aborted) throw new DownloadError('cancel', '下载已取消');
       if (start === size) {
         await this.setState(DownloadStatus.finished, info, userInfo);
         callbacks.done?.();
@@ -150,6 +173,7 @@ export class DownLoadManage {
       await files.truncate(savePath);
     }
     await changeDownloadRecords((records) => {
+      if (!ownedBySession(info)) return undefined;
       const stored = records.find((r) => r.path === info.path);
       if (stored === undefined) return { records: [...records, { ...info }], result: undefined };
       return { records: records.map((r) => (r.path === info.path ? { ...r, total } : r)), result: undefined };
@@ -213,13 +237,13 @@ export class DownLoadManage {
     }
   }
 
-  /** Saves the record in place of its path's stored one, when it belongs to the session's doctor. */
-  async saveToSP(info: DownloadRecord, userInfo?: JsonMap): Promise<void> {
-    const owner = sessionOwner(userInfo);
+  /**
+   * Saves the record in place of its path's stored one, when it belongs to the doctor logged in
+   * now (the session's, never the caller's `userInfo`: that may be of a doctor who has left).
+   */
+  async saveToSP(info: DownloadRecord, _userInfo?: JsonMap): Promise<void> {
     const saved = await changeDownloadRecords((records) =>
-      owner !== '' && asText(info.iuid) === owner
-        ? { records: withRecord(records, info), result: true }
-        : undefined,
+      ownedBySession(info) ? { records: withRecord(records, info), result: true } : undefined,
     );
     if (saved) this.publish(info, false);
   }
