@@ -46,3 +46,24 @@ for (const videoId of ['..', '.']) {
     expect(streams.filter((p) => !p.startsWith('/ms-qim-video/v1/video/play/v-es-2002/'))).toEqual([]);
   });
 }
+
+test('an order whose patient\'s avatar id is ".." loads no picture from the avatars\' folder', async ({
+  page,
+  api,
+}) => {
+  const HEADS = '/ms-qim-material/v3/file/download/headImage/iuid/';
+  const [odd] = (
+    (await api.test('POST', '/__test/interrogation/orders', { count: 1, contactJgId: '..' })) as {
+      added: string[];
+    }
+  ).added;
+  await logInToMainPage(page);
+  await page.getByTestId('launch-tools').getByRole('button', { name: '在线问诊' }).click();
+  const list = page.getByTestId('order-list-in-progress');
+  await expect(list.locator(`[data-testid="order-card"][data-order-id="${odd}"]`)).toBeVisible();
+  // the other cards' avatars, drawn with it, have been asked for
+  await expect.poll(async () => (await api.requests(`${HEADS}p20001`)).length).toBeGreaterThan(0);
+  // a folded address would ask for the folder itself, or for the folder above it
+  const heads = (await api.requests()).map((r) => r.path).filter((p) => p.includes('/headImage'));
+  expect(heads.filter((p) => !p.startsWith(HEADS) || p.slice(HEADS.length).includes('/'))).toEqual([]);
+});
