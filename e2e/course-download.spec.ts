@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type DevApi } from './fixtures';
-import { logInToMainPage } from './login-helpers';
+import { logIn, logInToMainPage } from './login-helpers';
 
 // Keeping a course on the phone: the confirmation, the record, a transfer cut by the backend
 // and resumed with a range to the source's very bytes, a server that ignores the range, a HEAD
-// that fails, a priced course not bought, a course already queued; the course's share sheet.
+// that fails, a source grown past its HEAD, a logout while the bytes come, a priced course not
+// bought, a course already queued; the course's share sheet.
 
 const DOWNLOAD = '/v1/video/chunk/download/video_id';
 const FILE = 'data:/d10001/es-2002.mp4';
@@ -98,6 +99,74 @@ test('a server that ignores the range still gives the right file; a failed HEAD 
   expect(await file(page)).toEqual({ size, sha256 });
   const ranges = (await api.requests(DOWNLOAD)).filter((r) => r.method === 'GET').map((r) => r.headers.range);
   expect(ranges).toEqual(['bytes=0-', 'bytes=50000-']);
+});
+
+test('a source that grew past its HEAD is a failure that keeps the good bytes, never a finished file', async ({
+  page,
+  api,
+}) => {
+  const { size, sha256 } = await source(api);
+  await openCourse(page, /糖尿病足的早期识别/);
+  const gets = async () => (await api.requests(DOWNLOAD)).filter((r) => r.method === 'GET');
+  /** "下载" once more; the record is read after that try's GET has gone out */
+  const attempt = async (n: number, status: [number, number]) => {
+    await confirmDownload(page);
+    await expect.poll(async () => (await gets()).length).toBe(n);
+    await expect.poll(() => statusOf(page)).toEqual([status]);
+  };
+
+  await api.test('POST', '/__test/download/pad', { bytes: 4096 });
+  await attempt(1, [4, -1]);
+  expect((await records(page))[0]?.total).toBe(size);
+  expect((await file(page))?.size ?? 0).toBe(0);
+
+  // a resume from a cut transfer whose rest comes padded keeps the part
+  const cutAt = Math.floor(size * 0.4);
+  await api.test('POST', '/__test/download/cut', { bytes: cutAt });
+  await attempt(2, [4, -1]);
+  expect((await file(page))?.size).toBe(cutAt);
+  await api.test('POST', '/__test/download/pad', { bytes: 4096 });
+  await attempt(3, [4, -1]);
+  expect((await records(page))[0]?.total).toBe(size);
+  expect((await file(page))?.size).toBe(cutAt);
+
+  await attempt(4, [3, 100]);
+  expect(await file(page)).toEqual({ size, sha256 });
+  expect((await gets()).map((r) => r.headers.range)).toEqual([
+    'bytes=0-',
+    'bytes=0-',
+    `bytes=${cutAt}-`,
+    `bytes=${cutAt}-`,
+  ]);
+});
+
+test('a logout stops a running download: nothing of it is stored for whoever logs in next', async ({
+  page,
+  api,
+}) => {
+  const { size } = await source(api);
+  const held = async () => ((await api.test('GET', '/__test/download/held')) as { state: string }).state;
+  await openCourse(page, /糖尿病足的早期识别/);
+  await api.test('POST', '/__test/download/hold', { after: 40_000 });
+  await confirmDownload(page);
+  await expect.poll(held).toBe('holding');
+  await expect.poll(async () => (await file(page))?.size ?? 0).toBeGreaterThan(0);
+
+  await page.goBack();
+  await expect(coursePage(page)).toHaveCount(0);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('me-tab').getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  // the app has closed the transfer: the rest of the file is never taken
+  await expect.poll(held).toBe('gone');
+  await api.test('POST', '/__test/download/release', {});
+
+  await logIn(page, '13800000001', 'Chengxi123');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  expect(await records(page)).toEqual([]);
+  expect((await file(page))?.size ?? 0).toBeLessThan(size);
 });
 
 test('a priced course not bought is not downloaded: its text, then the payment code', async ({

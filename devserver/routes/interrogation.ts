@@ -211,7 +211,8 @@ export const interrogationRoutes: RouteModule = (app, ctx) => {
   });
 
   if (ctx.testApi) {
-    // Adds `count` orders of the demo doctor in one status (default under way), for long lists.
+    // Adds `count` orders of the demo doctor in one status (default under way), for long lists;
+    // "contactJgId" gives them all that avatar id in place of their patient's.
     app.post('/__test/interrogation/orders', async (request, reply) => {
       const body = bodyMap(request);
       const count = Number(body.count);
@@ -221,6 +222,7 @@ export const interrogationRoutes: RouteModule = (app, ctx) => {
       }
       const s = store();
       const extra = manyOrders(count, status as InterrogationStatus, tenantId(), Date.now(), s.added);
+      if (typeof body.contactJgId === 'string') for (const o of extra) o.contactJgId = body.contactJgId;
       s.added += count;
       s.orders.push(...extra);
       return { added: extra.map((o) => o.orderId) };

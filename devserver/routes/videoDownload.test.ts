@@ -80,6 +80,39 @@ describe('video download', () => {
     expect((await fetch(url(), { method: 'HEAD' })).headers.get('content-length')).not.toBeNull();
   });
 
+  it('serves a file padded past the size of its HEAD, once', async () => {
+    const source = videoBytes('v-1');
+    await post('/__test/download/pad', { bytes: 64 });
+    expect(Number((await fetch(url(), { method: 'HEAD' })).headers.get('content-length'))).toBe(
+      source.length,
+    );
+    const padded = await fetch(url(), { headers: { range: 'bytes=1000-' } });
+    expect(Number(padded.headers.get('content-length'))).toBe(source.length + 64 - 1000);
+    const { bytes } = await readAll(padded);
+    expect(bytes.subarray(0, source.length - 1000).equals(source.subarray(1000))).toBe(true);
+    const next = await readAll(await fetch(url(), { headers: { range: 'bytes=1000-' } }));
+    expect(next.bytes.length).toBe(source.length - 1000);
+  });
+
+  it('holds a transfer after some bytes: the rest on release, or the note that the app left', async () => {
+    const heldState = async () =>
+      ((await (await fetch(`${test.base}/__test/download/held`)).json()) as { state: string }).state;
+    await post('/__test/download/hold', { after: 1000 });
+    const sent = await fetch(url(), { headers: { range: 'bytes=0-' } });
+    expect(await heldState()).toBe('holding');
+    await post('/__test/download/release', {});
+    expect((await readAll(sent)).bytes.length).toBe(videoBytes('v-1').length);
+    expect(await heldState()).toBe('sent');
+
+    await post('/__test/download/hold', { after: 1000 });
+    const abort = new AbortController();
+    const left = await fetch(url(), { headers: { range: 'bytes=0-' }, signal: abort.signal });
+    const reader = (left.body as ReadableStream<Uint8Array>).getReader();
+    expect((await reader.read()).value?.length).toBeGreaterThan(0);
+    abort.abort();
+    await expect.poll(heldState).toBe('gone');
+  });
+
   it('refuses a range past the end', async () => {
     const size = videoBytes('v-1').length;
     expect((await fetch(url(), { headers: { range: `bytes=${size}-` } })).status).toBe(416);

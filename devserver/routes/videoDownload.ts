@@ -6,7 +6,9 @@ import type { DevState } from '../state';
 
 // The course video download: HEAD for the size, GET with "range: bytes=N-" for the rest (206),
 // the whole file (200) without a range. The test API plays a server that cuts the transfer after
-// some bytes, one that ignores the range and one whose HEAD fails or carries no size.
+// some bytes, one that ignores the range, one whose HEAD fails or carries no size, and one whose
+// file has grown since the HEAD (the GET serves it padded past the size the HEAD gave); a
+// transfer can be held after some bytes, and the test API tells whether the app went away.
 
 export const DOWNLOAD_PATH = '/v1/video/chunk/download/video_id';
 
@@ -17,12 +19,22 @@ interface DownloadPlay {
   ignoreRange: number;
   /** HEAD answers 500 ("error") or 200 without a size ("no-size") */
   head?: { mode: 'error' | 'no-size'; times: number };
+  /** the next GETs serve the file with this many bytes more than the HEAD tells */
+  pad?: { bytes: number; times: number };
+  /** the next GET stops after this many bytes until released */
+  hold?: { after: number };
+  /** what became of the held transfer */
+  held: { state: 'none' | 'holding' | 'gone' | 'sent'; release?: () => void };
   /** the bytes served per video id, when a test gave them */
   files: Map<string, Buffer>;
 }
 
 function play(state: DevState): DownloadPlay {
-  return state.stored<DownloadPlay>('videoDownload', () => ({ ignoreRange: 0, files: new Map() }));
+  return state.stored<DownloadPlay>('videoDownload', () => ({
+    ignoreRange: 0,
+    held: { state: 'none' },
+    files: new Map(),
+  }));
 }
 
 function fileOf(state: DevState, videoId: string): Buffer {
@@ -52,7 +64,10 @@ function sendBody(
   body: Buffer,
   headers: Record<string, string>,
   cut: number | undefined,
+  hold?: { after: number; held: DownloadPlay['held'] },
 ): FastifyReply {
+  if (hold !== undefined && hold.after < body.length)
+    return sendHeld(request, reply, status, body, headers, hold);
   if (cut === undefined || cut >= body.length) {
     reply.code(status);
     for (const [k, v] of Object.entries(headers)) reply.header(k, v);
@@ -61,17 +76,48 @@ function sendBody(
   // announce the whole length, send part of it, then drop the connection
   reply.hijack();
   const raw = reply.raw;
+  raw.writeHead(status, rawHeaders(request, headers));
+  raw.write(body.subarray(0, cut), () => {
+    setTimeout(() => raw.destroy(), 50);
+  });
+  return reply;
+}
+
+function rawHeaders(request: FastifyRequest, headers: Record<string, string>): Record<string, string> {
   const origin = request.headers.origin;
-  raw.writeHead(status, {
+  return {
     ...headers,
     'Access-Control-Allow-Origin': typeof origin === 'string' ? origin : '*',
     'Access-Control-Expose-Headers': 'content-length, content-range, accept-ranges',
     'Accept-Ranges': 'bytes',
     'Content-Type': 'video/mp4',
+  };
+}
+
+/** Sends the first bytes, then the rest when the test releases it; notes a client that left. */
+function sendHeld(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  body: Buffer,
+  headers: Record<string, string>,
+  hold: { after: number; held: DownloadPlay['held'] },
+): FastifyReply {
+  reply.hijack();
+  const raw = reply.raw;
+  const { held } = hold;
+  held.state = 'holding';
+  raw.on('close', () => {
+    if (held.state === 'holding') held.state = 'gone';
   });
-  raw.write(body.subarray(0, cut), () => {
-    setTimeout(() => raw.destroy(), 50);
-  });
+  raw.writeHead(status, rawHeaders(request, headers));
+  raw.write(body.subarray(0, hold.after));
+  held.release = () => {
+    held.release = undefined;
+    if (held.state !== 'holding') return;
+    held.state = 'sent';
+    raw.end(body.subarray(hold.after));
+  };
   return reply;
 }
 
@@ -109,13 +155,23 @@ export const videoDownloadRoutes: RouteModule = (app, ctx) => {
     const videoId = queryText(request, 'video_id') ?? '';
     if (videoId === '') return reply.code(404).send();
     const p = play(state);
-    const bytes = fileOf(state, videoId);
+    let bytes = fileOf(state, videoId);
+    if (p.pad && p.pad.times > 0) {
+      bytes = Buffer.concat([bytes, Buffer.alloc(p.pad.bytes, 0xee)]);
+      p.pad.times -= 1;
+      if (p.pad.times <= 0) p.pad = undefined;
+    }
     exposeHeaders(reply);
     let cut: number | undefined;
     if (p.cutAfter && p.cutAfter.times > 0) {
       cut = p.cutAfter.bytes;
       p.cutAfter.times -= 1;
       if (p.cutAfter.times <= 0) p.cutAfter = undefined;
+    }
+    let hold: { after: number; held: DownloadPlay['held'] } | undefined;
+    if (p.hold) {
+      hold = { after: p.hold.after, held: p.held };
+      p.hold = undefined;
     }
     const header = request.headers.range;
     const range = rangeStart(typeof header === 'string' ? header : undefined);
@@ -128,6 +184,7 @@ export const videoDownloadRoutes: RouteModule = (app, ctx) => {
         bytes,
         { 'Content-Type': 'video/mp4', 'Content-Length': String(bytes.length) },
         cut,
+        hold,
       );
     }
     if (range.start >= bytes.length) {
@@ -147,6 +204,7 @@ export const videoDownloadRoutes: RouteModule = (app, ctx) => {
         'Content-Range': `bytes ${range.start}-${end}/${bytes.length}`,
       },
       cut,
+      hold,
     );
   });
 
@@ -172,6 +230,28 @@ export const videoDownloadRoutes: RouteModule = (app, ctx) => {
       play(state).head = { mode, times: typeof body.times === 'number' ? body.times : 1 };
       return { ok: true };
     });
+    // {bytes, times?}: the next GETs serve the file that many bytes longer than the HEAD says
+    app.post('/__test/download/pad', async (request) => {
+      const body = (request.body ?? {}) as { bytes?: unknown; times?: unknown };
+      const bytes = typeof body.bytes === 'number' ? body.bytes : 0;
+      play(state).pad = { bytes, times: typeof body.times === 'number' ? body.times : 1 };
+      return { ok: true };
+    });
+    // {after}: the next GET sends that many bytes of its body, then waits for the release
+    app.post('/__test/download/hold', async (request) => {
+      const body = (request.body ?? {}) as { after?: unknown };
+      const p = play(state);
+      p.hold = { after: typeof body.after === 'number' ? body.after : 0 };
+      p.held = { state: 'none' };
+      return { ok: true };
+    });
+    // the held transfer sends the rest, if the app is still there to take it
+    app.post('/__test/download/release', async () => {
+      play(state).held.release?.();
+      return { ok: true };
+    });
+    // "none", "holding", "gone" (the app closed the transfer while it was held) or "sent"
+    app.get('/__test/download/held', async () => ({ state: play(state).held.state }));
     // the served file's size and SHA-256, to compare with what the app wrote
     app.get('/__test/download/source', async (request) => {
       const bytes = fileOf(state, queryText(request, 'video_id') ?? '');

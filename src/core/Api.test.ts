@@ -82,4 +82,20 @@ describe('Api', () => {
       '/ms-zelvo-hospital/v1/telext/order/order_id/1%2F..%2Fx/received',
     );
   });
+
+  it.each([
+    ['p20003', 'p20003'],
+    ['a/b', 'a%2Fb'],
+    ['a?b#c', 'a%3Fb%23c'],
+    [42, '42'],
+  ])('the avatar of the IM user %j is one segment after the prefix', (userName, segment) => {
+    expect(Api.headImage(userName)).toBe(`${Api.baseHeadUrl}${segment}`);
+  });
+
+  it.each(['..', '.'])(
+    'an IM user named %j has no avatar address: it would fold onto the folder',
+    (userName) => {
+      expect(Api.headImage(userName)).toBe('');
+    },
+  );
 });

@@ -1,18 +1,17 @@
 import { hostFor } from './Environment';
 import { Constant } from './Constant';
 import { settings } from './settings';
-import { pathSegment } from './pathSegment';
+import { keptAddress, pathSegment } from './pathSegment';
 
 let baseHeadUrl: string | undefined;
 
 /** Every id in these paths is one encoded segment. */
 const seg = pathSegment;
 
-
 /** Backend paths shared by several request sites. A site prefixes them with the current host. */
 export class Api {
   static get getDepartmentList(): string {
-    return `/ms-doctor/v2/departments/hospitals/${settings.tenantId}`;
+    return `/ms-doctor/v2/departments/hospitals/${seg(settings.tenantId)}`;
   }
   static readonly getCommentList = '/ms-doctor/v1/comment/list';
   static readonly getTheVideoPayQRcode = '/ms-baizhou-hospital/v1/pay/qr/pay';
@@ -29,13 +28,13 @@ export class Api {
   static readonly POST_CONSULATION_DOCTORS = '/ms-doctor/v1/users/details';
   static get getRoleId(): string {
     return (
-      `/ms-doctor/v1/tentants/${settings.tenantId}/apps/${settings.remoteClinicAppId}` +
+      `/ms-doctor/v1/tentants/${seg(settings.tenantId)}/apps/${seg(settings.remoteClinicAppId)}` +
       '/roles?roleLevels=2&bizCondition=REMOTE_CLINIC'
     );
   }
   static readonly allMdtOrders = '/ms-vemo/v1/mdt_order';
   static get getConsultLevel(): string {
-    return `/ms-vemo/v2/order/mdt/level/${settings.tenantId}`;
+    return `/ms-vemo/v2/order/mdt/level/${seg(settings.tenantId)}`;
   }
   static readonly membersOfTeam = '/ms-vemo/v1/clinicManage/clinicMember/page';
   static readonly getPatientList = '/ui-zelvo-hospital/v1/patient/list';
@@ -54,6 +53,11 @@ export class Api {
   static get baseHeadUrl(): string {
     baseHeadUrl ??= `${hostFor(Constant.MODEL_INT)}/ms-qim-material/v3/file/download/headImage/iuid/`;
     return baseHeadUrl;
+  }
+
+  /** The avatar of an IM user; "" when the user name would fold the path onto another one. */
+  static headImage(userName: string | number): string {
+    return keptAddress(`${Api.baseHeadUrl}${seg(userName)}`);
   }
 
   static receivePatientOrder(orderId: string): string {
@@ -91,7 +95,7 @@ export class Api {
     return `/ms-doctor/v1/users/checkCode?code=${pathSegment(code)}&&phone=${pathSegment(phone)}`;
   }
   static getAuthenticationDetail(phone: string): string {
-    return `/ms-doctor/v4/auth_doctor/get_auth_doctor/${pathSegment(phone)}/${settings.tenantId}`;
+    return `/ms-doctor/v4/auth_doctor/get_auth_doctor/${pathSegment(phone)}/${seg(settings.tenantId)}`;
   }
 
   /** The clinic order detail. */

@@ -25,6 +25,10 @@ interface ServerPlay {
   chunk?: number;
   /** the GET waits for this before it answers */
   gate?: Promise<void>;
+  /** the GET serves these bytes in place of the file the HEAD measured */
+  changedTo?: Uint8Array;
+  /** the GET's body goes on this many bytes past its own "content-length" */
+  overrun?: number;
 }
 
 function fakeServer(files: Record<string, Uint8Array>, play: ServerPlay = {}) {
@@ -36,19 +40,24 @@ function fakeServer(files: Record<string, Uint8Array>, play: ServerPlay = {}) {
       if (play.head === 'no-size') return undefined;
       return files[url]?.length;
     },
-    async getFrom(url, start): Promise<RangeReply> {
+    async getFrom(url, start, signal): Promise<RangeReply> {
       log.push(`GET ${url} bytes=${start}-`);
       await play.gate;
-      const file = files[url] ?? new Uint8Array(0);
-      const body = play.ignoreRange ? file : file.subarray(start);
+      if (signal.aborted) throw new DownloadError('cancel', 'cancelled');
+      const file = play.changedTo ?? files[url] ?? new Uint8Array(0);
+      const announced = play.ignoreRange ? file : file.subarray(start);
+      const body = play.overrun
+        ? Uint8Array.from([...announced, ...new Uint8Array(play.overrun).fill(0xee)])
+        : announced;
       const step = play.chunk ?? 300;
       async function* chunks() {
         for (let i = 0; i < body.length; i += step) {
+          if (signal.aborted) throw new DownloadError('cancel', 'cancelled');
           if (play.cutAfter !== undefined && i >= play.cutAfter) throw new DownloadError('other', 'cut');
           yield body.subarray(i, Math.min(i + step, body.length));
         }
       }
-      return { status: play.ignoreRange ? 200 : 206, contentLength: body.length, chunks: chunks() };
+      return { status: play.ignoreRange ? 200 : 206, contentLength: announced.length, chunks: chunks() };
     },
   };
   setRangeTransport(transport);
@@ -169,6 +178,30 @@ describe('download', () => {
     expect(stored[0]).toMatchObject({ status: 3, progress: 100 });
   });
 
+  it.each([
+    // what was on the phone, what the server does, what is left of the file
+    ['a padded file', 0, { changedTo: Uint8Array.from([...SOURCE, 1, 2, 3]) }, 0],
+    ['a padded file, resumed', 400, { changedTo: Uint8Array.from([...SOURCE, 1, 2, 3]) }, 400],
+    ['a shortened file', 0, { changedTo: SOURCE.subarray(0, 900) }, 0],
+    ['a body past its own length', 0, { overrun: 50 }, 0],
+    ['a body past its own length, resumed', 400, { overrun: 50 }, 400],
+    // the whole file in place of the range replaces the part, so nothing of it is left
+    ['a whole file for a range, past its length', 400, { ignoreRange: true, overrun: 10 }, 0],
+  ] as const)('fails on %s and keeps only the bytes known good', async (_, had, play, left) => {
+    if (had > 0) await files.append('data:/d10001/a.mp4', SOURCE.subarray(0, had));
+    fakeServer({ [URL_A]: SOURCE }, { ...play, chunk: 100 });
+    const done = vi.fn();
+    const failed = vi.fn();
+    const info = record('a');
+    await manager().download(URL_A, 'data:/d10001/a.mp4', info, undefined, { done, failed });
+    expect(done).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(info).toMatchObject({ status: 4, progress: -1, total: 1000 });
+    expect(await readDownloadRecords()).toEqual([expect.objectContaining({ status: 4, total: 1000 })]);
+    const kept = files.files.get('data:/d10001/a.mp4');
+    expect(kept ?? new Uint8Array(0)).toEqual(SOURCE.subarray(0, left));
+  });
+
   it('never starts a running address twice', async () => {
     let open!: () => void;
     const log = fakeServer({ [URL_A]: SOURCE }, { gate: new Promise<void>((r) => (open = r)) });
@@ -235,6 +268,64 @@ describe('stored records', () => {
     await SPUtils.remove('download');
     await manager().download(URL_B, 'data:/d10001/b.mp4', record('b'), undefined);
     expect((await readDownloadRecords()).filter((r) => r.status === 3)).toEqual([]);
+  });
+
+  it.each([
+    ['nobody is logged in', undefined, []],
+    ['another doctor is logged in', 'd10002', []],
+    ['its doctor is logged in', 'd10001', [3]],
+  ])(
+    'with %s, a finished download is saved accordingly, whatever user map the caller gave',
+    async (_, auid, saved) => {
+      fakeServer({ [URL_A]: SOURCE });
+      if (auid === undefined) getUserInfo().clear();
+      else getUserInfo().update({ auid });
+      const info = record('a');
+      await manager().download(URL_A, String(info.path), info, { auid: 'd10001', iuid: 'd10001' });
+      expect(info.status).toBe(3);
+      expect((await readDownloadRecords()).map((r) => r.status)).toEqual(saved);
+    },
+  );
+
+  it.each([
+    ['before its reply', false],
+    ['while its bytes come', true],
+  ])('a logout stops a running transfer %s and saves nothing of it', async (_, replied) => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    const log = fakeServer({ [URL_A]: SOURCE }, replied ? { chunk: 100 } : { gate });
+    let logOut = () => {};
+    const info = record('a');
+    const seen: unknown[] = [];
+    const stop = manager().subscribe((r) => seen.push(r.status));
+    const task = manager().download(
+      URL_A,
+      String(info.path),
+      info,
+      { auid: 'd10001' },
+      {
+        onReceiveProgress: (received) => {
+          if (received === 300) logOut();
+        },
+      },
+    );
+    logOut = () => {
+      getUserInfo().clear();
+      void SPUtils.remove('download');
+    };
+    if (!replied) {
+      await vi.waitFor(() => expect(log).toHaveLength(2));
+      logOut();
+      open();
+    }
+    await task;
+    await Promise.resolve();
+    stop();
+    expect(manager().isRunning(URL_A)).toBe(false);
+    expect(info.status).not.toBe(3);
+    expect(seen).not.toContain(3);
+    expect(files.files.get(String(info.path))?.length ?? 0).toBeLessThanOrEqual(300);
+    expect(await readDownloadRecords()).toEqual([]);
   });
 
   it.each([

@@ -29,10 +29,19 @@ type Listener = (record: DownloadRecord) => void;
 /** How often a running task's progress reaches the listeners, at the most. */
 export const PUBLISH_INTERVAL_MS = 100;
 
-/** The owner of the records the session may save: its doctor's "auid" (or "iuid"). */
-function sessionOwner(userInfo: JsonMap | undefined): string {
+/**
+ * The doctor whose records may be saved now: the logged-in doctor's "auid" (or "iuid"); "" when
+ * nobody is logged in. The caller's user map is not asked: it may be of a doctor who has left.
+ */
+function sessionOwner(): string {
   const session = getUserInfo().info;
-  return asText(session.auid) ?? asText(session.iuid) ?? asText(userInfo?.auid) ?? '';
+  return asText(session.auid) ?? asText(session.iuid) ?? '';
+}
+
+/** Whether the record belongs to the doctor logged in now. */
+function ownedBySession(info: DownloadRecord): boolean {
+  const owner = sessionOwner();
+  return owner !== '' && asText(info.iuid) === owner;
 }
 
 /** An app-file path without ".." segments; backend ids never lead out of the app's folder. */
@@ -54,6 +63,18 @@ export class DownLoadManage {
   private listeners = new Set<Listener>();
   private lastPublished = new WeakMap<DownloadRecord, number>();
   private pending = new WeakMap<DownloadRecord, ReturnType<typeof setTimeout>>();
+  /** The record of each running task, by its handle. */
+  private taskRecords = new WeakMap<AbortController, DownloadRecord>();
+
+  private constructor() {
+    // a task runs for its doctor only: a logout (or another doctor's login) stops it
+    getUserInfo().subscribe(() => {
+      for (const handle of this.cancelHandles.values()) {
+        const info = this.taskRecords.get(handle);
+        if (info !== undefined && !ownedBySession(info)) handle.abort();
+      }
+    });
+  }
 
   /** Told of every change of a record (asynchronously; nothing is replayed). */
   subscribe(listener: Listener): () => void {
@@ -86,6 +107,7 @@ export class DownLoadManage {
     }
     const handle = new AbortController();
     this.cancelHandles.set(url, handle);
+    this.taskRecords.set(handle, info);
     try {
       if (!isSafeFilePath(savePath)) throw new DownloadError('other', '下载路径无效');
       const files = fileStreams();
@@ -104,6 +126,7 @@ export class DownLoadManage {
         await this.fail(new DownloadError('badResponse', '无法获取文件大小'), info, userInfo, callbacks);
         return;
       }
+      if (handle.signal.aborted) throw new DownloadError('cancel', '下载已取消');
       if (start === size) {
         await this.setState(DownloadStatus.finished, info, userInfo);
         callbacks.done?.();
@@ -114,7 +137,7 @@ export class DownLoadManage {
         await files.truncate(savePath);
         start = 0;
       }
-      await this.transfer(url, savePath, start, info, userInfo, callbacks, handle);
+      await this.transfer(url, savePath, start, size, info, userInfo, callbacks, handle);
     } catch (error) {
       await this.fail(error, info, userInfo, callbacks);
     } finally {
@@ -126,6 +149,7 @@ export class DownLoadManage {
     url: string,
     savePath: string,
     from: number,
+    size: number,
     info: DownloadRecord,
     userInfo: JsonMap | undefined,
     callbacks: DownloadCallbacks,
@@ -133,18 +157,23 @@ export class DownLoadManage {
   ): Promise<void> {
     const files = fileStreams();
     const reply = await rangeTransport().getFrom(url, from, handle.signal);
-    let start = from;
-    if (reply.status === 200 && start > 0) {
-      // the server ignored the range and sends the whole file: write it from byte 0
+    // the server ignored the range and sends the whole file: it is written from byte 0
+    const start = reply.status === 200 ? 0 : from;
+    const total = size;
+    info.total = total;
+    if (reply.contentLength === undefined) throw new DownloadError('badResponse', '无法获取文件大小');
+    // a reply that does not end exactly at the size of the HEAD is another file (changed or
+    // padded on the server since): nothing of it is written, the bytes on the phone stay as they are
+    if (start + reply.contentLength !== total) {
+      throw new DownloadError('badResponse', '文件大小与服务器不符');
+    }
+    if (start === 0 && from > 0) {
       await files.truncate(savePath);
-      start = 0;
     } else if ((await files.size(savePath)) === undefined) {
       await files.truncate(savePath);
     }
-    if (reply.contentLength === undefined) throw new DownloadError('badResponse', '无法获取文件大小');
-    const total = start + reply.contentLength;
-    info.total = total;
     await changeDownloadRecords((records) => {
+      if (!ownedBySession(info)) return undefined;
       const stored = records.find((r) => r.path === info.path);
       if (stored === undefined) return { records: [...records, { ...info }], result: undefined };
       return { records: records.map((r) => (r.path === info.path ? { ...r, total } : r)), result: undefined };
@@ -152,6 +181,11 @@ export class DownLoadManage {
 
     let received = start;
     for await (const chunk of reply.chunks) {
+      if (received + chunk.length > total) {
+        // more bytes than announced: the file is cut back to what it held before this reply
+        await this.cutBack(savePath, start);
+        throw new DownloadError('badResponse', '文件大小与服务器不符');
+      }
       await files.append(savePath, chunk);
       received += chunk.length;
       callbacks.onReceiveProgress?.(received, total);
@@ -165,6 +199,13 @@ export class DownLoadManage {
     if (received !== total) throw new DownloadError('other', '下载未完成');
     await this.setState(DownloadStatus.finished, info, userInfo);
     callbacks.done?.();
+  }
+
+  /** Shortens the file to its first `length` bytes. */
+  private async cutBack(savePath: string, length: number): Promise<void> {
+    const files = fileStreams();
+    const bytes = length === 0 ? new Uint8Array(0) : ((await files.read(savePath)) ?? new Uint8Array(0));
+    await files.truncate(savePath, bytes.subarray(0, length));
   }
 
   private async fail(
@@ -196,13 +237,13 @@ export class DownLoadManage {
     }
   }
 
-  /** Saves the record in place of its path's stored one, when it belongs to the session's doctor. */
-  async saveToSP(info: DownloadRecord, userInfo?: JsonMap): Promise<void> {
-    const owner = sessionOwner(userInfo);
+  /**
+   * Saves the record in place of its path's stored one, when it belongs to the doctor logged in
+   * now (the session's, never the caller's `userInfo`: that may be of a doctor who has left).
+   */
+  async saveToSP(info: DownloadRecord, _userInfo?: JsonMap): Promise<void> {
     const saved = await changeDownloadRecords((records) =>
-      owner !== '' && asText(info.iuid) === owner
-        ? { records: withRecord(records, info), result: true }
-        : undefined,
+      ownedBySession(info) ? { records: withRecord(records, info), result: true } : undefined,
     );
     if (saved) this.publish(info, false);
   }

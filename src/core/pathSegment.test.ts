@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keepsItsSegments, pathSegment } from './pathSegment';
+import { keepsItsSegments, keptAddress, pathSegment } from './pathSegment';
 
 describe('pathSegment', () => {
   it.each([
@@ -29,5 +29,16 @@ describe('keepsItsSegments', () => {
     ['/relative/../path', true],
   ])('%s: %s', (address, keeps) => {
     expect(keepsItsSegments(address)).toBe(keeps);
+  });
+});
+
+describe('keptAddress', () => {
+  it.each([
+    ['http://h/v/play/v-1/a.m3u8', 'http://h/v/play/v-1/a.m3u8'],
+    [`http://h/v/play/${pathSegment('..')}/a.m3u8`, ''],
+    [`http://h/v/play/${pathSegment('.')}/a.m3u8`, ''],
+    [`http://h/v/download?fileName=${pathSegment('..')}`, 'http://h/v/download?fileName=%2E%2E'],
+  ])('%s gives %j', (address, kept) => {
+    expect(keptAddress(address)).toBe(kept);
   });
 });

@@ -19,3 +19,13 @@ export function keepsItsSegments(address: string): boolean {
   const raw = match[1] ?? '';
   return !raw.split('/').some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
 }
+
+/**
+ * An address built from outside values, as it may be used outside the HTTP client (a picture, a
+ * stream, a player, a download): the address itself, or "" when one of its path segments is a dot
+ * segment that the web view would fold onto another resource. The HTTP client refuses such
+ * addresses by itself; every other user of an address asks here.
+ */
+export function keptAddress(address: string): string {
+  return keepsItsSegments(address) ? address : '';
+}

@@ -68,7 +68,7 @@ function convert(
   const fromMe = myUserName === fromId;
   const data: CellDataMap = {
     userName: safe(record, 'fromId'),
-    userIcon: `${Api.baseHeadUrl}${fromId}`,
+    userIcon: Api.headImage(fromId),
     fromMe,
     messageId: safe(record, 'msgid'),
     userId: safe(record, 'fromId'),

@@ -97,7 +97,7 @@ function convert(
 
   const data: CellDataMap = {
     userName: from.username,
-    userIcon: StringRegUtils.safeGetValue(from.avatarThumbPath, '') || `${Api.baseHeadUrl}${from.username}`,
+    userIcon: StringRegUtils.safeGetValue(from.avatarThumbPath, '') || Api.headImage(from.username),
     fromMe: isSend,
     messageId,
     userId: from.username,

@@ -125,6 +125,9 @@ describe('order card', () => {
     ['absent', undefined, 0, 0],
     ['an empty list', [], 0, 0],
     ['a text that is not a JSON list', 'a.png;b.png', 0, 0],
+    // their addresses would fold onto the download folder itself
+    ['ids of dots beside one plain id', ['..', 'a', '.'], 1, 1],
+    ['ids of dots only', ['..', '.'], 0, 0],
   ])('pictures given as %s: %i rows', (_name, picturesOfDisease, rows, count) => {
     render(<MessageCard messageData={{ picturesOfDisease }} />);
     const grid = screen.queryByTestId('card-pictures');

@@ -9,12 +9,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup(options: { opens?: boolean } = {}) {
+function setup(options: { opens?: boolean; path?: string } = {}) {
   const element = new FakeAudioElement();
   const player = new AudioPlayer({ createElement: () => element, addressOf: async (p) => ({ address: p }) });
   if (options.opens === false) player.open = () => new Promise(() => undefined);
   const createPlayer = () => player;
-  render(<MessagePlayer path="voice 1" createPlayer={createPlayer} />);
+  render(<MessagePlayer path={options.path ?? 'voice 1'} createPlayer={createPlayer} />);
   const label = () => screen.getByTestId('message-player-label').textContent;
   const position = () => screen.getByTestId('message-player-position').textContent;
   return { element, label, position };
@@ -35,6 +35,18 @@ describe('MessagePlayer', () => {
   ])('position %s ms reads %s', (ms, text) => {
     expect(positionText(ms)).toBe(text);
   });
+
+  it.each(['..', '.'])(
+    'a file id %j, whose address would fold onto the folder, plays nothing',
+    async (path) => {
+      const { element, label } = setup({ path });
+      await flush();
+      fireEvent.click(screen.getByRole('button'));
+      await flush();
+      expect(element.loads).toEqual([]);
+      expect(label()).toBe('点击播放');
+    },
+  );
 
   it('a tap before the player is open does nothing', async () => {
     const { element, label } = setup({ opens: false });

@@ -5,7 +5,7 @@ import { kpx } from '../../core/SizeUtils';
 import { AudioPlayer } from '../../platform/audio';
 import { AssetImage } from '../../widgets/AssetImage';
 import { MText } from '../../widgets/MText';
-import { pathSegment } from '../../core/pathSegment';
+import { keptAddress, pathSegment } from '../../core/pathSegment';
 
 // The voice note of an order card: the patient's spoken description, stored on the app server.
 // Each card's player has an audio player of its own, apart from the chat's voice player, so it
@@ -20,7 +20,7 @@ export function positionText(milliseconds: number): string {
 
 /** The address of a voice file of the app server, on the current environment's host. */
 export function cardVoiceAddress(fileId: string): string {
-  return `${currentHost()}${Api.getImPicture}${pathSegment(fileId)}`;
+  return keptAddress(`${currentHost()}${Api.getImPicture}${pathSegment(fileId)}`);
 }
 
 export interface MessagePlayerProps {
@@ -63,14 +63,17 @@ export function MessagePlayer({ path, createPlayer = makePlayer }: MessagePlayer
 
   const tap = () => {
     if (!player) return;
+    const address = cardVoiceAddress(path);
     if (player.isPlaying) {
       void player.stop();
       redraw();
       return;
     }
+    // a file id whose address would fold onto another resource has nothing to play
+    if (address === '') return;
     void player
       .setProgressInterval(1000)
-      .then(() => player.play(cardVoiceAddress(path), { codec: 'pcm16WAV', whenFinished: redraw }));
+      .then(() => player.play(address, { codec: 'pcm16WAV', whenFinished: redraw }));
   };
 
   const white = { color: '#ffffff', fontSize: kpx(13), lineHeight: kpx(26) };

@@ -5,7 +5,7 @@ import { asText } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { kpx } from '../../core/SizeUtils';
 import { PhotoView } from '../../widgets/PhotoView';
-import { pathSegment } from '../../core/pathSegment';
+import { keptAddress, pathSegment } from '../../core/pathSegment';
 
 // The pictures a patient adds to an order or clinic card: file ids of the app server, given as a
 // list or as the JSON text of one, shown in a grid of small squares; a tap opens the gallery over
@@ -33,7 +33,7 @@ export function cardPictureIds(value: unknown): string[] {
 
 /** The address of a card picture on the current environment's host. */
 export function cardPictureAddress(fileId: string): string {
-  return `${currentHost()}${Api.getImPicture}${pathSegment(fileId)}`;
+  return keptAddress(`${currentHost()}${Api.getImPicture}${pathSegment(fileId)}`);
 }
 
 const COLUMNS = 4;
@@ -62,21 +62,23 @@ export function _resetGalleryGuardForTests(): void {
 
 /** The picture grid of a card; nothing when the card has no pictures. */
 export function CardPictures({ pictures }: { pictures: unknown }): ReactElement | null {
-  const ids = cardPictureIds(pictures);
-  if (ids.length === 0) return null;
-  // the host of the environment in force each time the card is drawn
-  const addresses = ids.map(cardPictureAddress);
+  // the host of the environment in force each time the card is drawn; an id whose address
+  // would fold onto another resource shows no picture
+  const addresses = cardPictureIds(pictures)
+    .map(cardPictureAddress)
+    .filter((address) => address !== '');
+  if (addresses.length === 0) return null;
   return (
     <div
       className="card-pictures"
       data-testid="card-pictures"
-      data-rows={gridRows(ids.length)}
+      data-rows={gridRows(addresses.length)}
       style={{
         display: 'grid',
         gridTemplateColumns: `repeat(${COLUMNS}, ${kpx(SIDE)})`,
         gridAutoRows: kpx(SIDE),
         gap: kpx(GAP),
-        height: kpx(SIDE * gridRows(ids.length)),
+        height: kpx(SIDE * gridRows(addresses.length)),
         marginBottom: kpx(10),
       }}
     >

@@ -67,6 +67,8 @@ export const fetchRangeTransport: RangeTransport = {
   },
 
   async getFrom(url, start, outer) {
+    // a task stopped before its request is never sent ("abort" does not fire again)
+    if (outer.aborted) throw new DownloadError('cancel', '下载已取消');
     const abort = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;

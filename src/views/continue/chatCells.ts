@@ -1,7 +1,7 @@
 import { Api } from '../../core/Api';
 import { asText, type JsonMap } from '../../core/readers';
 import { StringRegUtils } from '../../core/StringRegUtils';
-import { pathSegment } from '../../core/pathSegment';
+import { keptAddress, pathSegment } from '../../core/pathSegment';
 
 // The renewal message sheet's cells: message rows turned into chat cell data, with a time label
 // before a message that comes 5 minutes or more after the one before it. Newest first.
@@ -60,7 +60,7 @@ export function portraitOf(row: JsonMap, host: string): string {
   if (!portrait.startsWith(CLOSURE_MARK)) return portrait;
   // too short to carry a host: no address at all (the default head shows)
   if (portrait.length <= CLOSURE_HOST_LENGTH) return '';
-  return `${host}${portrait.slice(CLOSURE_HOST_LENGTH)}`;
+  return keptAddress(`${host}${portrait.slice(CLOSURE_HOST_LENGTH)}`);
 }
 
 /** The cell data of a stored message. */

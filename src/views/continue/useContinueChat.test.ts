@@ -72,6 +72,11 @@ describe('cells of a loaded conversation', () => {
       'https://h/ui/pic?fileName=a.png',
     ],
     ['a "Closure" value too short to carry a host', { senderPortrait: 'Closure-short' }, ''],
+    [
+      'a "Closure" value whose path folds onto another',
+      { senderPortrait: `Closure${'x'.repeat(48)}/ui/%2E%2E/secret` },
+      '',
+    ],
   ])('portrait: %s', (_name, r, expected) => {
     expect(portraitOf(r, 'https://h')).toBe(expected);
   });

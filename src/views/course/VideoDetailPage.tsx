@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Api } from '../../core/Api';
+import { pathSegment } from '../../core/pathSegment';
 import { currentHost } from '../../core/Environment';
 import { asText, type JsonMap } from '../../core/readers';
 import { useRoute } from '../../core/RouteContext';
@@ -42,7 +43,7 @@ export function VideoDetailPage({ course, deps = appCoursePageDeps }: VideoDetai
   }, [route.isTop]);
 
   const pictureId = asText(snapshot.info.pictureId) ?? '';
-  const coverUrl = `${currentHost()}${Api.getPicture}${pictureId}`;
+  const coverUrl = `${currentHost()}${Api.getPicture}${pathSegment(pictureId)}`;
   const topRightBuilder = useCallback(
     (refresh: () => void) => <VideoTopButtons page={page} refresh={refresh} />,
     [page],

@@ -163,6 +163,17 @@ describe('set-up', () => {
     expect(players).toHaveLength(1);
   });
 
+  it.each(['..', '.'])(
+    'makes no player for the video id %j, whose stream path would fold',
+    async (videoId) => {
+      const { page, players } = harness({ ...FREE, videoId });
+      page.start();
+      await flush();
+      expect(page.getSnapshot().playAddress).toBeUndefined();
+      expect(players).toEqual([]);
+    },
+  );
+
   it('takes the detail (flags only ever set), drops a superseded one and one after the page went', async () => {
     const { page, vm } = harness(FREE);
     const first = deferred<JsonMap | undefined>();

@@ -3,6 +3,7 @@ import { currentHost } from '../../core/Environment';
 import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { failureMessage } from '../../core/HttpUtils';
 import type { Msg } from '../../core/Msg';
+import { keptAddress } from '../../core/pathSegment';
 import { asText, readEnvelope, refusalText, type JsonMap, type ReplyEnvelope } from '../../core/readers';
 import { PermissionUtil, type PermissionOutcome } from '../../core/PermissionUtil';
 import { RouteHelper } from '../../core/RouteHelper';
@@ -105,7 +106,9 @@ const textOf = (value: unknown): string => asText(value) ?? '';
 export function playAddressOf(course: JsonMap): string | undefined {
   const videoId = textOf(course.videoId);
   if (videoId === '') return undefined;
-  return `${currentHost()}${Api.videoPlay(videoId, textOf(course.videoName))}`;
+  // an id of dots would fold the stream's path onto another one: no stream then
+  const address = keptAddress(`${currentHost()}${Api.videoPlay(videoId, textOf(course.videoName))}`);
+  return address === '' ? undefined : address;
 }
 
 /** The text for an add that brought no id: the refusal's own text, else the fallback. */

@@ -1,6 +1,7 @@
 import { currentHost } from '../../core/Environment';
 import { HttpUtils } from '../../core/HttpUtils';
 import { PermissionUtil } from '../../core/PermissionUtil';
+import { pathSegment } from '../../core/pathSegment';
 import { pictureAddress } from '../../core/PictureAddress';
 import { asText, type JsonMap } from '../../core/readers';
 import { ShareUtils } from '../../core/ShareUtils';
@@ -21,7 +22,7 @@ export const COPIED_TEXT = '已复制链接';
 
 /** The course's page on the hospital's web site. */
 export function courseShareLink(info: JsonMap): string {
-  return `${currentHost()}/videoH5/#/videoDetail/${asText(info.expertSeminarId) ?? ''}`;
+  return `${currentHost()}/videoH5/#/videoDetail/${pathSegment(asText(info.expertSeminarId) ?? '')}`;
 }
 
 /** Where the cover of a picture id is kept: the temporary folder and the id. */

@@ -68,7 +68,7 @@ export class LoginViewModel {
   /** The doctor's user record. */
   getUserInfo(): Promise<unknown> {
     return HttpUtils().get(
-      `${currentHost()}/ms-nimbra-hospital/v1/users/info?tentant_id=${settings.tenantId}`,
+      `${currentHost()}/ms-nimbra-hospital/v1/users/info?tentant_id=${pathSegment(settings.tenantId)}`,
     );
   }
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type UIEvent } from 'react';
 import { Api } from '../../core/Api';
+import { pathSegment } from '../../core/pathSegment';
 import { CommonUtils } from '../../core/CommonUtils';
 import { currentHost } from '../../core/Environment';
 import { asMap, asText, pick, type JsonMap } from '../../core/readers';
@@ -19,7 +20,7 @@ import { defaultLaunchRequests, useLaunch, type LaunchRequests } from './useLaun
 import './launch.css';
 import { TopPullToRefresh } from '../../widgets/TopPullToRefresh';
 
-const picture = (fileName: string): string => `${currentHost()}${Api.getPicture}${fileName}`;
+const picture = (fileName: string): string => `${currentHost()}${Api.getPicture}${pathSegment(fileName)}`;
 
 /**
  * What the header takes from the session: the default avatar and the hospital once, when the

@@ -47,7 +47,7 @@ export const OrderCard = memo(function OrderCard({
       <div className="order-card-top">
         <MessageCellAvatar
           userName={iuid}
-          userIcon={head ? `${Api.baseHeadUrl}${head}` : ''}
+          userIcon={head ? Api.headImage(head) : ''}
           defaultIcon="ic_default_patient"
           size="30px"
           isDoctor={false}

@@ -148,7 +148,7 @@ export function centreRow(
   const name = c.nickname !== '' ? c.nickname : (asText(contact?.name) ?? '');
   const createTime = asNumber(c.latest.createTime);
   return {
-    headImage: StringRegUtils.safeGetValue(c.avatar, '') || `${Api.baseHeadUrl}${c.targetName}`,
+    headImage: StringRegUtils.safeGetValue(c.avatar, '') || Api.headImage(c.targetName),
     targetId: c.targetName,
     time: VQDateUtil.timestampToYMDHMS(createTime),
     unreadCount: c.unreadCount,

@@ -1,12 +1,13 @@
 import { useState, type ReactElement } from 'react';
 import { Api } from '../../../../core/Api';
+import { pathSegment } from '../../../../core/pathSegment';
 import { asText, type JsonMap } from '../../../../core/readers';
 import { settings } from '../../../../core/settings';
 import { AssetImage } from '../../../../widgets/AssetImage';
 
 /** The address of a chosen expert's photo on the expert image server (the same in every environment). */
 export function expertAvatarUrl(avatar: string): string {
-  return `${settings.expertImageHost}${Api.getPicture}${encodeURIComponent(avatar)}`;
+  return `${settings.expertImageHost}${Api.getPicture}${pathSegment(avatar)}`;
 }
 
 /** A chosen expert's round photo; the placeholder of the expert's sex until it has loaded. */
