@@ -68,7 +68,7 @@ export function NewFarConsult({ deps }: { deps?: NewFarConsultDeps } = {}): Reac
   const setText = (key: keyof NewFarConsultTexts) => (text: string) => vm.setText(key, text);
   return (
     <FullBasePage title={FORM_TEXTS.title} resizeToBottomInset testId="new-far-consult">
-      <Line />
+      <Line height={1} />
       <div className="clinic-form-scroll">
         <div className="clinic-form-card">
           <PickEntry label="选择医生" value={vm.doctorName} onTap={vm.chooseDoctor} />

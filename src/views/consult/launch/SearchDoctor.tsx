@@ -111,7 +111,7 @@ export function SearchDoctor({
           <MText text="取消" />
         </button>
       </div>
-      <Line />
+      <Line height={1} />
       <DoctorList rows={results.rows} status={results.status} item={item} testId="search-doctor-list" />
     </div>
   );
