@@ -74,3 +74,37 @@ export async function expectDividersShow(
     expect(darkest, `${what}: divider ${i + 1} of ${boxes.length}`).toBeLessThan(245);
   }
 }
+
+/**
+ * The darkest channel at points of a drawn element, each given as fractions of its width and
+ * height (0.5, 0.5 is its centre), read from a screenshot at the page's pixel ratio.
+ */
+export async function shadesAt(
+  page: Page,
+  element: Locator,
+  points: ReadonlyArray<readonly [number, number]>,
+): Promise<number[]> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('the element is not drawn');
+  const png = await page.screenshot({ clip: box, animations: 'disabled' });
+  return page.evaluate(
+    async ({ data, at }) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${data}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      const context = canvas.getContext('2d');
+      if (!context) return at.map(() => 255);
+      context.drawImage(picture, 0, 0);
+      return at.map(({ fx, fy }) => {
+        const x = Math.min(canvas.width - 1, Math.floor(fx * canvas.width));
+        const y = Math.min(canvas.height - 1, Math.floor(fy * canvas.height));
+        const [r = 255, g = 255, b = 255] = context.getImageData(x, y, 1, 1).data;
+        return Math.min(r, g, b);
+      });
+    },
+    { data: png.toString('base64'), at: points.map(([fx, fy]) => ({ fx, fy })) },
+  );
+}
