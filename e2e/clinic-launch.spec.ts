@@ -1,6 +1,13 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { Canvas, encodePng } from '../devserver/png';
-import { appUrl, expect, seedPreferences, test, type DevApi, type LoggedRequest } from './fixtures';
+import { appUrl, expect, seedPreferences, test, type DevApi } from './fixtures';
+import {
+  ORDER_CREATE as CREATE,
+  orderCreates as creates,
+  pickFromAlbum,
+  pngFile as picture,
+  settledShot,
+  toastWith as toast,
+} from './launch-helpers';
 import { holdReply, releaseReplies } from './login-helpers';
 
 // Launching a collaborative clinic order with both doctors at once, each on a page of their own:
@@ -11,23 +18,13 @@ import { holdReply, releaseReplies } from './login-helpers';
 const APPLICANT = { phone: '13800000001', auid: 'd10001' };
 const RECEIVER = { phone: '13800000005', auid: 'd10005' };
 const UPLOAD = '/ms-qim-material/v3/file/uploadMultipleFile';
-const CREATE = '/ms-vemo/v1/mdt_order';
 const QUERY = '/ms-vemo/v1/mdt_orders/query';
 // 王秀兰, born 1958-03-12
 const PATIENT_ID = '110105195803121224';
 
-const toast = (page: Page, text: string) => page.getByTestId('toast-text').filter({ hasText: text });
 const form = (page: Page) => page.getByTestId('new-far-consult');
 
-function picture(rgb: [number, number, number], name: string) {
-  return { name, mimeType: 'image/png', buffer: encodePng(new Canvas(60, 40, rgb)) };
-}
-
-/** A screenshot once the page transitions have ended. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
-}
+const shot = (page: Page, name: string) => settledShot(page, `/tmp/shots/${name}.png`);
 
 async function signIn(page: Page, api: DevApi, phone: string): Promise<void> {
   await seedPreferences(page, { token: await api.token(phone) });
@@ -73,14 +70,34 @@ async function choose(page: Page, filter: 'hospital' | 'dept', name: string): Pr
   await expect(page.getByTestId('popup-window')).toHaveCount(0);
 }
 
-/** Fills the patient by typing, the sex by the sheet, and one diagnosis through the picker. */
-async function fillPatient(page: Page, f: Locator): Promise<void> {
+/** Types the patient (the phone only when given) and chooses the sex from the sheet. */
+async function fillPatient(
+  page: Page,
+  f: Locator,
+  { idCard = PATIENT_ID, phone = '13912345678' }: { idCard?: string; phone?: string | null } = {},
+): Promise<void> {
   await f.getByRole('textbox', { name: '患者姓名' }).fill('王秀兰');
   await f.getByRole('button', { name: '患者性别' }).click();
   await page.getByRole('menu', { name: '患者性别' }).getByRole('button', { name: '女' }).click();
-  await f.getByRole('textbox', { name: '身份证号' }).fill(PATIENT_ID);
-  await f.getByRole('textbox', { name: '联系方式' }).fill('13912345678');
+  await f.getByRole('textbox', { name: '身份证号' }).fill(idCard);
+  if (phone !== null) await f.getByRole('textbox', { name: '联系方式' }).fill(phone);
 }
+
+/** The receiving doctor, tapped in the picker's first list. */
+async function chooseDoctor(page: Page, f: Locator, name: string): Promise<void> {
+  await f.getByRole('button', { name: '选择医生' }).click();
+  await page.getByTestId('select-doctor').getByTestId('clinic-doctor-card').filter({ hasText: name }).click();
+  await expect(f.getByRole('button', { name: '选择医生' })).toContainText(name);
+}
+
+/** Picks a picture from the album through the form's source sheet. */
+const pickPicture = (page: Page, f: Locator, file: ReturnType<typeof picture>) =>
+  pickFromAlbum(
+    page,
+    f.getByRole('button', { name: '添加图片' }),
+    file,
+    page.getByRole('menu', { name: '图片来源' }),
+  );
 
 async function pickDiagnosis(page: Page, f: Locator, search: string, name: string): Promise<void> {
   await f.getByRole('button', { name: '初步诊断' }).click();
@@ -99,10 +116,7 @@ async function addPicture(
   count: number,
 ): Promise<void> {
   const uploaded = page.waitForResponse((r) => r.url().includes(UPLOAD));
-  await f.getByRole('button', { name: '添加图片' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('menu', { name: '图片来源' }).getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles(file);
+  await pickPicture(page, f, file);
   await uploaded;
   await expect(f.getByTestId('clinic-picture')).toHaveCount(count);
 }
@@ -119,9 +133,6 @@ const launchedQueries = async (api: DevApi): Promise<number> =>
   (await api.requests(QUERY)).filter(
     (r) => (r.body as Record<string, unknown>).localDoctorAuid === APPLICANT.auid,
   ).length;
-
-const creates = async (api: DevApi): Promise<LoggedRequest[]> =>
-  (await api.requests(CREATE)).filter((r) => r.method === 'POST');
 
 test.describe('launching a clinic order', () => {
   test('by hospital and department: the form with two pictures, one create, the chat, and the receiver told live', async ({
@@ -292,10 +303,7 @@ test.describe('launching a clinic order', () => {
 
     await submit.click();
     await expect(toast(page, '请填充患者信息')).toBeVisible();
-    await f.getByRole('textbox', { name: '患者姓名' }).fill('王秀兰');
-    await f.getByRole('button', { name: '患者性别' }).click();
-    await page.getByRole('menu', { name: '患者性别' }).getByRole('button', { name: '女' }).click();
-    await f.getByRole('textbox', { name: '身份证号' }).fill('110105195803121220');
+    await fillPatient(page, f, { idCard: '110105195803121220', phone: null });
     await submit.click();
     await expect(toast(page, '请输入正确的身份证号')).toBeVisible();
     await f.getByRole('textbox', { name: '身份证号' }).fill(PATIENT_ID);
@@ -310,10 +318,7 @@ test.describe('launching a clinic order', () => {
 
     // an upload that fails: its text, no tile
     await api.reply(UPLOAD, { error: 'down' }, { status: 500 });
-    await f.getByRole('button', { name: '添加图片' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('menu', { name: '图片来源' }).getByRole('button', { name: '相册' }).click();
-    await (await chooser).setFiles(picture([200, 80, 80], 'fails.png'));
+    await pickPicture(page, f, picture([200, 80, 80], 'fails.png'));
     await expect(toast(page, '服务器异常!')).toBeVisible();
     await expect(f.getByTestId('clinic-picture')).toHaveCount(0);
 
@@ -351,12 +356,7 @@ test.describe('launching a clinic order', () => {
     test.setTimeout(90_000);
     const other = await twoDoctors(page, api, browser);
     const f = await openForm(page);
-    await f.getByRole('button', { name: '选择医生' }).click();
-    await page
-      .getByTestId('select-doctor')
-      .getByTestId('clinic-doctor-card')
-      .filter({ hasText: '韩雪' })
-      .click();
+    await chooseDoctor(page, f, '韩雪');
     // the patient from the register
     await f.getByRole('button', { name: '选择患者' }).click();
     const register = page.getByTestId('select-patient');

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
-import { Canvas, encodePng } from '../devserver/png';
 import { expect, test, type DevApi } from './fixtures';
+import {
+  ORDER_CREATE as CREATE,
+  orderCreates,
+  pickFromAlbum,
+  pngFile,
+  settledShot,
+  toastWith as toast,
+} from './launch-helpers';
 import { holdReply, releaseReplies } from './login-helpers';
 import { cardOf, openConsultations } from './remote-helpers';
 
@@ -9,21 +16,11 @@ import { cardOf, openConsultations } from './remote-helpers';
 // the pictures, and the launch itself with its uploads and its one order.
 
 const VALID_ID = '11010519491231002X';
-const CREATE = '/ms-vemo/v1/mdt_order';
 const UPLOAD = '/ms-qim-material/v4/fileService/doctorUpload';
 const DOCTORS = '/ms-doctor/v1/users/details';
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots';
 
-function picture(rgb: [number, number, number]): { name: string; mimeType: string; buffer: Buffer } {
-  return { name: 'report.png', mimeType: 'image/png', buffer: encodePng(new Canvas(64, 48, rgb)) };
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-const toast = (page: Page, text: string) => page.getByTestId('toast-text').filter({ hasText: text });
+const shot = (page: Page, name: string) => settledShot(page, `${SHOTS}/${name}.png`);
 
 /** The start page, from the order list's "发起会诊". */
 async function openStart(page: Page, api: DevApi): Promise<void> {
@@ -62,10 +59,7 @@ async function chooseTime(page: Page): Promise<void> {
 
 async function addPicture(page: Page, rgb: [number, number, number]): Promise<void> {
   const count = await page.getByTestId('hz-picture').count();
-  await page.getByRole('button', { name: '添加病历资料' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles(picture(rgb));
+  await pickFromAlbum(page, page.getByRole('button', { name: '添加病历资料' }), pngFile(rgb));
   await expect(page.getByTestId('hz-picture')).toHaveCount(count + 1);
 }
 
@@ -100,10 +94,6 @@ async function fillForm(page: Page): Promise<void> {
   await chooseHospital(page);
   await chooseTwoLevels(page);
   await page.getByRole('checkbox', { name: /已告知患者/ }).click();
-}
-
-async function creates(api: DevApi) {
-  return (await api.requests(CREATE)).filter((r) => r.method === 'POST');
 }
 
 test.describe('consultation launch', () => {
@@ -148,7 +138,7 @@ test.describe('consultation launch', () => {
       await expect(toast(page, text)).toBeVisible();
       await mend();
     }
-    expect(await creates(api)).toHaveLength(0);
+    expect(await orderCreates(api)).toHaveLength(0);
   });
 
   test('the expert picker: fees as numbers and texts, the seven limit, the doctor themself, the sheet', async ({
@@ -318,16 +308,16 @@ test.describe('consultation launch', () => {
     await page.waitForTimeout(350);
     const button = form(page).getByRole('button', { name: '发起会诊', exact: true });
     await button.dblclick();
-    await expect.poll(async () => (await creates(api)).length).toBe(1);
+    await expect.poll(async () => (await orderCreates(api)).length).toBe(1);
     // the second tap of the double tap may have closed the overlay already; tap it away anyway
     await page.mouse.click(30, 120);
     await expect(page.getByTestId('toast-indicator')).toHaveCount(0);
     await launch(page);
     await page.waitForTimeout(300);
-    expect(await creates(api)).toHaveLength(1);
+    expect(await orderCreates(api)).toHaveLength(1);
     await releaseReplies(api, CREATE);
     await expect(toast(page, '发起成功,请尽快支付')).toBeVisible();
-    expect(await creates(api)).toHaveLength(1);
+    expect(await orderCreates(api)).toHaveLength(1);
   });
 
   test('Back during a held upload takes the form and its overlay along, and no order follows', async ({
@@ -346,7 +336,7 @@ test.describe('consultation launch', () => {
     await expect(page.getByTestId('toast-indicator')).toHaveCount(0);
     await releaseReplies(api, UPLOAD);
     await page.waitForTimeout(500);
-    expect(await creates(api)).toHaveLength(0);
+    expect(await orderCreates(api)).toHaveLength(0);
     await expect(page.getByTestId('toast-text')).toHaveCount(0);
   });
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { logInToMainPage, smsLogin } from './login-helpers';
 import { meTab } from './me-helpers';
+import { darkestOf } from './pixels';
 
 // The look of the main page's tabs: the status bar's icons over the workbench's fading title bar
 // and the profile's blue header (the browser build writes the wish on the page's root), the
@@ -85,27 +86,6 @@ test('the scrolled title bar of the workbench keeps the hospital name off the le
   expect(left).toBeGreaterThanOrEqual(15.5);
   await page.screenshot({ path: test.info().outputPath('workbench-scrolled-bar.png'), animations: 'disabled' });
 });
-
-/** The darkest channel value of a PNG picture (255 for a white one), read by the page's canvas. */
-async function darkestOf(page: Page, png: Buffer): Promise<number> {
-  return page.evaluate(async (data) => {
-    const picture = new Image();
-    picture.src = `data:image/png;base64,${data}`;
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.naturalWidth;
-    canvas.height = picture.naturalHeight;
-    const context = canvas.getContext('2d');
-    if (!context) return 255;
-    context.drawImage(picture, 0, 0);
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
-    let min = 255;
-    for (let i = 0; i < pixels.length; i += 4) {
-      min = Math.min(min, pixels[i] ?? 255, pixels[i + 1] ?? 255, pixels[i + 2] ?? 255);
-    }
-    return min;
-  }, png.toString('base64'));
-}
 
 test('every row divider of the certification form shows at a device pixel ratio of 2', async ({ page, api }) => {
   await api.reset();

@@ -157,7 +157,7 @@ test('returning from a detail reloads both tabs once both were shown', async ({ 
 test('a swipe turns to the archive and back; the archive keeps its list', async ({ page, api }) => {
   await openConsultations(page, api);
   await expect(card(inProgress(page), DEMO_REMOTE.unpaid)).toBeVisible();
-  const pager = page.locator('.consult-pager');
+  const pager = page.getByTestId('consulation-list-page').locator('.tab-pager-view');
   const swipe = (dx: number) =>
     drag(pager, (b) => ({ x: b.x + b.width / 2, y: b.y + 200 }), { x: dx, y: 0 }, 8);
   await swipe(-160);

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { kpx } from '../core/SizeUtils';
-import { AssetImage } from './AssetImage';
+import { ClearMark } from './ClearMark';
 import { Line } from './Line';
 import { MText } from './MText';
 import { useDialog } from './showDialog';
@@ -42,11 +42,7 @@ export function InputDialog({ title, onConfirm }: InputDialogProps): ReactElemen
           autoFocus
           onChange={(event) => setText(event.target.value)}
         />
-        {text !== '' && (
-          <button type="button" className="input-dialog-clear" aria-label="清除" onClick={() => setText('')}>
-            <AssetImage src="images/ic_user_del.png" width={kpx(17)} height={kpx(17)} tint={0xffcccccc} />
-          </button>
-        )}
+        {text !== '' && <ClearMark className="input-dialog-clear" size={17} onClear={() => setText('')} />}
       </div>
       <Line color={0xffe8e8e8} />
       <div className="input-dialog-buttons">

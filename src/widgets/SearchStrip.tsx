@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { AssetImage } from './AssetImage';
+import { ClearMark } from './ClearMark';
 import './SearchStrip.css';
 
 export interface SearchStripProps {
@@ -39,16 +40,7 @@ export function SearchStrip({ text, hint, onChange, onClear }: SearchStripProps)
         value={text}
         onChange={(event) => onChange(event.target.value)}
       />
-      {text !== '' && (
-        <button type="button" className="search-strip-clear" aria-label="清除" onClick={onClear}>
-          <AssetImage
-            src="images/ic_user_del.png"
-            width="calc(var(--kpx) * 16)"
-            height="calc(var(--kpx) * 16)"
-            tint={0xffcccccc}
-          />
-        </button>
-      )}
+      {text !== '' && <ClearMark className="search-strip-clear" size={16} onClear={onClear} />}
     </form>
   );
 }

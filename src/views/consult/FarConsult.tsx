@@ -4,8 +4,8 @@ import { RouteHelper } from '../../core/RouteHelper';
 import { kpx } from '../../core/SizeUtils';
 import { AssetImage } from '../../widgets/AssetImage';
 import { FullBasePage } from '../../widgets/FullBasePage';
-import { MText } from '../../widgets/MText';
 import { RefreshableList } from '../../widgets/RefreshableList';
+import { TabHeader, type TabLook } from '../../widgets/TabPager';
 import { FarConsultCard } from './FarConsultCard';
 import { FAR_TABS, type FarChatArgs } from './farConsultRows';
 import { FAR_CONSULT_TEXTS, farConsultDeps, useFarConsult, type FarConsultDeps } from './useFarConsult';
@@ -37,6 +37,21 @@ async function openNewOrder(): Promise<unknown> {
   return RouteHelper.pushWidget(<NewFarConsult />);
 }
 
+const TAB_LOOK: TabLook = {
+  height: 40,
+  fontSize: 14,
+  color: 0xff333333,
+  currentBold: true,
+  bar: {
+    width: 20,
+    height: 4,
+    radius: 2,
+    color: 0xffffffff,
+    currentColor: 0xff3e86ff,
+    place: { underLabel: 4 },
+  },
+};
+
 const keyOf = (index: number, row: JsonMap) => `${asText(row.orderId) ?? ''}#${index}`;
 
 /** Space at the end of the list. */
@@ -63,21 +78,7 @@ export function FarConsult({ deps }: { deps?: FarConsultDeps } = {}): ReactEleme
   return (
     <FullBasePage title={FAR_CONSULT_TEXTS.title} rightWidget={add} testId="far-consult-page">
       <div className="far-consult">
-        <div className="far-consult-tabs" role="tablist">
-          {FAR_TABS.map((title, index) => (
-            <button
-              key={title}
-              type="button"
-              role="tab"
-              aria-selected={vm.tabIndex === index}
-              className={`far-consult-tab${vm.tabIndex === index ? ' far-consult-tab-current' : ''}`}
-              onClick={() => vm.chooseTab(index)}
-            >
-              <MText text={title} />
-              <span className="far-consult-tab-bar" />
-            </button>
-          ))}
-        </div>
+        <TabHeader titles={FAR_TABS} look={TAB_LOOK} index={vm.tabIndex} onTap={vm.chooseTab} />
         <RefreshableList<JsonMap>
           status={vm.status}
           rows={vm.orders}

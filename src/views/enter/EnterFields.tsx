@@ -1,6 +1,7 @@
 // The pieces the entry forms are built of: rows with their underline, text fields, the clear and
 // eye icons, the SMS-code button and the submit button.
 import type { ComponentProps, MouseEvent, ReactElement, ReactNode } from 'react';
+import { ClearMark } from '../../widgets/ClearMark';
 import { EnterIcon, type EnterIconName } from './EnterIcon';
 import type { CodeCountdown } from './useCodeCountdown';
 
@@ -64,7 +65,7 @@ export function IconButton({
 /** The clear icon of a field, there while the field holds text. */
 export function ClearButton({ text, onClear }: { text: string; onClear(): void }): ReactElement | null {
   if (text === '') return null;
-  return <IconButton label="清除" icon="images/ic_user_del.png" onClick={onClear} />;
+  return <ClearMark className="enter-icon" size={14} onClear={onClear} />;
 }
 
 /** The SMS-code button behind its divider; text and state follow the countdown. */

@@ -2,11 +2,12 @@ import { memo, useState, type ReactElement } from 'react';
 import { asText, type JsonMap } from '../../core/readers';
 import { useRoute } from '../../core/RouteContext';
 import { BasePage } from '../../widgets/BasePage';
+import { ClearMark } from '../../widgets/ClearMark';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { Line } from '../../widgets/Line';
 import { MText } from '../../widgets/MText';
 import { CFViewModel } from '../records/CFViewModel';
-import { CheckIcon, ClearIcon, SearchIcon } from './icons';
+import { CheckIcon, SearchIcon } from './icons';
 import { useKeystrokeSearch } from './useKeystrokeSearch';
 import './prescription.css';
 
@@ -96,11 +97,7 @@ export function SearchDurgUser({ type, name, search }: SearchDurgUserProps): Rea
             value={text}
             onChange={(event) => onChange(event.target.value)}
           />
-          {text.length > 0 && (
-            <button type="button" className="dict-clear" aria-label="清除" onClick={() => onChange('')}>
-              <ClearIcon />
-            </button>
-          )}
+          {text.length > 0 && <ClearMark className="dict-clear" size={16} onClear={() => onChange('')} />}
         </label>
       </div>
       <Line />

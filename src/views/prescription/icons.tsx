@@ -162,15 +162,6 @@ export function AddIcon({ size = 'calc(var(--kpx) * 16)', className }: IconProps
   );
 }
 
-export function ClearIcon({ size = 'calc(var(--kpx) * 16)', className }: IconProps) {
-  return (
-    <IconFrame size={size} className={className}>
-      <circle cx="12" cy="12" r="10" fill="#CCCCCC" />
-      <path d="m8.5 8.5 7 7m0-7-7 7" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
-    </IconFrame>
-  );
-}
-
 export function CheckIcon({ size = 'calc(var(--kpx) * 16)', className }: IconProps) {
   return (
     <IconFrame size={size} className={className}>

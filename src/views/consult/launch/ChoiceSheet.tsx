@@ -33,7 +33,7 @@ export function ChoiceSheet({
   return (
     <div className="clinic-sheet" role="menu" aria-label={label} style={{ height: kpx(items.length * 50 + 10) }}>
       {entry(0)}
-      <Line />
+      <Line height={1} />
       {entry(1)}
       <div style={{ height: kpx(10), flexShrink: 0 }} />
       {entry(2)}

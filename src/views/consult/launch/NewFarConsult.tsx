@@ -1,12 +1,10 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement } from 'react';
 import { OrderStatus } from '../../../core/OrderStatus';
 import { asMap, asText, type JsonMap } from '../../../core/readers';
 import { RouteHelper } from '../../../core/RouteHelper';
-import { kpx } from '../../../core/SizeUtils';
 import { getUserInfo } from '../../../core/UserInfo';
 import { JmessageHelper } from '../../../im/JmessageHelper';
 import { pickPicture } from '../../../platform/camera';
-import { AssetImage } from '../../../widgets/AssetImage';
 import { FullBasePage } from '../../../widgets/FullBasePage';
 import { Line } from '../../../widgets/Line';
 import { MText } from '../../../widgets/MText';
@@ -15,92 +13,13 @@ import { useDiseasePicks } from '../../records/diagnosisPicks';
 import { openSearchDiagnosis } from '../pickers/SearchDiagnosis';
 import { SelectPatient } from '../pickers/SelectPatient';
 import { chooseSexSheet, chooseSourceSheet } from './ChoiceSheet';
+import { EntryArrow, PickEntry, TextEntry } from './EntryRows';
 import { FIELD_LIMITS, FORM_TEXTS, PICK_PLACEHOLDER } from './clinicForm';
 import { clinicRequests } from './clinicRequests';
 import { PictureTiles } from './PictureTiles';
 import { SelectDoctor } from './SelectDoctor';
 import { useNewFarConsult, type NewFarConsultDeps, type NewFarConsultTexts } from './useNewFarConsult';
 import './launch.css';
-
-function Label({ text, required = true }: { text: string; required?: boolean }): ReactElement {
-  return (
-    <div className="clinic-form-label">
-      <span className="clinic-form-star" style={{ visibility: required ? 'visible' : 'hidden' }}>
-        {'*  '}
-      </span>
-      <MText text={text} />
-    </div>
-  );
-}
-
-function Arrow(): ReactElement {
-  return <AssetImage src="images/ic_left_grey.png" width={kpx(7)} height={kpx(12)} className="clinic-form-arrow" />;
-}
-
-/** A row that opens a picker: the label, then the value (grey until chosen) and the arrow. */
-function PickRow({
-  label,
-  value,
-  onTap,
-  children,
-}: {
-  label: string;
-  value?: string;
-  onTap: () => void;
-  children?: ReactNode;
-}): ReactElement {
-  const chosen = value !== PICK_PLACEHOLDER;
-  return (
-    <button type="button" className="clinic-form-row clinic-form-pick" aria-label={label} onClick={onTap}>
-      <Label text={label} />
-      <div className="clinic-form-value-line">
-        {children ?? (
-          <MText text={value} className={chosen ? 'clinic-form-value' : 'clinic-form-value clinic-form-grey'} />
-        )}
-        <Arrow />
-      </div>
-    </button>
-  );
-}
-
-function TextRow({
-  label,
-  hint,
-  value,
-  limit,
-  required,
-  onChange,
-  trailing,
-}: {
-  label: string;
-  hint: string;
-  value: string;
-  limit: number;
-  required?: boolean;
-  onChange: (text: string) => void;
-  trailing?: ReactNode;
-}): ReactElement {
-  return (
-    <div className="clinic-form-row">
-      <Label text={label} required={required} />
-      <div className="clinic-form-value-line">
-        <input
-          className="clinic-form-input"
-          aria-label={label}
-          placeholder={hint}
-          value={value}
-          maxLength={limit}
-          enterKeyHint="done"
-          onChange={(event) => onChange(event.target.value.slice(0, limit))}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') event.currentTarget.blur();
-          }}
-        />
-        {trailing}
-      </div>
-    </div>
-  );
-}
 
 function useDeps(): NewFarConsultDeps {
   const [requests] = useState(clinicRequests);
@@ -118,7 +37,8 @@ function useDeps(): NewFarConsultDeps {
     im: {
       myInfo: () => JmessageHelper.getMyInfoJM(),
       login: (userName) => JmessageHelper.loginJM(userName),
-      sendCard: (card) => JmessageHelper.sendJMCustomMessage(card, card.doctorJgId, { appKey: JmessageHelper.docAppKey }),
+      sendCard: (card) =>
+        JmessageHelper.sendJMCustomMessage(card, card.doctorJgId, { appKey: JmessageHelper.docAppKey }),
     },
     openChat: (card, title) => {
       void RouteHelper.pushWidget(
@@ -148,28 +68,33 @@ export function NewFarConsult({ deps }: { deps?: NewFarConsultDeps } = {}): Reac
   const setText = (key: keyof NewFarConsultTexts) => (text: string) => vm.setText(key, text);
   return (
     <FullBasePage title={FORM_TEXTS.title} resizeToBottomInset testId="new-far-consult">
-      <Line />
+      <Line height={1} />
       <div className="clinic-form-scroll">
         <div className="clinic-form-card">
-          <PickRow label="选择医生" value={vm.doctorName} onTap={vm.chooseDoctor} />
+          <PickEntry label="选择医生" value={vm.doctorName} onTap={vm.chooseDoctor} />
           <Line height={1} />
-          <TextRow
+          <TextEntry
             label="患者姓名"
             hint="请输入患者姓名"
             value={vm.texts.name}
             limit={FIELD_LIMITS.name}
             onChange={setText('name')}
             trailing={
-              <button type="button" className="clinic-form-patient" aria-label="选择患者" onClick={vm.choosePatient}>
+              <button
+                type="button"
+                className="clinic-form-patient"
+                aria-label="选择患者"
+                onClick={vm.choosePatient}
+              >
                 <MText text="请选择" className="clinic-form-grey" />
-                <Arrow />
+                <EntryArrow />
               </button>
             }
           />
           <Line height={1} />
-          <PickRow label="患者性别" value={vm.sex} onTap={vm.chooseSex} />
+          <PickEntry label="患者性别" value={vm.sex} onTap={vm.chooseSex} />
           <Line height={1} />
-          <TextRow
+          <TextEntry
             label="身份证号"
             hint="请输入身份证号"
             value={vm.texts.idCard}
@@ -177,7 +102,7 @@ export function NewFarConsult({ deps }: { deps?: NewFarConsultDeps } = {}): Reac
             onChange={setText('idCard')}
           />
           <Line height={1} />
-          <TextRow
+          <TextEntry
             label="联系方式"
             hint="请输入联系方式"
             value={vm.texts.phone}
@@ -187,7 +112,7 @@ export function NewFarConsult({ deps }: { deps?: NewFarConsultDeps } = {}): Reac
           />
         </div>
         <div className="clinic-form-card clinic-form-gap">
-          <PickRow label="初步诊断" onTap={vm.chooseDiagnoses}>
+          <PickEntry label="初步诊断" onTap={vm.chooseDiagnoses}>
             {vm.diagnoses.length === 0 ? (
               <MText text={PICK_PLACEHOLDER} className="clinic-form-value clinic-form-grey" />
             ) : (
@@ -199,7 +124,7 @@ export function NewFarConsult({ deps }: { deps?: NewFarConsultDeps } = {}): Reac
                 ))}
               </div>
             )}
-          </PickRow>
+          </PickEntry>
           <Line height={1} />
           <div className="clinic-form-row clinic-form-pictures">
             <div className="clinic-form-label">

@@ -5,6 +5,7 @@ import { kpx, SizeUtils } from '../../../core/SizeUtils';
 import { StringRegUtils } from '../../../core/StringRegUtils';
 import { setStatusBarIconsDark } from '../../../platform/systemBars';
 import { AssetImage } from '../../../widgets/AssetImage';
+import { ClearMark } from '../../../widgets/ClearMark';
 import { Line } from '../../../widgets/Line';
 import { MText } from '../../../widgets/MText';
 import { PlainRealRichText, TextSpan } from '../../../widgets/RealRichText';
@@ -102,16 +103,14 @@ export function SearchDoctor({
             }}
           />
           {searchText !== '' && (
-            <button type="button" className="clinic-search-clear" aria-label="清除" onClick={() => setField('')}>
-              <AssetImage src="images/ic_user_del.png" width={kpx(16)} height={kpx(16)} />
-            </button>
+            <ClearMark className="clinic-search-clear" size={16} onClear={() => setField('')} />
           )}
         </div>
         <button type="button" className="clinic-search-cancel" onClick={() => route.pop()}>
           <MText text="取消" />
         </button>
       </div>
-      <Line />
+      <Line height={1} />
       <DoctorList rows={results.rows} status={results.status} item={item} testId="search-doctor-list" />
     </div>
   );

@@ -49,7 +49,7 @@ export function SelectDoctor({ requests }: { requests?: ClinicLaunchRequests } =
   );
   return (
     <FullBasePage title="选择协同门诊医生" rightWidget={searchIcon} testId="select-doctor">
-      <Line color={0xffe8e8e8} />
+      <Line color={0xffe8e8e8} height={1} />
       <div className="clinic-filter-bar">
         <PopupWindowButton
           className="clinic-filter-half"

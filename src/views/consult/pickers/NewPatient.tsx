@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ConsultViewModel } from '../../../core/ConsultViewModel';
 import { failureMessage } from '../../../core/HttpUtils';
 import { refusalText } from '../../../core/readers';
 import { useRoute } from '../../../core/RouteContext';
-import { kpx } from '../../../core/SizeUtils';
 import { useMountedGuard } from '../../../core/useMountedGuard';
-import { AssetImage } from '../../../widgets/AssetImage';
 import { FullBasePage } from '../../../widgets/FullBasePage';
-import { MText } from '../../../widgets/MText';
+import { Line } from '../../../widgets/Line';
 import { Toast } from '../../../widgets/Toast';
 import {
   NEW_PATIENT_LIMITS,
@@ -19,47 +17,8 @@ import {
 } from './newPatientForm';
 import { chooseSexSheet } from '../launch/ChoiceSheet';
 import { SEX_ITEMS } from '../launch/clinicForm';
+import { PickEntry, TextEntry } from '../launch/EntryRows';
 import './pickers.css';
-
-function Entry({ label, children }: { label: string; children: ReactNode }): ReactElement {
-  return (
-    <div className="np-entry">
-      <span className="np-label">
-        <span className="np-required">{'*  '}</span>
-        {label}
-      </span>
-      {children}
-    </div>
-  );
-}
-
-function Field({
-  value,
-  hint,
-  limit,
-  onChange,
-}: {
-  value: string;
-  hint: string;
-  limit: number;
-  onChange: (text: string) => void;
-}): ReactElement {
-  return (
-    <input
-      className="np-field"
-      type="text"
-      enterKeyHint="done"
-      placeholder={hint}
-      aria-label={hint}
-      maxLength={limit}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') event.currentTarget.blur();
-      }}
-    />
-  );
-}
 
 /**
  * "新建患者": four required entries checked in order, then the patient goes to the register of the
@@ -126,41 +85,38 @@ export function NewPatient(): ReactElement {
     );
   }, [form, guard, route]);
 
-  const sexChosen = form.sex !== SEX_UNSET;
   return (
     <FullBasePage title="新建患者" testId="new-patient">
       <div className="new-patient">
         <div className="new-patient-card">
-          <Entry label="患者姓名">
-            <Field
-              value={form.name}
-              hint="请输入患者姓名"
-              limit={NEW_PATIENT_LIMITS.name}
-              onChange={set('name')}
-            />
-          </Entry>
-          <Entry label="患者性别">
-            <button type="button" className="np-choice" aria-label="患者性别" onClick={chooseSex}>
-              <MText text={form.sex} style={{ color: sexChosen ? '#333333' : '#cccccc' }} />
-              <AssetImage src="images/ic_left_grey.png" width={kpx(8)} height={kpx(14)} />
-            </button>
-          </Entry>
-          <Entry label="身份证号">
-            <Field
-              value={form.idCardNo}
-              hint="请输入身份证号"
-              limit={NEW_PATIENT_LIMITS.idCardNo}
-              onChange={set('idCardNo')}
-            />
-          </Entry>
-          <Entry label="联系方式">
-            <Field
-              value={form.phone}
-              hint="请输入联系方式"
-              limit={NEW_PATIENT_LIMITS.phone}
-              onChange={set('phone')}
-            />
-          </Entry>
+          <TextEntry
+            label="患者姓名"
+            name="请输入患者姓名"
+            hint="请输入患者姓名"
+            value={form.name}
+            limit={NEW_PATIENT_LIMITS.name}
+            onChange={set('name')}
+          />
+          <Line height={1} />
+          <PickEntry label="患者性别" value={form.sex} onTap={chooseSex} />
+          <Line height={1} />
+          <TextEntry
+            label="身份证号"
+            name="请输入身份证号"
+            hint="请输入身份证号"
+            value={form.idCardNo}
+            limit={NEW_PATIENT_LIMITS.idCardNo}
+            onChange={set('idCardNo')}
+          />
+          <Line height={1} />
+          <TextEntry
+            label="联系方式"
+            name="请输入联系方式"
+            hint="请输入联系方式"
+            value={form.phone}
+            limit={NEW_PATIENT_LIMITS.phone}
+            onChange={set('phone')}
+          />
         </div>
         <div className="np-spacer" />
         <button type="button" className="np-submit" onClick={submit}>

@@ -91,7 +91,7 @@ describe('the patient picker', () => {
 
 describe('the new patient form', () => {
   const fill = () => {
-    fireEvent.change(screen.getByLabelText('请输入患者姓名', { selector: '.np-field' }), {
+    fireEvent.change(screen.getByLabelText('请输入患者姓名', { selector: '.clinic-form-input' }), {
       target: { value: '新患者' },
     });
     fireEvent.change(screen.getByLabelText('请输入身份证号'), { target: { value: '11010519491231002X' } });
@@ -119,7 +119,9 @@ describe('the new patient form', () => {
     await act(async () => undefined);
     fill();
     await chooseSex('男');
-    expect(screen.getByRole('button', { name: '患者性别' }).textContent).toBe('男');
+    expect(
+      screen.getByRole('button', { name: '患者性别' }).querySelector('.clinic-form-value')?.textContent,
+    ).toBe('男');
     const submit = screen.getByRole('button', { name: '提交并选择' });
     fireEvent.click(submit);
     fireEvent.click(submit);
@@ -160,7 +162,9 @@ describe('the new patient form', () => {
     fireEvent.click(screen.getByRole('button', { name: '男' }));
     await act(async () => undefined);
     await chooseSex('取消');
-    expect(screen.getByRole('button', { name: '患者性别' }).textContent).toBe('男');
+    expect(
+      screen.getByRole('button', { name: '患者性别' }).querySelector('.clinic-form-value')?.textContent,
+    ).toBe('男');
     fireEvent.click(screen.getByRole('button', { name: '患者性别' }));
     await act(async () => undefined);
     expect([blue('女'), blue('男'), blue('取消')]).toEqual([false, false, false]);

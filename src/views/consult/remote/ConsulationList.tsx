@@ -1,15 +1,24 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { asText } from '../../../core/readers';
 import { RouteHelper } from '../../../core/RouteHelper';
 import { getUserInfo } from '../../../core/UserInfo';
 import { FullBasePage } from '../../../widgets/FullBasePage';
+import { TabPager, type TabLook } from '../../../widgets/TabPager';
 import { Toast } from '../../../widgets/Toast';
-import { useSideSwipe } from '../../../widgets/useSideSwipe';
 import { ConsulationHome } from './launch/ConsulationHome';
 import { SubConsulation } from './SubConsulation';
 import './remote.css';
 
 const TAB_TITLES = ['进行中', '已归档'] as const;
+
+const LOOK: TabLook = {
+  height: 44,
+  fontSize: 14,
+  color: 0xff666666,
+  currentColor: 0xff4187ff,
+  bar: { width: 28, height: 2, color: 0x00000000, currentColor: 0xff4187ff, place: 'bottom' },
+  divider: { color: 0xffe9e9e9, height: 1 },
+};
 
 /**
  * The remote consultations (远程会诊): "进行中" and "已归档" over a pager of two tab pages. A tab
@@ -17,16 +26,6 @@ const TAB_TITLES = ['进行中', '已归档'] as const;
  * while the screen exists; "发起会诊" starts a new consultation.
  */
 export function ConsulationList(): ReactElement {
-  const [index, setIndex] = useState(0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-
-  const onPageChange = (next: number) => {
-    if (next === index || next < 0 || next >= TAB_TITLES.length) return;
-    setIndex(next);
-    setShown((had) => (had.has(next) ? had : new Set([...had, next])));
-  };
-  const swipe = useSideSwipe((step) => onPageChange(index + step));
-
   const launch = () => {
     if ((asText(getUserInfo().info.auid) ?? '') === '') {
       Toast.toast('账户未认证,请等待审核');
@@ -50,36 +49,7 @@ export function ConsulationList(): ReactElement {
         </button>
       }
     >
-      <div className="consult-list">
-        <div className="consult-tabs" role="tablist">
-          {TAB_TITLES.map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              className="consult-tab"
-              aria-selected={index === i}
-              onClick={() => onPageChange(i)}
-            >
-              {label}
-              <span className="consult-tab-bar" />
-            </button>
-          ))}
-        </div>
-        <div style={{ height: 1, background: '#e9e9e9', flexShrink: 0 }} />
-        <div className="consult-pager" {...swipe}>
-          <div
-            className="consult-pager-track"
-            style={{ transform: `translateX(-${index * 50}%)`, transition: 'transform 300ms ease' }}
-          >
-            {TAB_TITLES.map((label, i) => (
-              <div key={label} className="consult-pager-page" role="tabpanel" aria-label={label}>
-                {shown.has(i) ? <SubConsulation index={i} /> : null}
-              </div>
-            ))}
-          </div>
-        </div>
-      </div>
+      <TabPager titles={TAB_TITLES} look={LOOK} kept="onceShown" page={(i) => <SubConsulation index={i} />} />
     </FullBasePage>
   );
 }

@@ -95,7 +95,7 @@ export const ExpertCard = memo(function ExpertCard({
           />
         </div>
       </div>
-      <Line marginTop={10} />
+      <Line height={1} marginTop={10} />
       <MText
         text={`医生简介:${resume}`}
         maxLines={2}

@@ -108,7 +108,6 @@ export function ExpertNameSelect({
           onChange={setText}
           onSearch={() => getSearchList(text)}
           onClear={clear}
-          clearIcon="images/ic_user_del.png"
           clearSize={16}
           inputRef={field}
         />

@@ -95,7 +95,7 @@ export function RemoteSelectHospital({ selectIndex, requests }: RemoteSelectHosp
               <div className="hospital-list" role="list">
                 {loaded.hospitals.map((hospital, index) => (
                   <div key={index} role="listitem">
-                    {index > 0 && <Line color={0xffe8e8e8} />}
+                    {index > 0 && <Line color={0xffe8e8e8} height={1} />}
                     <HospitalRow
                       hospital={hospital}
                       marked={index === selectIndex}

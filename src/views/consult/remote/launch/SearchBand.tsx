@@ -2,6 +2,7 @@ import type { ReactElement, RefObject } from 'react';
 import type { Color } from '../../../../core/ColorUtils';
 import { kpx } from '../../../../core/SizeUtils';
 import { AssetImage } from '../../../../widgets/AssetImage';
+import { ClearMark, type ClearMarkIcon } from '../../../../widgets/ClearMark';
 
 /** The search field of the two search pages: icon, one-line field with the search action, clear icon. */
 export function SearchBand({
@@ -23,7 +24,7 @@ export function SearchBand({
   /** the keyboard's search action */
   onSearch?: () => void;
   onClear: () => void;
-  clearIcon: string;
+  clearIcon?: ClearMarkIcon;
   clearSize: number;
   iconTint?: Color;
   inputRef?: RefObject<HTMLInputElement | null>;
@@ -55,9 +56,7 @@ export function SearchBand({
           onChange={(event) => onChange(event.target.value)}
         />
         {text !== '' && (
-          <button type="button" className="hz-clear" aria-label="清除" onClick={onClear}>
-            <AssetImage src={clearIcon} width={kpx(clearSize)} height={kpx(clearSize)} />
-          </button>
+          <ClearMark className="hz-clear" icon={clearIcon} size={clearSize} onClear={onClear} />
         )}
       </div>
     </form>
