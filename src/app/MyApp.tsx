@@ -1,6 +1,6 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { makeStatusBarTransparent } from '../platform/systemBars';
 import { CustomNavigatorObserver } from '../core/CustomNavigatorObserver';
 import { EventsBusUtils } from '../core/EventsBusUtils';
@@ -33,9 +33,31 @@ function installRoutes(): void {
   if (home) CustomNavigatorObserver.getInstance().navigator.reset(home(), '/');
 }
 
+/**
+ * Whether the first frame has been painted. The overlay host mounts only then, so the first
+ * screen's frame carries nothing but the screen; what was put up before (a toast of the start)
+ * waits in the overlay layer and shows as the host mounts.
+ */
+function useFirstPaintDone(): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    // the frame after this one has begun: the first has been painted
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDone(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return done;
+}
+
 /** The app root: theme, Chinese texts, the navigator and the overlay layer above it. */
 export function MyApp(): ReactElement {
   installRoutes();
+  const painted = useFirstPaintDone();
   useEffect(() => {
     document.title = '澄溪医生';
     void makeStatusBarTransparent();
@@ -60,7 +82,7 @@ export function MyApp(): ReactElement {
     <ConfigProvider locale={zhCN}>
       <div className="app-root">
         <NavigatorView navigator={CustomNavigatorObserver.getInstance().navigator} />
-        <OverlayHost />
+        {painted && <OverlayHost />}
       </div>
     </ConfigProvider>
   );

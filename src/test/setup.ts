@@ -32,11 +32,11 @@ vi.stubGlobal('IntersectionObserver', StubObserver);
 
 wireAntdRender();
 
-// The HTTP client loads its transport with the first request. Loaded before the tests run (and
-// after the test file's own module mocks), that load takes no time of its own in a test, fake
-// timers included.
+// The HTTP client's transport, the path table and the app files load with the first request that
+// needs them. Loaded before the tests run (and after the test file's own module mocks), that load
+// takes no time of its own in a test, fake timers included.
 beforeAll(async () => {
-  await import('../core/HttpEngine');
+  await Promise.all([import('../core/HttpEngine'), import('../core/Api'), import('../platform/files')]);
 });
 
 afterEach(() => {
