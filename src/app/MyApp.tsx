@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { makeStatusBarTransparent } from '../platform/systemBars';
 import { CustomNavigatorObserver } from '../core/CustomNavigatorObserver';
 import { EventsBusUtils } from '../core/EventsBusUtils';
+import { HttpUtils } from '../core/HttpUtils';
 import { NavigatorView } from '../core/NavigatorView';
 import { OverlayHost } from '../core/OverlayHost';
 import { MenuHelper } from '../core/MenuHelper';
@@ -54,10 +55,27 @@ function useFirstPaintDone(): boolean {
   return done;
 }
 
+/**
+ * Once the first screen is painted and idle, the HTTP client's transport loads, so the login's
+ * first request does not wait for its code (it would load it itself otherwise).
+ */
+function usePreloadWhenIdle(painted: boolean): void {
+  useEffect(() => {
+    if (!painted) return undefined;
+    if (typeof window.requestIdleCallback === 'function') {
+      const idle = window.requestIdleCallback(() => HttpUtils.preload(), { timeout: 3000 });
+      return () => window.cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(() => HttpUtils.preload(), 500);
+    return () => clearTimeout(timer);
+  }, [painted]);
+}
+
 /** The app root: theme, Chinese texts, the navigator and the overlay layer above it. */
 export function MyApp(): ReactElement {
   installRoutes();
   const painted = useFirstPaintDone();
+  usePreloadWhenIdle(painted);
   useEffect(() => {
     document.title = '澄溪医生';
     void makeStatusBarTransparent();

@@ -151,6 +151,14 @@ export function HttpUtils(needAuthor = true): HttpClient {
 
 HttpUtils._getInstance = (needAuthor = true): HttpClient => (needAuthor ? withToken : withoutToken);
 
+/**
+ * Loads the transport ahead of the first request (the app does so once its first screen is idle);
+ * a failed load is left to the first request to try again.
+ */
+HttpUtils.preload = (): void => {
+  loadEngine().catch(() => undefined);
+};
+
 /** Tests: the release log (false) or the development log with bodies (true). */
 HttpUtils._setLogBodiesForTests = (bodies: boolean): void => {
   logBodies = bodies;
