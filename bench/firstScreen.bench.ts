@@ -73,13 +73,19 @@ async function once(
   rate: number,
 ): Promise<{ ms: number; chain: string[]; jsKb: number }> {
   const tab = await openTab(browser, { cacheDisabled: true });
+  // The page tells when its form is laid out through a promise of its own, awaited by one small
+  // evaluation: Playwright's waiting helpers would inject their script into the page while it
+  // starts (over 100 ms at 4x), inside the window measured.
   await tab.context.addInitScript({
     content: `(() => {
+      let shown;
+      window.__formShown = new Promise((resolve) => { shown = resolve; });
       const check = () => {
         const field = document.querySelector('input[type="password"]');
         const box = field ? field.getBoundingClientRect() : undefined;
         if (field && box.width > 0 && box.height > 0 && getComputedStyle(field).visibility !== 'hidden') {
           window.__formAt = performance.now();
+          shown(window.__formAt);
           return;
         }
         requestAnimationFrame(check);
@@ -104,15 +110,13 @@ async function once(
     const s = byId.get(event.requestId);
     if (s) s.bytes = event.encodedDataLength;
   });
-  await tab.page.goto(url);
-  await tab.page.waitForFunction(
-    () => (window as unknown as { __formAt?: number }).__formAt !== undefined,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
-  const ms = await tab.page.evaluate(() => (window as unknown as { __formAt: number }).__formAt);
+  await tab.page.goto(url, { waitUntil: 'commit' });
+  const { result } = (await tab.cdp.send('Runtime.evaluate', {
+    expression: 'window.__formShown',
+    awaitPromise: true,
+    returnByValue: true,
+  })) as { result: { value: number } };
+  const ms = result.value;
   const start = seen[0]?.at ?? 0;
   const before = seen.filter((s) => (s.at - start) * 1000 <= ms);
   const jsKb = before.reduce((sum, s) => sum + s.bytes, 0) / 1024;
