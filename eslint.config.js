@@ -18,7 +18,7 @@ const secretMemberLogging = {
 /** One no-restricted-imports set for a group of files (a later group replaces an earlier one). */
 function restrictImports(files, { axios = false, capacitor = false, layers = [], coreOnly } = {}) {
   const paths = axios
-    ? [{ name: 'axios', message: 'Only the HTTP client (src/core/HttpUtils.ts) talks to axios.' }]
+    ? [{ name: 'axios', message: 'Only the HTTP client (src/core/HttpUtils.ts, HttpEngine.ts) talks to axios.' }]
     : [];
   const patterns = [];
   if (capacitor) {
@@ -76,7 +76,10 @@ export default tseslint.config(
     capacitor: true,
     layers: ['app', 'views', 'widgets', 'im'],
   }),
-  restrictImports(['src/core/HttpUtils.ts'], { capacitor: true, layers: ['app', 'views', 'widgets', 'im'] }),
+  restrictImports(['src/core/HttpUtils.ts', 'src/core/HttpEngine.ts'], {
+    capacitor: true,
+    layers: ['app', 'views', 'widgets', 'im'],
+  }),
   restrictImports(['src/platform/**/*.{ts,tsx}'], {
     axios: true,
     layers: ['app', 'views', 'widgets', 'im'],

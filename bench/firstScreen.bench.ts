@@ -1,13 +1,32 @@
-// How long a fresh start takes to show the login form (the password field laid out), for the app
-// as built (production build against the local backend) and for its floor, a bare antd-mobile
-// form built by the same Vite (bench/floor/form.html), in Chromium at 375x812 with an empty cache
-// each run, alternating rounds, at full speed and with the CPU slowed down 4x. It also prints the
-// longest chain of requests before the app's form (the document is 1, a file it names is 2, a
-// file that one asks for is 3) and the JS the app loads before it. Figures only.
+// The first screen and the way past it, on the release build (production mode, as a phone loads
+// it) against the local backend, in Chromium at 375x812 with an empty cache each run.
+//
+// 1. How long a fresh start takes to show the login form (the password field laid out), for the
+//    app and for its floor, a bare antd-mobile form built by the same Vite (bench/floor/form.html),
+//    in alternating rounds at full speed and with the CPU slowed down 4x. Besides the medians it
+//    prints the spread (quartiles of each side and of the round-by-round ratio), the longest chain
+//    of requests before the app's form (the document is 1, a file it names is 2, a file that one
+//    asks for is 3) and the JS each loads before its form.
+// 2. The JS the app loads after the tap on "登录" until the workbench's counters show (gzip sizes
+//    of the files fetched, and which).
+//
+// BENCH_ROUNDS sets the rounds of part 1 (default 15). Figures only.
+import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { alternate, openTab, printTable, startStack, THROTTLE } from './harness';
+import {
+  alternate,
+  DOCTOR,
+  median,
+  openTab,
+  printTable,
+  shownAt,
+  startStack,
+  THROTTLE,
+  type Stack,
+} from './harness';
 
-const ROUNDS = 9;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const LOGIN_ROUNDS = 3;
 
 interface Seen {
   url: string;
@@ -54,13 +73,19 @@ async function once(
   rate: number,
 ): Promise<{ ms: number; chain: string[]; jsKb: number }> {
   const tab = await openTab(browser, { cacheDisabled: true });
+  // The page tells when its form is laid out through a promise of its own, awaited by one small
+  // evaluation: Playwright's waiting helpers would inject their script into the page while it
+  // starts (over 100 ms at 4x), inside the window measured.
   await tab.context.addInitScript({
     content: `(() => {
+      let shown;
+      window.__formShown = new Promise((resolve) => { shown = resolve; });
       const check = () => {
         const field = document.querySelector('input[type="password"]');
         const box = field ? field.getBoundingClientRect() : undefined;
         if (field && box.width > 0 && box.height > 0 && getComputedStyle(field).visibility !== 'hidden') {
           window.__formAt = performance.now();
+          shown(window.__formAt);
           return;
         }
         requestAnimationFrame(check);
@@ -85,15 +110,13 @@ async function once(
     const s = byId.get(event.requestId);
     if (s) s.bytes = event.encodedDataLength;
   });
-  await tab.page.goto(url);
-  await tab.page.waitForFunction(
-    () => (window as unknown as { __formAt?: number }).__formAt !== undefined,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
-  const ms = await tab.page.evaluate(() => (window as unknown as { __formAt: number }).__formAt);
+  await tab.page.goto(url, { waitUntil: 'commit' });
+  const { result } = (await tab.cdp.send('Runtime.evaluate', {
+    expression: 'window.__formShown',
+    awaitPromise: true,
+    returnByValue: true,
+  })) as { result: { value: number } };
+  const ms = result.value;
   const start = seen[0]?.at ?? 0;
   const before = seen.filter((s) => (s.at - start) * 1000 <= ms);
   const jsKb = before.reduce((sum, s) => sum + s.bytes, 0) / 1024;
@@ -103,14 +126,82 @@ async function once(
 
 const short = (url: string) => url.replace(/^https?:\/\/[^/]+/, '') || '/';
 
+function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
+}
+
+/**
+ * The spread behind a median ratio: the quartiles of each side, and the ratio of each round's
+ * app run to the floor run beside it (its median and quartiles).
+ */
+function printSpread(name: string, app: readonly number[], floor: readonly number[]): void {
+  const q = (v: readonly number[]) => `${quantile(v, 0.25).toFixed(0)}–${quantile(v, 0.75).toFixed(0)} ms`;
+  const ratios = app.map((a, i) => a / floor[i]!);
+  console.log(
+    `  ${name}: quartiles app ${q(app)}, floor ${q(floor)}; round by round app/floor ` +
+      `median ${median(ratios).toFixed(2)}x, quartiles ${quantile(ratios, 0.25).toFixed(2)}x–` +
+      `${quantile(ratios, 0.75).toFixed(2)}x, range ${Math.min(...ratios).toFixed(2)}x–` +
+      `${Math.max(...ratios).toFixed(2)}x`,
+  );
+}
+
+const gzipped = new Map<string, number>();
+
+async function gzipKb(url: string): Promise<number> {
+  const known = gzipped.get(url);
+  if (known !== undefined) return known;
+  const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+  const kb = gzipSync(body).length / 1024;
+  gzipped.set(url, kb);
+  return kb;
+}
+
+/** One login by the form: the scripts fetched from the tap until the workbench's counters. */
+async function loginRound(stack: Stack): Promise<{ kb: number; files: string[] }> {
+  await stack.api('/__test/reset');
+  const tab = await openTab(stack.browser);
+  try {
+    const scripts: Array<{ url: string; at: number }> = [];
+    tab.page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push({ url: request.url(), at: Date.now() });
+    });
+    await tab.page.goto(stack.app.url);
+    await tab.page.getByLabel('账号').fill(DOCTOR.phone);
+    await tab.page.getByLabel('密码', { exact: true }).fill(DOCTOR.password);
+    // what the first screen loads of its own accord is in before the tap
+    await tab.page.waitForLoadState('networkidle');
+    await tab.page.waitForTimeout(500);
+    const tappedAt = Date.now();
+    await tab.page.getByRole('button', { name: '登录', exact: true }).click();
+    await shownAt(tab.page, '[data-testid="counter-service"]', String(356));
+    const shownWall = Date.now();
+    const after = scripts.filter((s) => s.at >= tappedAt && s.at <= shownWall);
+    let kb = 0;
+    const files: string[] = [];
+    for (const s of after) {
+      const size = await gzipKb(s.url);
+      kb += size;
+      files.push(`${s.url.replace(/^.*\/assets\//, '')} ${size.toFixed(1)}`);
+    }
+    return { kb, files };
+  } finally {
+    await tab.close();
+  }
+}
+
 async function main(): Promise<void> {
   const stack = await startStack({ mode: 'production' });
   try {
     const appUrl = stack.app.url;
     const floorUrl = `${stack.floors.url}form.html`;
     let chain: string[] = [];
-    let appKb = 0;
-    let floorKb = 0;
+    const appKb: number[] = [];
+    const floorKb: number[] = [];
     // warm-up: the servers' and the browser's first run
     await once(stack.browser, appUrl, 1);
     await once(stack.browser, floorUrl, 1);
@@ -120,33 +211,59 @@ async function main(): Promise<void> {
         app: async () => {
           const r = await once(stack.browser, appUrl, rate);
           if (r.chain.length >= chain.length) chain = r.chain;
-          appKb = r.jsKb;
+          appKb.push(r.jsKb);
           return { ms: r.ms };
         },
         floor: async () => {
           const r = await once(stack.browser, floorUrl, rate);
-          floorKb = r.jsKb;
+          floorKb.push(r.jsKb);
           return { ms: r.ms };
         },
       });
     }
+    const at1 = results[1]!;
+    const at4 = results[THROTTLE]!;
     printTable(
-      `login form laid out after a cold start, medians of ${ROUNDS} alternating rounds (Chromium, 375x812)`,
+      `login form laid out after a cold start, release build, medians of ${ROUNDS} alternating rounds (Chromium, 375x812)`,
       [
-        { name: 'login input in the DOM, CPU 1x', app: results[1]!.app.ms!, floor: results[1]!.floor.ms! },
+        {
+          name: 'login input in the DOM, CPU 1x',
+          app: at1.app.ms!,
+          floor: at1.floor.ms!,
+          target: '≤1.3x',
+          maxRatio: 1.3,
+        },
         {
           name: `login input in the DOM, CPU ${THROTTLE}x`,
-          app: results[THROTTLE]!.app.ms!,
-          floor: results[THROTTLE]!.floor.ms!,
+          app: at4.app.ms!,
+          floor: at4.floor.ms!,
           target: '≤1.3x',
           maxRatio: 1.3,
         },
       ],
     );
+    printSpread('CPU 1x', at1.app.ms!, at1.floor.ms!);
+    printSpread(`CPU ${THROTTLE}x`, at4.app.ms!, at4.floor.ms!);
     console.log(
-      `  JS before the form (transferred): app ${appKb.toFixed(1)} KB, floor ${floorKb.toFixed(1)} KB`,
+      `  JS before the form (transferred): app ${median(appKb).toFixed(1)} KB, floor ${median(floorKb).toFixed(1)} KB`,
     );
     console.log(`  app's request depth ${chain.length}: ${chain.map(short).join(' → ')}`);
+
+    const logins: Array<{ kb: number; files: string[] }> = [];
+    for (let r = 0; r < LOGIN_ROUNDS; r += 1) logins.push(await loginRound(stack));
+    printTable(`the login tap on the release build, ${LOGIN_ROUNDS} rounds`, [
+      {
+        name: 'JS loaded after the tap on "登录" (gzip)',
+        app: logins.map((l) => l.kb),
+        unit: 'KB',
+        target: '≤70 KB',
+        max: 70,
+      },
+      { name: 'JS files loaded after the tap', app: logins.map((l) => l.files.length), unit: '' },
+    ]);
+    const counts = logins.map((l) => l.files.length);
+    const typical = logins.find((l) => l.files.length === median(counts)) ?? logins[0];
+    console.log(`  files after the tap (KB gzip): ${typical?.files.join(', ')}`);
   } finally {
     await stack.close();
   }

@@ -1,8 +1,9 @@
-// The way from the login to the workbench, and the workbench's scrolling, in Chromium at 375x812
-// with the CPU slowed down 4x: the time from the tap on "登录" to the workbench's counters, the
-// JS loaded between (gzip sizes of the files fetched, and how many), the longest task meanwhile,
-// and the longest frame while a finger scrolls the workbench up and down. Medians of rounds.
-// Figures only.
+// The way from the login to the workbench, and the workbench's scrolling, on the release build (as
+// a phone loads it; the test build's hooks would load the workbench with the first screen), in
+// Chromium at 375x812 with the CPU slowed down 4x: the time from the tap on "登录" to the
+// workbench's counters, the JS loaded between (gzip sizes of the files fetched, and how many), the
+// longest task meanwhile, and the longest frame while a finger scrolls the workbench up and down.
+// Medians of rounds. Figures only.
 import { gzipSync } from 'node:zlib';
 import {
   DOCTOR,
@@ -79,7 +80,7 @@ async function scrollRound(stack: Stack, token: string): Promise<Record<string, 
 }
 
 async function main(): Promise<void> {
-  const stack = await startStack();
+  const stack = await startStack({ mode: 'production' });
   try {
     const login: Record<string, number[]> = {};
     const scroll: number[] = [];

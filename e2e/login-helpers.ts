@@ -8,15 +8,20 @@ export async function openLogin(page: Page, by: 'password' | 'code' = 'password'
   if (by === 'code') await page.getByRole('button', { name: '手机号码注册登录' }).click();
 }
 
-/** The last SMS code the local backend sent to a phone. */
+/**
+ * The last SMS code the local backend sent to a phone, once it has sent one: the countdown shows
+ * at the tap, the request may reach the backend a moment later.
+ */
 export async function smsCode(
   api: DevApi,
   phone: string,
   purpose: 'login' | 'reset' = 'login',
 ): Promise<string> {
-  const res = await fetch(`${api.urls[0]}/__test/sms-code?phone=${phone}&purpose=${purpose}`);
-  if (!res.ok) throw new Error(`no ${purpose} code for ${phone}`);
-  return ((await res.json()) as { code: string }).code;
+  const ask = () => fetch(`${api.urls[0]}/__test/sms-code?phone=${phone}&purpose=${purpose}`);
+  await expect
+    .poll(async () => (await ask()).ok, { message: `no ${purpose} code for ${phone}`, timeout: 10_000 })
+    .toBe(true);
+  return ((await (await ask()).json()) as { code: string }).code;
 }
 
 /** A real SMS-code login: asks for a code, types the one the local backend sent, logs in. */

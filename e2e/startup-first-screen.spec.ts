@@ -12,20 +12,39 @@ const MARKERS = [
   'cn.jpush.android.EXTRA',
 ];
 
-test('the first chunk carries no IM or push client nor the notification opening', async () => {
+/**
+ * Texts that only the HTTP client's transport (axios) and Capacitor's own code carry: the login
+ * form needs neither before its first request, and a browser never loads Capacitor's plug-ins.
+ */
+const LATER_MARKERS = ['ERR_BAD_RESPONSE', 'Request failed with status code', 'plugin is not implemented on'];
+
+/** The script the page names and the chunks it preloads, with their texts. */
+async function firstChunks(): Promise<Array<{ file: string; text: string }>> {
   const html = await (await fetch(appUrl())).text();
   const files = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g)].map(
     (m) => m[1] ?? '',
   );
   expect(files.length).toBeGreaterThan(0);
-  for (const file of files) {
-    const text = await (await fetch(new URL(file, appUrl()))).text();
-    expect(text.length).toBeGreaterThan(0);
-    // (booleans, so a failure does not print the whole chunk)
-    expect(
-      MARKERS.filter((m) => text.includes(m)),
-      file,
-    ).toEqual([]);
+  return Promise.all(
+    files.map(async (file) => ({ file, text: await (await fetch(new URL(file, appUrl()))).text() })),
+  );
+}
+
+test.describe('the first chunk', () => {
+  for (const [name, markers] of [
+    ['carries no IM or push client nor the notification opening', MARKERS],
+    ['carries neither the HTTP transport nor Capacitor', LATER_MARKERS],
+  ] as const) {
+    test(name, async () => {
+      for (const { file, text } of await firstChunks()) {
+        expect(text.length).toBeGreaterThan(0);
+        // (booleans, so a failure does not print the whole chunk)
+        expect(
+          markers.filter((m) => text.includes(m)),
+          file,
+        ).toEqual([]);
+      }
+    });
   }
 });
 

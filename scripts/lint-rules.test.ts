@@ -29,6 +29,7 @@ describe('layer and logging rules', () => {
   it.each([
     ['axios outside the HTTP client', "import axios from 'axios';\nvoid axios;\n", 'src/views/sample.ts', true],
     ['axios in the HTTP client', "import axios from 'axios';\nvoid axios;\n", 'src/core/HttpUtils.ts', false],
+    ['axios in the HTTP client\'s transport', "import axios from 'axios';\nvoid axios;\n", 'src/core/HttpEngine.ts', false],
     ['Capacitor outside the platform layer', "import { App } from '@capacitor/app';\nvoid App;\n", 'src/core/sample.ts', true],
     ['Capacitor in the platform layer', "import { App } from '@capacitor/app';\nvoid App;\n", 'src/platform/sample.ts', false],
   ])('%s', async (_name, code, file, refused) => {

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Toast } from '../widgets/Toast';
 import { EventsBusUtils } from '../core/EventsBusUtils';
 import { MyApp } from './MyApp';
 
@@ -26,5 +27,15 @@ describe('MyApp', () => {
     view.unmount();
     await settle();
     expect(EventsBusUtils.bus.isClosed).toBe(true);
+  });
+
+  it('mounts the overlay layer after the first frame; a toast asked for before shows then', async () => {
+    const view = render(<MyApp />);
+    act(() => Toast.toast('账号或密码错误'));
+    expect(view.container.querySelector('.overlay-root')).toBeNull();
+    await act(settle);
+    expect(view.container.querySelector('.overlay-root')?.textContent).toBe('账号或密码错误');
+    act(() => Toast.dissMiss());
+    view.unmount();
   });
 });

@@ -1,26 +1,10 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import { appFiles } from '../platform/files';
-import { nativeTransport } from '../platform/transport';
-import { Constant } from './Constant';
-import { loggableAddress, loggableBody, loggablePath } from './HttpLog';
-import { keepsItsSegments } from './pathSegment';
-import { isMap, type JsonMap } from './readers';
-import { settings } from './settings';
+import type { AxiosAdapter } from 'axios';
+import type { JsonMap } from './readers';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Whether this request carries the session's bearer token. */
-    needAuthor?: boolean;
-  }
-}
+// The HTTP client as the app sees it: `HttpUtils(needAuthor)` and its failures. The transport
+// (axios, the token, the log, the time-out: HttpEngine.ts) loads with the first request, so the
+// first screen carries none of it; callers see no difference but that the first request waits
+// for that code.
 
 export interface HttpOptions {
   headers?: Record<string, string>;
@@ -84,189 +68,38 @@ export interface HttpClient {
   ): Promise<HttpResponseInfo>;
 }
 
-function addressOf(config: InternalAxiosRequestConfig | undefined): string {
-  if (!config) return '';
-  return loggableAddress(config.url ?? '', config.params as Record<string, unknown> | undefined);
-}
+type Engine = typeof import('./HttpEngine');
 
-/** Adds "Bearer <token>" unless the request opted out or brought its own "Authorization". */
-function tokenInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  if (config.needAuthor === false) return config;
-  const headers = AxiosHeaders.from(config.headers);
-  if (headers.has('Authorization')) return config;
-  const token = Constant.session.token;
-  if (token !== '') headers.set('Authorization', `Bearer ${token}`);
-  config.headers = headers;
-  return config;
-}
-
-/**
- * Development builds print every request and reply body (secrets withheld); release builds one
- * line a request, method, path, status and duration: no query, no body, so no patient data in
- * the device log, and no cost of printing large replies.
- */
+let loaded: Engine | undefined;
+let loading: Promise<Engine> | undefined;
 let logBodies = import.meta.env.DEV;
-const startedAt = new WeakMap<InternalAxiosRequestConfig, number>();
+let adapter: AxiosAdapter | undefined;
 
-const methodOf = (config: InternalAxiosRequestConfig | undefined) => (config?.method ?? 'get').toUpperCase();
-
-/** The release line of a finished request: "GET /path 200 35ms". */
-function releaseLine(config: InternalAxiosRequestConfig | undefined, status: number | string): string {
-  const started = config ? startedAt.get(config) : undefined;
-  const ms = started === undefined ? '' : ` ${Math.round(performance.now() - started)}ms`;
-  return `[http] ${methodOf(config)} ${loggablePath(config?.url ?? '')} ${status}${ms}`;
-}
-
-function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  startedAt.set(config, performance.now());
-  if (logBodies) console.info(`[http] ${methodOf(config)} ${addressOf(config)}`);
-  return config;
-}
-
-function logReply(response: AxiosResponse): AxiosResponse {
-  if (!logBodies) {
-    console.info(releaseLine(response.config, response.status));
-    return response;
-  }
-  const address = addressOf(response.config);
-  const body = response.config.responseType === 'arraybuffer' ? '<binary>' : response.data;
-  console.info(`[http] ${response.status} ${address}\n${loggableBody(address, body).join('\n')}`);
-  return response;
-}
-
-/** Signals of requests whose time-out ran out; their cancellation was already reported. */
-const expired = new WeakSet<AbortSignal>();
-
-function logFailure(error: unknown): Promise<never> {
-  if (error instanceof AxiosError) {
-    const signal = error.config?.signal;
-    if (signal instanceof AbortSignal && expired.has(signal)) return Promise.reject(error);
-    if (!logBodies) {
-      console.warn(`${releaseLine(error.config, error.response?.status ?? 'failed')} ${error.message}`);
-    } else {
-      const address = addressOf(error.config);
-      const reply = error.response ? `\n${loggableBody(address, error.response.data).join('\n')}` : '';
-      console.warn(`[http] failed ${address}: ${error.message}${reply}`);
-    }
-    return Promise.reject(new HttpError(error.message, error.response?.status, error.response?.data));
-  }
-  // a transport that failed without axios's own error
-  const detail = error instanceof Error ? error.message : String(error);
-  console.warn(`[http] failed: ${detail}`);
-  return Promise.reject(error instanceof HttpError ? error : new HttpError(detail));
-}
-
-let engine: AxiosInstance | undefined;
-
-// Headers that a web page may not set. The browser (and the phone's web view, when its own
-// transport carries the request) sends its own "accept-encoding" and refuses, with a console
-// error, a page that tries to set one. So they are dropped here on the web; the native transport
-// of the phone sends them as the caller asked (the avatar download asks for "accept-encoding: *").
-const BROWSER_MANAGED_HEADERS = ['accept-encoding'];
-
-/** The given transport, minus the headers the web view manages itself when it carries requests. */
-function withHeaderPolicy(transport: AxiosAdapter): AxiosAdapter {
-  return (config) => {
-    if (!nativeTransport()) {
-      const headers = AxiosHeaders.from(config.headers);
-      for (const name of BROWSER_MANAGED_HEADERS) headers.delete(name);
-      config.headers = headers;
-    }
-    return transport(config);
-  };
-}
-
-const platformTransport = (): AxiosAdapter => axios.getAdapter(axios.defaults.adapter);
-
-function makeEngine(): AxiosInstance {
-  // No base address and no retries: the caller builds the address and judges the reply. The
-  // time-out is the client's own (see `send`), so that it also bounds a download that stalls.
-  const instance = axios.create({ timeout: 0, adapter: withHeaderPolicy(platformTransport()) });
-  // Request interceptors run last-added first: the log sees the request before the token is added.
-  instance.interceptors.request.use(tokenInterceptor);
-  instance.interceptors.request.use(logRequest);
-  instance.interceptors.response.use(logReply, logFailure);
-  return instance;
-}
-
-function getEngine(): AxiosInstance {
-  engine ??= makeEngine();
-  return engine;
-}
-
-function headersOf(options?: HttpOptions): Record<string, string> | undefined {
-  return options?.headers;
-}
-
-/**
- * axios leaves out "content-type" on a request without a body; a GET whose caller names one (the
- * IM REST interface's) gets an empty body, so the header goes out as asked. No body is sent.
- */
-function keepContentType(options?: HttpOptions): AxiosRequestConfig {
-  const named = Object.keys(options?.headers ?? {}).some((h) => h.toLowerCase() === 'content-type');
-  return named ? { data: null, transformRequest: [() => null] } : {};
-}
-
-/**
- * Issues one request with the client's time-out (`settings.httpTimeoutMs`): a request that gets
- * no answer in that time, or a download that receives no bytes for that long, is cancelled and
- * fails like any failed request.
- */
-async function send<T>(config: AxiosRequestConfig, idleTimeout = false): Promise<AxiosResponse<T>> {
-  if (!keepsItsSegments(config.url ?? '')) {
-    // the web view would fold a dot segment away and send the request to another resource
-    throw new HttpError(`dot segment in ${loggableAddress(config.url ?? '', undefined)}`);
-  }
-  const limit = settings.httpTimeoutMs;
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let expire: (error: HttpError) => void = () => undefined;
-  const expiry = new Promise<never>((_resolve, reject) => {
-    expire = reject;
-  });
-  const arm = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => {
-      expired.add(controller.signal);
-      console.warn(
-        `[http] no answer within ${limit} ms: ${loggableAddress(config.url ?? '', config.params as Record<string, unknown> | undefined)}`,
+/** The transport, loaded once; a failed load fails the requests waiting for it, the next one tries again. */
+function loadEngine(): Promise<Engine> {
+  loading ??= import('./HttpEngine').then(
+    (engine) => {
+      engine.setLogBodies(logBodies);
+      if (adapter) engine.setAdapter(adapter);
+      loaded = engine;
+      return engine;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw new HttpError(
+        `the HTTP client did not load: ${error instanceof Error ? error.message : String(error)}`,
       );
-      expire(new HttpError(`timeout of ${limit} ms exceeded`, undefined, undefined, true));
-      controller.abort();
-    }, limit);
-  };
-  const onDownloadProgress = config.onDownloadProgress;
-  arm();
-  try {
-    // the race also ends a request whose transport does not honour the cancellation
-    return await Promise.race([
-      getEngine().request<T>({
-        ...config,
-        signal: controller.signal,
-        onDownloadProgress: idleTimeout
-          ? (event) => {
-              arm();
-              onDownloadProgress?.(event);
-            }
-          : onDownloadProgress,
-      }),
-      expiry,
-    ]);
-  } finally {
-    clearTimeout(timer);
-  }
+    },
+  );
+  return loading;
 }
 
-function asMapReply(data: unknown): JsonMap | undefined {
-  if (data === undefined || data === null || data === '') return undefined;
-  if (isMap(data)) return data;
-  throw new HttpError('reply is not a map');
+function withEngine<T>(needAuthor: boolean, send: (client: HttpClient) => Promise<T>): Promise<T> {
+  if (loaded) return send(loaded.client(needAuthor));
+  return loadEngine().then((engine) => send(engine.client(needAuthor)));
 }
 
-/**
- * The shared client. Whether a request carries the session token is decided per request by the
- * acquisition that issued it, so overlapping requests never borrow each other's setting.
- */
+/** The shared client of one acquisition, with the session token or without. */
 class SharedClient implements HttpClient {
   private readonly needAuthor: boolean;
 
@@ -274,81 +107,34 @@ class SharedClient implements HttpClient {
     this.needAuthor = needAuthor;
   }
 
-  async get(url: string, data?: Record<string, unknown>, options?: HttpOptions): Promise<unknown> {
-    const reply = await send({
-      method: 'get',
-      url,
-      params: data,
-      headers: headersOf(options),
-      responseType: options?.responseType,
-      needAuthor: this.needAuthor,
-      ...keepContentType(options),
-    });
-    return reply.data;
+  get(url: string, data?: Record<string, unknown>, options?: HttpOptions): Promise<unknown> {
+    return withEngine(this.needAuthor, (c) => c.get(url, data, options));
   }
 
-  async post(
+  post(
     url: string,
     data?: unknown,
     options?: HttpOptions,
     queryParameters?: Record<string, unknown>,
   ): Promise<unknown> {
-    const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
-    const headers: Record<string, string> = { ...headersOf(options) };
-    if (
-      !isForm &&
-      (isMap(data) || Array.isArray(data)) &&
-      !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')
-    ) {
-      headers['Content-Type'] = 'application/json; charset=utf-8';
-    }
-    const reply = await send({
-      method: 'post',
-      url,
-      data,
-      params: queryParameters,
-      headers,
-      responseType: options?.responseType,
-      needAuthor: this.needAuthor,
-    });
-    return reply.data;
+    return withEngine(this.needAuthor, (c) => c.post(url, data, options, queryParameters));
   }
 
-  async put(url: string, data?: unknown): Promise<JsonMap | undefined> {
-    const headers: Record<string, string> = {};
-    if (isMap(data)) headers['Content-Type'] = 'application/json; charset=utf-8';
-    const reply = await send({ method: 'put', url, data, headers, needAuthor: this.needAuthor });
-    return asMapReply(reply.data);
+  put(url: string, data?: unknown): Promise<JsonMap | undefined> {
+    return withEngine(this.needAuthor, (c) => c.put(url, data));
   }
 
-  async delete(url: string): Promise<JsonMap | undefined> {
-    const reply = await send({ method: 'delete', url, needAuthor: this.needAuthor });
-    return asMapReply(reply.data);
+  delete(url: string): Promise<JsonMap | undefined> {
+    return withEngine(this.needAuthor, (c) => c.delete(url));
   }
 
-  async downloadFile(
+  downloadFile(
     urlPath: string,
     savePath: string,
     onReceiveProgress?: (received: number, total: number) => void,
     option?: HttpOptions,
   ): Promise<HttpResponseInfo> {
-    const reply = await send<ArrayBuffer>(
-      {
-        method: 'get',
-        url: urlPath,
-        headers: headersOf(option),
-        responseType: 'arraybuffer',
-        needAuthor: this.needAuthor,
-        onDownloadProgress: (event) => onReceiveProgress?.(event.loaded, event.total ?? -1),
-      },
-      true,
-    );
-    await appFiles().writeBytes(savePath, new Uint8Array(reply.data));
-    const headers: Record<string, string> = {};
-    for (const [key, value] of Object.entries(reply.headers as Record<string, unknown>)) {
-      if (typeof value === 'string') headers[key] = value;
-    }
-    return { status: reply.status, headers };
+    return withEngine(this.needAuthor, (c) => c.downloadFile(urlPath, savePath, onReceiveProgress, option));
   }
 }
 
@@ -366,14 +152,24 @@ export function HttpUtils(needAuthor = true): HttpClient {
 HttpUtils._getInstance = (needAuthor = true): HttpClient => (needAuthor ? withToken : withoutToken);
 
 /**
- * Test hook: route every request through the given adapter (the platform's transport again when
- * undefined). The web view's header rules apply to it as they do to the real transport.
+ * Loads the transport ahead of the first request (the app does so once its first screen is idle);
+ * a failed load is left to the first request to try again.
  */
+HttpUtils.preload = (): void => {
+  loadEngine().catch(() => undefined);
+};
+
 /** Tests: the release log (false) or the development log with bodies (true). */
 HttpUtils._setLogBodiesForTests = (bodies: boolean): void => {
   logBodies = bodies;
+  loaded?.setLogBodies(bodies);
 };
 
-HttpUtils._setAdapterForTests = (adapter: AxiosAdapter | undefined): void => {
-  getEngine().defaults.adapter = withHeaderPolicy(adapter ?? platformTransport());
+/**
+ * Test hook: route every request through the given adapter (the platform's transport again when
+ * undefined). The web view's header rules apply to it as they do to the real transport.
+ */
+HttpUtils._setAdapterForTests = (next: AxiosAdapter | undefined): void => {
+  adapter = next;
+  loaded?.setAdapter(next);
 };

@@ -60,4 +60,25 @@ describe('SPUtils', () => {
   it('puts an advice draft under the order id followed by the iuid', () => {
     expect(SPUtils.draftKey('123', 'u9')).toBe('123u9');
   });
+
+  it('reads at once where the store can, each key with its type', async () => {
+    await SPUtils.setString('token', 'tk');
+    await SPUtils.setInt('model', 2);
+    store.data.set('phone', '138');
+    store.data.set('broken', '{');
+    const now = SPUtils.readNow();
+    expect(now?.getString('token')).toBe('tk');
+    expect(now?.getInt('model')).toBe(2);
+    expect(now?.getString('model')).toBeUndefined();
+    expect(now?.getInt('token')).toBeUndefined();
+    expect(now?.getString('phone')).toBeUndefined();
+    expect(now?.getString('broken')).toBeUndefined();
+    expect(now?.getString('absent')).toBeUndefined();
+  });
+
+  it('has no reading at once where the store answers only later (the phone)', () => {
+    const { getNow: _getNow, ...later } = memoryPreferences();
+    setPreferenceStore(later);
+    expect(SPUtils.readNow()).toBeUndefined();
+  });
 });

@@ -59,6 +59,27 @@ export class SPUtils {
     return true;
   }
 
+  /**
+   * The store read at once, where the platform's store allows it (web storage in a browser):
+   * undefined on the phone, whose store answers through the bridge; read it with the getters there.
+   */
+  static readNow():
+    { getString(key: string): string | undefined; getInt(key: string): number | undefined } | undefined {
+    const store = preferenceStore();
+    const getNow = store.getNow?.bind(store);
+    if (!getNow) return undefined;
+    return {
+      getString: (key) => {
+        const value = decode(getNow(key));
+        return typeof value === 'string' ? value : undefined;
+      },
+      getInt: (key) => {
+        const value = decode(getNow(key));
+        return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+      },
+    };
+  }
+
   /** Key of the advice draft of one order and patient: the order id followed by the iuid. */
   static draftKey(orderId: string, iuid: string): string {
     return `${orderId}${iuid}`;

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './nativeShell';
 
 /**
  * Reports a press of the system Back (Android's key, or the browser's back) to the handler.
@@ -7,12 +6,20 @@ import { Capacitor } from '@capacitor/core';
  * when the handler says there is nothing left to go back to, the browser is let go.
  */
 export function listenBackButton(handler: () => boolean): () => void {
-  if (Capacitor.isNativePlatform()) {
-    const listener = App.addListener('backButton', () => {
-      if (!handler()) void App.minimizeApp();
+  if (isNativeShell()) {
+    // the key's plug-in loads with the first screen's listener; a listener stopped before is never added
+    let stopped = false;
+    let remove = () => undefined as void;
+    void import('@capacitor/app').then(({ App }) => {
+      if (stopped) return;
+      const listener = App.addListener('backButton', () => {
+        if (!handler()) void App.minimizeApp();
+      });
+      remove = () => void listener.then((l) => l.remove());
     });
     return () => {
-      void listener.then((l) => l.remove());
+      stopped = true;
+      remove();
     };
   }
   const guard = { chengxiGuard: true };
@@ -31,7 +38,7 @@ export function listenBackButton(handler: () => boolean): () => void {
 
 /** Keeps the browser's guard entry in place after the app gained a screen to go back from. */
 export function armBackGuard(): void {
-  if (Capacitor.isNativePlatform()) return;
+  if (isNativeShell()) return;
   if (!(window.history.state as { chengxiGuard?: boolean } | null)?.chengxiGuard) {
     window.history.pushState({ chengxiGuard: true }, '');
   }

@@ -1,10 +1,13 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { isNativeShell } from './nativeShell';
+
+// The status bar's plug-in is loaded on the phone only, with the first call.
+const statusBar = () => import('@capacitor/status-bar');
 
 /** Makes the status bar transparent (the page draws under it); nothing to do in a browser. */
 export async function makeStatusBarTransparent(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativeShell()) return;
   try {
+    const { StatusBar } = await statusBar();
     await StatusBar.setOverlaysWebView({ overlay: true });
   } catch {
     // Older systems without the setting keep their bar.
@@ -17,11 +20,13 @@ export async function makeStatusBarTransparent(): Promise<void> {
  * "light"), where the browser tests read it.
  */
 export async function setStatusBarIconsDark(dark: boolean): Promise<void> {
-  if (!Capacitor.isNativePlatform()) {
-    if (typeof document !== 'undefined') document.documentElement.dataset.statusBarIcons = dark ? 'dark' : 'light';
+  if (!isNativeShell()) {
+    if (typeof document !== 'undefined')
+      document.documentElement.dataset.statusBarIcons = dark ? 'dark' : 'light';
     return;
   }
   try {
+    const { StatusBar, Style } = await statusBar();
     // Capacitor names the style after the background: Style.Light means dark icons.
     await StatusBar.setStyle({ style: dark ? Style.Light : Style.Dark });
   } catch {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './nativeShell';
 
 /**
  * Whether the app's requests leave through the phone's native HTTP stack. In a browser (and the
@@ -6,5 +6,5 @@ import { Capacitor } from '@capacitor/core';
  * them; the native stack sends them as asked.
  */
 export function nativeTransport(): boolean {
-  return Capacitor.isNativePlatform();
+  return isNativeShell();
 }

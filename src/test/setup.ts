@@ -1,5 +1,5 @@
 import { cleanup } from '@testing-library/react';
-import { afterEach, vi } from 'vitest';
+import { afterEach, beforeAll, vi } from 'vitest';
 import { wireAntdRender } from '../core/antdRender';
 
 // jsdom lacks these; antd-mobile needs them (lazy Image, PullToRefresh, popups).
@@ -31,6 +31,13 @@ vi.stubGlobal('ResizeObserver', StubObserver);
 vi.stubGlobal('IntersectionObserver', StubObserver);
 
 wireAntdRender();
+
+// The HTTP client's transport, the path table and the app files load with the first request that
+// needs them. Loaded before the tests run (and after the test file's own module mocks), that load
+// takes no time of its own in a test, fake timers included.
+beforeAll(async () => {
+  await Promise.all([import('../core/HttpEngine'), import('../core/Api'), import('../platform/files')]);
+});
 
 afterEach(() => {
   cleanup();

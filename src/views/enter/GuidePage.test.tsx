@@ -31,8 +31,14 @@ beforeAll(async () => {
 });
 beforeEach(resetIm);
 
-async function start(preferences: Record<string, unknown>, routes: Record<string, Answer>) {
+async function start(
+  preferences: Record<string, unknown>,
+  routes: Record<string, Answer>,
+  { phone = false }: { phone?: boolean } = {},
+) {
   app = freshApp(preferences);
+  // the phone's store answers only through the bridge: nothing is read at once
+  if (phone) delete (app.prefs as { getNow?: unknown }).getNow;
   const server = fakeBackend(routes);
   renderApp(<GuidePage />);
   await settle(10);
@@ -43,32 +49,47 @@ const shown = () =>
   ['guide-page', 'login-page', 'home-page'].filter((id) => screen.queryByTestId(id) !== null);
 
 describe('start page', () => {
-  it('without a token restores the environment and opens the login page without a request', async () => {
-    Constant.MODEL_INT = 2;
-    const server = await start({}, {});
-    expect(Constant.MODEL_INT).toBe(0);
-    expect(shown()).toEqual(['login-page']);
-    expect(server.sent).toHaveLength(0);
-  });
+  it.each([
+    ['read at once (a browser)', false],
+    ["read through the phone's store", true],
+  ])(
+    'without a token, %s, restores the environment and opens the login page without a request',
+    async (_name, phone) => {
+      Constant.MODEL_INT = 2;
+      const server = await start({}, {}, { phone });
+      expect(Constant.MODEL_INT).toBe(0);
+      expect(shown()).toEqual(['login-page']);
+      expect(server.sent).toHaveLength(0);
+    },
+  );
 
-  it('with a token reloads the record from the stored environment and opens the main page', async () => {
-    const server = await start(
-      { token: 'tk', model: 1 },
-      {
-        [`GET ${USER_INFO}`]: { data: { state: 200, results: doctorRecord({ bizRole: { roleLevel: 1 } }) } },
-      },
-    );
-    expect(shown()).toEqual(['home-page']);
-    expect(server.sent[0]).toMatchObject({
-      origin: new URL(settings.hostTest).origin,
-      authorization: 'Bearer tk',
-    });
-    expect(Constant.session.info.auid).toBe('d10001');
-    expect(im.setAlias).toHaveBeenCalledWith('d10001');
-    expect(im.loginJM).toHaveBeenCalledWith('d10001', expect.anything());
-    expect(im.updateMyInfo).toHaveBeenCalledWith({ nickname: '李明', gender: 'male' });
-    expect(toastTexts()).toEqual(['您的账号暂无权限，请联系医院管理员']);
-  });
+  it.each([
+    ['read at once (a browser)', false],
+    ["read through the phone's store", true],
+  ])(
+    'with a token, %s, reloads the record from the stored environment and opens the main page',
+    async (_name, phone) => {
+      const server = await start(
+        { token: 'tk', model: 1 },
+        {
+          [`GET ${USER_INFO}`]: {
+            data: { state: 200, results: doctorRecord({ bizRole: { roleLevel: 1 } }) },
+          },
+        },
+        { phone },
+      );
+      expect(shown()).toEqual(['home-page']);
+      expect(server.sent[0]).toMatchObject({
+        origin: new URL(settings.hostTest).origin,
+        authorization: 'Bearer tk',
+      });
+      expect(Constant.session.info.auid).toBe('d10001');
+      expect(im.setAlias).toHaveBeenCalledWith('d10001');
+      expect(im.loginJM).toHaveBeenCalledWith('d10001', expect.anything());
+      expect(im.updateMyInfo).toHaveBeenCalledWith({ nickname: '李明', gender: 'male' });
+      expect(toastTexts()).toEqual(['您的账号暂无权限，请联系医院管理员']);
+    },
+  );
 
   it.each<[string, Answer, string[]]>([
     ['200 without "results"', { data: { state: 200 } }, []],

@@ -72,8 +72,13 @@ export function GuidePage(): ReactElement {
   const { guard } = useMountedGuard();
   useEffect(() => {
     void (async () => {
-      // both preferences in one go: the login (or the session) follows one read later, not two
-      const [model, token] = await guard(Promise.all([SPUtils.getInt('model'), SPUtils.getString('token')]));
+      // read at once where the store allows it (a browser); on the phone both in one go, so the
+      // login (or the session) follows one read later, not two
+      const now = SPUtils.readNow();
+      const read = now
+        ? Promise.resolve([now.getInt('model'), now.getString('token')] as const)
+        : Promise.all([SPUtils.getInt('model'), SPUtils.getString('token')]);
+      const [model, token] = await guard(read);
       Constant.MODEL_INT = model ?? 0;
       await requestAuthor(guard, token);
     })();

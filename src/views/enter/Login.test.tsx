@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../core/Constant';
 import { settings } from '../../core/settings';
@@ -512,7 +512,8 @@ describe('form', () => {
     await openLogin();
     expect(account().maxLength).toBe(11);
     expect(secret().maxLength).toBe(20);
-    expect(document.activeElement).toBe(account());
+    // focused once the form has been drawn
+    await waitFor(() => expect(document.activeElement).toBe(account()));
     const eye = () => document.querySelector('[data-icon^="images/ic_pass"]') as HTMLElement;
     expect(eye().dataset.icon).toBe('images/ic_pass_close.png');
     fireEvent.click(eye());

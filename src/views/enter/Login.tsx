@@ -152,6 +152,19 @@ export function Login(): ReactElement {
   const [secretFocused, setSecretFocused] = useState(false);
   const [mode, setMode] = useState<Mode>(1);
   const secretInput = useRef<HTMLInputElement>(null);
+  const accountInput = useRef<HTMLInputElement>(null);
+  // The account field takes the focus once the form has been painted: focusing it as it mounts
+  // would lay the page out (and redraw the focused row) before the form's first frame.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => accountInput.current?.focus(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const { guard } = useMountedGuard();
   // every tick closes the toasts and loading overlays on screen
   const countdown = useCodeCountdown(() => Toast.dissMiss());
@@ -252,7 +265,7 @@ export function Login(): ReactElement {
               label="账号"
               value={account}
               maxLength={11}
-              autoFocus
+              ref={accountInput}
               autoComplete="username"
               enterKeyHint="next"
               placeholder={mode === 1 ? '请输入工号/手机号' : '请输入手机号'}

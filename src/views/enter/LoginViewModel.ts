@@ -1,10 +1,12 @@
-import { Api } from '../../core/Api';
 import { currentHost } from '../../core/Environment';
 import { HttpUtils } from '../../core/HttpUtils';
 import { settings } from '../../core/settings';
-import { appFiles } from '../../platform/files';
 import { pathSegment } from '../../core/pathSegment';
 
+// The entry screens ship with the first chunk; the shared path table and the app files load with
+// the first request that needs them.
+const paths = () => import('../../core/Api').then((m) => m.Api);
+const files = () => import('../../platform/files').then((m) => m.appFiles());
 
 /** A picture name that would leave the temporary folder (or name a folder) is never written. */
 function isPlainFileName(name: string): boolean {
@@ -32,7 +34,8 @@ export class LoginViewModel {
   }
 
   /** OAuth token request of the SMS-code login: client credentials only, never the session token. */
-  getCodeLogin(phone: string, code: string): Promise<unknown> {
+  async getCodeLogin(phone: string, code: string): Promise<unknown> {
+    const Api = await paths();
     return HttpUtils(false).post(
       `${currentHost()}${Api.codeLogin}`,
       undefined,
@@ -52,7 +55,8 @@ export class LoginViewModel {
   }
 
   /** Verifies the SMS code of a forgotten password. */
-  checkCode(phone: string, code: string): Promise<unknown> {
+  async checkCode(phone: string, code: string): Promise<unknown> {
+    const Api = await paths();
     return HttpUtils().get(`${currentHost()}${Api.checkCode(code, phone)}`);
   }
 
@@ -73,7 +77,8 @@ export class LoginViewModel {
   }
 
   /** The certification record of a phone ("results" null when there is none). */
-  getAuthenticationDetail(phone: string): Promise<unknown> {
+  async getAuthenticationDetail(phone: string): Promise<unknown> {
+    const Api = await paths();
     return HttpUtils().get(`${currentHost()}${Api.getAuthenticationDetail(phone)}`);
   }
 
@@ -83,10 +88,16 @@ export class LoginViewModel {
    */
   async downMyAvatar(headImage: string): Promise<string> {
     if (!isPlainFileName(headImage)) throw new Error('invalid picture name');
-    const path = `${await appFiles().temporaryDirectory()}${headImage}`;
-    await HttpUtils().downloadFile(`${currentHost()}${Api.getPicture}${pathSegment(headImage)}`, path, undefined, {
-      headers: { 'accept-encoding': '*' },
-    });
+    const [Api, appFiles] = await Promise.all([paths(), files()]);
+    const path = `${await appFiles.temporaryDirectory()}${headImage}`;
+    await HttpUtils().downloadFile(
+      `${currentHost()}${Api.getPicture}${pathSegment(headImage)}`,
+      path,
+      undefined,
+      {
+        headers: { 'accept-encoding': '*' },
+      },
+    );
     return path;
   }
 }

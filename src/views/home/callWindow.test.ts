@@ -129,6 +129,66 @@ describe('"videostart"', () => {
   });
 });
 
+describe('an engine whose code loads with the first call', () => {
+  /** The deps of setUp, but the engine comes only when the test lets its code "load". */
+  function loading() {
+    const t = setUp();
+    let load: () => void = () => undefined;
+    const loaded = new Promise<void>((resolve) => {
+      load = resolve;
+    });
+    const make = t.deps.createEngine;
+    t.deps.createEngine = (appId) => loaded.then(() => make(appId));
+    return { ...t, load };
+  }
+
+  it('counts as a call being made: the window opens once the engine is there and ready', async () => {
+    const t = loading();
+    t.calls.start({ channel: 'o-1' });
+    expect(t.calls.state).toBe('creating');
+    t.calls.start({ channel: 'o-2' });
+    expect(t.toasts).toEqual([REPEAT_CALL_TEXT]);
+    t.load();
+    await flush();
+    t.engines.made[0]?.ready();
+    await flush();
+    expect(t.engines.made).toHaveLength(1);
+    expect(t.windows()).toEqual(['o-1']);
+  });
+
+  it('a call ended while its code loads never asks for the camera, and its engine goes', async () => {
+    const t = loading();
+    t.calls.start({ channel: 'o-1' });
+    t.calls.videoEnd();
+    expect(t.calls.state).toBe('idle');
+    t.load();
+    await flush();
+    const engine = t.engines.made[0];
+    expect(engine?.initialize).not.toHaveBeenCalled();
+    expect(engine?.destroy).toHaveBeenCalledTimes(1);
+    expect(t.windows()).toEqual([]);
+
+    // the next call is a call of its own
+    t.calls.start({ channel: 'o-2' });
+    await flush();
+    t.engines.made[1]?.ready();
+    await flush();
+    expect(t.windows()).toEqual(['o-2']);
+  });
+
+  it('code that fails to load opens no window; the next "videostart" tries again', async () => {
+    const t = setUp();
+    const make = t.deps.createEngine;
+    t.deps.createEngine = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockImplementation(make);
+    t.calls.start({ channel: 'o-1' });
+    await flush();
+    expect(t.calls.state).toBe('idle');
+    expect(t.toasts).toEqual([]);
+    await running(t, 'o-1');
+    expect(t.windows()).toEqual(['o-1']);
+  });
+});
+
 describe('the end of a call', () => {
   it('"videoend" takes the window down at once and destroys the engine a second later', async () => {
     const t = setUp();

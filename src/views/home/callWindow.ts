@@ -5,14 +5,15 @@ import { overlayLayer, type OverlayEntry } from '../../core/OverlayLayer';
 import { asText, isMap } from '../../core/readers';
 import { settings } from '../../core/settings';
 import { customPayload } from '../../im/payload';
-import { createVideoEngine, type VideoEngine } from '../../platform/video';
+import type { VideoEngine } from '../../platform/video';
 import { Toast } from '../../widgets/Toast';
-import { VideoView } from './VideoView';
+import type { VideoView } from './VideoView';
 
 // The video call window of the main page: one overlay entry above every page (it survives route
 // changes), recorded in Constant.overlayEntry while it is up. "videostart" creates the call's
 // engine and then opens the window; "videoend", or the other side's end-of-call message of that
-// call, takes the window down, and the engine is destroyed one second later.
+// call, takes the window down, and the engine is destroyed one second later. The engine and the
+// call screen are code of their own, loaded with the first call.
 
 export type CallState = 'idle' | 'creating' | 'running' | 'closing';
 
@@ -22,10 +23,11 @@ export const BACK_REFUSED_TEXT = '请先结束视频通话';
 export const ENGINE_DESTROY_DELAY_MS = 1000;
 
 export interface CallWindowDeps {
-  createEngine(appId: string): VideoEngine;
+  /** The call's engine, made at once or once its code has loaded. */
+  createEngine(appId: string): VideoEngine | Promise<VideoEngine>;
   /** The engine's application id when "videostart" brings none. */
   defaultAppId(): string;
-  /** The call screen shown in the window. */
+  /** The call screen shown in the window (asked only once `createEngine` has yielded the engine). */
   view(channel: string, engine: VideoEngine): ReactNode;
   insert(element: ReactNode): OverlayEntry;
   toast(text: string): void;
@@ -37,7 +39,8 @@ export interface CallWindowDeps {
 /** One call from "videostart" on: its channel, its engine and, once open, its window. */
 interface Call {
   readonly channel: string;
-  readonly engine: VideoEngine;
+  /** undefined while its code loads */
+  engine: VideoEngine | undefined;
   entry: OverlayEntry | null;
   /** ended before its engine was ready: the window never opens */
   cancelled: boolean;
@@ -92,34 +95,41 @@ export class CallWindow {
     const { channel, appId } = readCallStart(data);
     // an ended call's engine still waiting for its destruction goes now: the new call gets its own
     this.destroyDyingEngines();
-    let engine: VideoEngine;
-    let ready: Promise<void>;
+    const call: Call = { channel, engine: undefined, entry: null, cancelled: false };
+    const failed = (error: unknown) => {
+      // no window and no message; the next "videostart" may try again
+      console.error('video engine could not be made', error);
+      call.engine?.destroy();
+      if (this.call === call) this.call = null;
+    };
+    let made: VideoEngine | Promise<VideoEngine>;
     try {
-      engine = this.deps.createEngine(appId ?? this.deps.defaultAppId());
-      ready = engine.initialize();
+      made = this.deps.createEngine(appId ?? this.deps.defaultAppId());
     } catch (error) {
       console.error('video engine could not be made', error);
       return;
     }
-    const call: Call = { channel, engine, entry: null, cancelled: false };
     this.call = call;
-    ready.then(
-      () => {
-        if (call.cancelled || this.call !== call) {
+    const live = () => !call.cancelled && this.call === call;
+    void Promise.resolve(made)
+      .then((engine) => {
+        call.engine = engine;
+        // ended while its code loaded: the camera is never asked for
+        if (!live()) {
           engine.destroy();
           return;
         }
-        const entry = this.deps.insert(this.deps.view(channel, engine));
-        call.entry = entry;
-        Constant.overlayEntry = entry;
-      },
-      (error: unknown) => {
-        // no window and no message; the next "videostart" may try again
-        console.error('video engine could not be made', error);
-        engine.destroy();
-        if (this.call === call) this.call = null;
-      },
-    );
+        return engine.initialize().then(() => {
+          if (!live()) {
+            engine.destroy();
+            return;
+          }
+          const entry = this.deps.insert(this.deps.view(channel, engine));
+          call.entry = entry;
+          Constant.overlayEntry = entry;
+        });
+      })
+      .catch(failed);
   }
 
   /** "videoend": the running call ends, if any; toasts and waiting overlays close in every case. */
@@ -159,6 +169,7 @@ export class CallWindow {
     call.entry.remove();
     if (Constant.overlayEntry === call.entry) Constant.overlayEntry = null;
     const engine = call.engine;
+    if (!engine) return;
     this.dying.set(
       engine,
       setTimeout(() => {
@@ -187,10 +198,15 @@ export class CallWindow {
 
 /** The app's own parts: the platform's engine, the call screen, the toasts and the bus. */
 export function appCallWindowDeps(): CallWindowDeps {
+  let screen: typeof VideoView | undefined;
   return {
-    createEngine: (appId) => createVideoEngine(appId),
+    createEngine: async (appId) => {
+      const [video, view] = await Promise.all([import('../../platform/video'), import('./VideoView')]);
+      screen = view.VideoView;
+      return video.createVideoEngine(appId);
+    },
     defaultAppId: () => settings.videoAppId,
-    view: (channel, engine) => createElement(VideoView, { channel, engine }),
+    view: (channel, engine) => (screen ? createElement(screen, { channel, engine }) : null),
     insert: (element) => overlayLayer.insert(element),
     toast: (text) => Toast.toast(text),
     dismissToasts: () => Toast.dissMiss(),

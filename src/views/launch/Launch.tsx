@@ -18,7 +18,7 @@ import { BannerCarousel, bannerOpens, CourseCard, NetPicture, WorkItem } from '.
 import { counterText, rateText, type BannerRecord, type CourseRecord } from './LaunchViewModel';
 import { defaultLaunchRequests, useLaunch, type LaunchRequests } from './useLaunch';
 import './launch.css';
-import { TopPullToRefresh } from '../../widgets/TopPullToRefresh';
+import { LightPullToRefresh } from '../../widgets/LightPullToRefresh';
 
 const picture = (fileName: string): string => `${currentHost()}${Api.getPicture}${pathSegment(fileName)}`;
 
@@ -180,7 +180,7 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
         <div className="launch-strip" style={{ height: `calc(${kpx(44)} + ${SizeUtils.statusBar}px)` }} />
       )}
       <div className="launch-scroll" data-testid="launch-scroll" onScroll={fadeBar} ref={setLaunchScroller}>
-        <TopPullToRefresh
+        <LightPullToRefresh
           scroller={launchScroller}
           onRefresh={async () => {
             onRefresh();
@@ -268,7 +268,7 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
           ) : (
             <div style={{ height: kpx(1) }} />
           )}
-        </TopPullToRefresh>
+        </LightPullToRefresh>
       </div>
 
       <div className="launch-bar" data-testid="launch-bar" data-alpha={0} ref={attachBar}>

@@ -6,7 +6,7 @@ import { kpx, SizeUtils } from '../../core/SizeUtils';
 import { AssetImage } from '../../widgets/AssetImage';
 import { CustomDotBuilder } from '../../widgets/CustomDotBuilder';
 import { MText } from '../../widgets/MText';
-import { loadableAddress } from '../web/WebViewPage';
+import { loadableAddress } from '../web/loadableAddress';
 import { courseTitle, priceText, type BannerRecord, type CourseRecord, type MenuRecord } from './LaunchViewModel';
 
 /** A network picture over the app's own one, which shows until the network one has loaded. */

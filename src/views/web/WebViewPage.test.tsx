@@ -5,7 +5,8 @@ import { settings } from '../../core/settings';
 import { TYPE } from '../../core/TYPE';
 import { mountApp } from '../../widgets/testHarness';
 import { Toast } from '../../widgets/Toast';
-import { loadableAddress, pageOf, sandboxFor, WebViewPage } from './WebViewPage';
+import { loadableAddress } from './loadableAddress';
+import { pageOf, sandboxFor, WebViewPage } from './WebViewPage';
 
 afterEach(() => {
   act(() => Toast.dissMiss());

@@ -6,6 +6,7 @@ import { FullBasePage } from '../../widgets/FullBasePage';
 import { AssetImage } from '../../widgets/AssetImage';
 import { showShareSheet } from '../../widgets/ShareSheet';
 import { Toast } from '../../widgets/Toast';
+import { loadableAddress } from './loadableAddress';
 import { webShareEntries } from './webShare';
 import './WebViewPage.css';
 
@@ -18,18 +19,6 @@ export interface WebViewPageProps {
   /** A TYPE.NOR page: its "url" and "title". */
   data?: unknown;
   flag?: boolean;
-}
-
-/** The address as the frame loads it; undefined for anything but an http: or https: address. */
-export function loadableAddress(address: string | undefined): string | undefined {
-  if (address === undefined || address.trim() === '') return undefined;
-  try {
-    const url = new URL(address.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    // without a scheme (a banner without a link) there is nothing to load
-    return undefined;
-  }
 }
 
 /**
