@@ -2,6 +2,8 @@
 // cards, tips, pictures, voices) between the demo doctor and a patient, seeded in the local IM
 // service, opened in Chromium at 375x812 with the CPU slowed down 4x, beside its floor: a bare
 // react-virtuoso list of as many plain rows opened at its newest row (bench/floor/list.html).
+// The chat opens with its code loaded, as after the order list or the message centre has shown
+// (they load it while they show); a cold opening (a notification's) is printed beside it.
 // Alternating rounds, medians. It prints the time until the newest row shows, the longest task
 // from the opening until the list has settled (the history's answer included, the doctor's
 // scrolling to older rows not), the rows mounted, the JS heap, the time to bring older messages in
@@ -53,7 +55,12 @@ let mounted = 0;
 let heapMb = 0;
 let prepend = '';
 
-async function appRound(stack: Stack, token: string, first: boolean): Promise<Record<string, number>> {
+async function appRound(
+  stack: Stack,
+  token: string,
+  first: boolean,
+  warm: boolean,
+): Promise<Record<string, number>> {
   const tab = await openTab(stack.browser, { token });
   try {
     await openWorkbench(tab, stack.app.url);
@@ -70,6 +77,7 @@ async function appRound(stack: Stack, token: string, first: boolean): Promise<Re
         );
       }
     }
+    if (warm) await tab.page.evaluate(() => (window as unknown as BenchWindow).__e2eChatPage!.warm());
     await tab.throttle(THROTTLE);
     const openedAt = await tab.page.evaluate(() => {
       const at = performance.now();
@@ -83,7 +91,7 @@ async function appRound(stack: Stack, token: string, first: boolean): Promise<Re
       });
       return at;
     });
-    const at = await profiled(tab, 'the chat, opening to the newest row', () =>
+    const at = await profiled(tab, `the chat${warm ? '' : ' (cold)'}, opening to the newest row`, () =>
       shownAt(tab.page, '.chat-list-row', NEWEST).catch(async (error: unknown) => {
         await tab.page.screenshot({ path: path.join(tmpdir(), 'chat-bench-failed.png') });
         throw error;
@@ -142,10 +150,11 @@ async function main(): Promise<void> {
     let first = true;
     const results = await alternate(ROUNDS, {
       app: async () => {
-        const r = await appRound(stack, token, first);
+        const r = await appRound(stack, token, first, true);
         first = false;
         return r;
       },
+      cold: () => appRound(stack, token, false, false),
       floor: () => floorList(stack, MESSAGES, true),
     });
     printTable(
@@ -166,6 +175,12 @@ async function main(): Promise<void> {
           max: 200,
         },
         { name: 'tasks over 50 ms, opening to settled', app: results.app.over50!, unit: '' },
+        {
+          name: 'cold (chat code not loaded): newest row',
+          app: results.cold.shown!,
+          floor: results.floor.shown!,
+        },
+        { name: 'cold: longest task', app: results.cold.longestTask!, floor: results.floor.longestTask! },
       ],
     );
     console.log(`  rows mounted                  ${mounted}`);

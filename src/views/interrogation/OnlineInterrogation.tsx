@@ -1,6 +1,7 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { useSideSwipe } from '../../widgets/useSideSwipe';
+import { warmChatPage } from './chatPageLoader';
 import { InterrogationListPage } from './lists/InterrogationListPage';
 import './lists/orderList.css';
 
@@ -21,6 +22,8 @@ export function OnlineInterrogation(): ReactElement {
     setMounted(new Set([index, next]));
   };
   const swipe = useSideSwipe((step) => go(index + step));
+  // a tap on an order finds the chat's code ready
+  useEffect(() => void warmChatPage(), []);
 
   return (
     <FullBasePage title="在线问诊" backgroundColor={0xfff8f9fa} testId="online-interrogation-page">

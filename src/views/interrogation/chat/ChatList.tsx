@@ -12,7 +12,7 @@ import {
   type Ref,
 } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { kpx } from '../../../core/SizeUtils';
+import { kpx, SizeUtils } from '../../../core/SizeUtils';
 import { ChatRowView } from '../../../im/cells/ChatRowView';
 import { BasePage, Status } from '../../../widgets/BasePage';
 import type { ChatItem, HistoryState, OlderState } from './ChatEngine';
@@ -35,6 +35,12 @@ const TOP_SLACK = 200;
 const BOTTOM_SLACK = 5;
 /** How long after the doctor's wheel or finger a move of the list counts as theirs. */
 const USER_SCROLL_MS = 1000;
+/**
+ * A row's height before it is measured (design pixels): about the mean of a chat's rows (a text
+ * bubble, a time label, now and then a card or a picture). The list then mounts the rows that fill
+ * the screen at once, instead of one row to measure and then too many.
+ */
+const ROW_ESTIMATE = 72;
 
 export interface ChatListHandle {
   /** Brings the newest row into view. */
@@ -120,6 +126,7 @@ function VirtualChatList({
   olderRows = OLDER_ROWS,
 }: ChatListProps): ReactElement {
   const virtuoso = useRef<VirtuosoHandle>(null);
+  const [rowEstimate] = useState(() => Math.round(SizeUtils.kpxValue(ROW_ESTIMATE)));
   const atBottom = useRef(true);
   // the first row shown, counted from the first row of the placed history (rows of older pages
   // put in front since have negative places); rows appended later never move it
@@ -213,15 +220,23 @@ function VirtualChatList({
     },
     [gestures],
   );
+  // Back to the bottom once per frame at most, however many times the content grew meanwhile:
+  // the list's height is read when the frame is about to be laid out anyway.
+  const frame = useRef<number | undefined>(undefined);
   const toBottom = useCallback(() => {
-    const put = () => {
+    if (frame.current !== undefined) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = undefined;
       const node = scroller.current;
       if (node && atBottom.current) node.scrollTop = node.scrollHeight;
-    };
-    put();
-    // and once more after the list has laid out what changed
-    requestAnimationFrame(put);
+    });
   }, []);
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
   const atBottomChange = useCallback(
     (bottom: boolean) => {
       if (bottom) {
@@ -267,6 +282,7 @@ function VirtualChatList({
         itemContent={itemContent}
         components={components}
         increaseViewportBy={{ top: 200, bottom: 200 }}
+        defaultItemHeight={rowEstimate}
       />
     </div>
   );
