@@ -16,6 +16,7 @@ import { kpx, SizeUtils } from '../../../core/SizeUtils';
 import { ChatRowView } from '../../../im/cells/ChatRowView';
 import { BasePage, Status } from '../../../widgets/BasePage';
 import type { ChatItem, HistoryState, OlderState } from './ChatEngine';
+import './chatList.css';
 
 // The chat's message list: oldest at the top, newest at the bottom, opened at the newest row.
 // Only the rows on screen are mounted. A long history opens with its newest rows; older ones are
@@ -71,7 +72,7 @@ export interface ChatListProps {
 
 const ChatListRow = memo(function ChatListRow({ item }: { item: ChatItem }): ReactElement {
   return (
-    <div className="chat-list-row" data-key={item.key} style={{ padding: `0 ${kpx(10)}` }}>
+    <div className="chat-list-row" data-key={item.key}>
       <ChatRowView row={item.row} />
     </div>
   );
