@@ -6,8 +6,8 @@
 // (they load it while they show); a cold opening (a notification's) is printed beside it.
 // Alternating rounds, medians. It prints the time until the newest row shows, the longest task
 // from the opening until the list has settled (the history's answer included, the doctor's
-// scrolling to older rows not), the rows mounted, the JS heap, the time to bring older messages in
-// front, and, unthrottled, the time to convert 10,000 messages into rows. Figures only.
+// scrolling to older rows not), the rows mounted, the JS heap, the long tasks while 50 live
+// messages come in at the bottom, the time to bring older messages in front, and, unthrottled, the time to convert 10,000 messages into rows. Figures only.
 import path from 'node:path';
 import { tmpdir } from 'node:os';
 import type { E2eChatPageApi } from '../src/views/interrogation/chat/e2eChatPageApi';
@@ -54,6 +54,8 @@ const conversions: number[] = [];
 let mounted = 0;
 let heapMb = 0;
 let prepend = '';
+let live = '';
+const LIVE = 50;
 
 async function appRound(
   stack: Stack,
@@ -103,6 +105,15 @@ async function appRound(
     const tasks = await longTasks(tab.page, openedAt, settled);
     if (first) {
       mounted = await tab.page.evaluate(() => document.querySelectorAll('.chat-list-row').length);
+      // live messages while the doctor is at the bottom: the list follows each one
+      const liveFrom = await tab.page.evaluate(() => performance.now());
+      for (let n = 1; n <= LIVE; n += 1) await stack.im('/__test/im/send', { text: `实时消息${n}` });
+      await shownAt(tab.page, '.chat-list-row', `实时消息${LIVE}`);
+      await tab.page.waitForTimeout(1000);
+      const liveTasks = await longTasks(tab.page, liveFrom);
+      live =
+        `${liveTasks.length} tasks over 50 ms, ${liveTasks.reduce((sum, t) => sum + t.duration, 0).toFixed(0)} ms ` +
+        `in all, the longest ${longest(liveTasks).toFixed(0)} ms`;
       await tab.cdp.send('HeapProfiler.collectGarbage');
       heapMb = ((await tab.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024 / 1024;
       // to the top, as the doctor's finger would: older messages come in front
@@ -186,6 +197,7 @@ async function main(): Promise<void> {
     console.log(`  rows mounted                  ${mounted}`);
     console.log(`  JS heap after opening         ${heapMb.toFixed(1)} MB`);
     console.log(`  older messages in front       ${prepend}`);
+    console.log(`  ${LIVE} live messages at the bottom ${live}`);
     const sorted = [...conversions].sort((a, b) => a - b);
     console.log(
       `  converting ${MESSAGES} messages, unthrottled: median ${sorted[2]?.toFixed(1)} ms ` +

@@ -66,6 +66,8 @@ export interface ChatListProps {
   /** the doctor scrolled away from the newest row */
   onLeaveBottom?(): void;
   handleRef?: Ref<ChatListHandle>;
+  /** once, when the opened history (its rows, or its failure) has been painted */
+  onDrawn?(): void;
   firstRows?: number;
   olderRows?: number;
 }
@@ -85,6 +87,34 @@ const itemKey = (_index: number, item: ChatItem) => item.key;
 const itemContent = (_index: number, item: ChatItem) => <ChatListRow item={item} />;
 const follow = (atBottom: boolean) => (atBottom ? 'auto' : false);
 
+/** Runs after the browser has painted what was just committed. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** Calls `onDrawn` once, after the paint that follows `drawn` becoming true. */
+function useDrawn(drawn: boolean, onDrawn: (() => void) | undefined): void {
+  const told = useRef(false);
+  const latest = useRef(onDrawn);
+  useLayoutEffect(() => {
+    latest.current = onDrawn;
+  }, [onDrawn]);
+  useEffect(() => {
+    if (!drawn || told.current) return;
+    return afterPaint(() => {
+      told.current = true;
+      latest.current?.();
+    });
+  }, [drawn]);
+}
+
 /** Rows that draw nothing (a started call's record) are left out: a list row of zero size is an error. */
 const drawn = (items: readonly ChatItem[]): readonly ChatItem[] =>
   items.some((item) => item.row.kind === 'empty') ? items.filter((item) => item.row.kind !== 'empty') : items;
@@ -93,6 +123,7 @@ export function ChatList(allProps: ChatListProps): ReactElement {
   const drawnItems = useMemo(() => drawn(allProps.items), [allProps.items]);
   const props = drawnItems === allProps.items ? allProps : { ...allProps, items: drawnItems };
   const { items, history, generation } = props;
+  useDrawn(history === 'error', history === 'error' ? props.onDrawn : undefined);
   if (history === 'error') {
     return (
       <div
@@ -123,6 +154,8 @@ function VirtualChatList({
   onLoadOlder,
   onLeaveBottom,
   handleRef,
+  history,
+  onDrawn,
   firstRows = FIRST_ROWS,
   olderRows = OLDER_ROWS,
 }: ChatListProps): ReactElement {
@@ -252,6 +285,12 @@ function VirtualChatList({
     },
     [toBottom],
   );
+  // the history's first rows are on screen (an empty history has none to wait for)
+  const [rowsDrawn, setRowsDrawn] = useState(false);
+  const rendered = useCallback((drawnRows: readonly unknown[]) => {
+    if (drawnRows.length > 0) setRowsDrawn(true);
+  }, []);
+  useDrawn(history === 'ready' && (rowsDrawn || items.length === 0), onDrawn);
   const heightChanged = useCallback(() => {
     if (atBottom.current) toBottom();
   }, [toBottom]);
@@ -284,6 +323,7 @@ function VirtualChatList({
         components={components}
         increaseViewportBy={{ top: 200, bottom: 200 }}
         defaultItemHeight={rowEstimate}
+        itemsRendered={rowsDrawn ? undefined : rendered}
       />
     </div>
   );
