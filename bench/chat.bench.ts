@@ -111,6 +111,8 @@ async function appRound(
       await shownAt(tab.page, '.chat-list-row', `实时消息${LIVE}`);
       await tab.page.waitForTimeout(1000);
       const liveTasks = await longTasks(tab.page, liveFrom);
+      // the next rounds open at the newest row again
+      await stack.im('/__test/im/send', { text: NEWEST });
       live =
         `${liveTasks.length} tasks over 50 ms, ${liveTasks.reduce((sum, t) => sum + t.duration, 0).toFixed(0)} ms ` +
         `in all, the longest ${longest(liveTasks).toFixed(0)} ms`;
