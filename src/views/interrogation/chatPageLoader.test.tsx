@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { loadChatPage, warmChatPage } from './chatPageLoader';
 
@@ -9,7 +9,8 @@ import { loadChatPage, warmChatPage } from './chatPageLoader';
 vi.mock('./MessagePage', () => ({ default: () => <div>聊天</div> }));
 
 function openChat() {
-  const ChatPage = lazy(loadChatPage);
+  // (the stand-in page of the mock takes no arguments)
+  const ChatPage = lazy(loadChatPage as unknown as () => Promise<{ default: () => ReactElement }>);
   return render(
     <Suspense fallback={<div>加载中</div>}>
       <ChatPage />
