@@ -12,6 +12,8 @@ export default defineConfig({
           globals: true,
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // the chat rows' looks are classes: their tests read them as the browser applies them
+          css: { include: [/src\/im\/cells\/cells\.css$/] },
         },
       },
       {

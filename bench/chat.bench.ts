@@ -2,10 +2,12 @@
 // cards, tips, pictures, voices) between the demo doctor and a patient, seeded in the local IM
 // service, opened in Chromium at 375x812 with the CPU slowed down 4x, beside its floor: a bare
 // react-virtuoso list of as many plain rows opened at its newest row (bench/floor/list.html).
+// The chat opens with its code loaded, as after the order list or the message centre has shown
+// (they load it while they show); a cold opening (a notification's) is printed beside it.
 // Alternating rounds, medians. It prints the time until the newest row shows, the longest task
 // from the opening until the list has settled (the history's answer included, the doctor's
-// scrolling to older rows not), the rows mounted, the JS heap, the time to bring older messages in
-// front, and, unthrottled, the time to convert 10,000 messages into rows. Figures only.
+// scrolling to older rows not), the rows mounted, the JS heap, the long tasks while 50 live
+// messages come in at the bottom, the time to bring older messages in front, and, unthrottled, the time to convert 10,000 messages into rows. Figures only.
 import path from 'node:path';
 import { tmpdir } from 'node:os';
 import type { E2eChatPageApi } from '../src/views/interrogation/chat/e2eChatPageApi';
@@ -52,8 +54,15 @@ const conversions: number[] = [];
 let mounted = 0;
 let heapMb = 0;
 let prepend = '';
+let live = '';
+const LIVE = 50;
 
-async function appRound(stack: Stack, token: string, first: boolean): Promise<Record<string, number>> {
+async function appRound(
+  stack: Stack,
+  token: string,
+  first: boolean,
+  warm: boolean,
+): Promise<Record<string, number>> {
   const tab = await openTab(stack.browser, { token });
   try {
     await openWorkbench(tab, stack.app.url);
@@ -70,6 +79,7 @@ async function appRound(stack: Stack, token: string, first: boolean): Promise<Re
         );
       }
     }
+    if (warm) await tab.page.evaluate(() => (window as unknown as BenchWindow).__e2eChatPage!.warm());
     await tab.throttle(THROTTLE);
     const openedAt = await tab.page.evaluate(() => {
       const at = performance.now();
@@ -83,7 +93,7 @@ async function appRound(stack: Stack, token: string, first: boolean): Promise<Re
       });
       return at;
     });
-    const at = await profiled(tab, 'the chat, opening to the newest row', () =>
+    const at = await profiled(tab, `the chat${warm ? '' : ' (cold)'}, opening to the newest row`, () =>
       shownAt(tab.page, '.chat-list-row', NEWEST).catch(async (error: unknown) => {
         await tab.page.screenshot({ path: path.join(tmpdir(), 'chat-bench-failed.png') });
         throw error;
@@ -95,6 +105,17 @@ async function appRound(stack: Stack, token: string, first: boolean): Promise<Re
     const tasks = await longTasks(tab.page, openedAt, settled);
     if (first) {
       mounted = await tab.page.evaluate(() => document.querySelectorAll('.chat-list-row').length);
+      // live messages while the doctor is at the bottom: the list follows each one
+      const liveFrom = await tab.page.evaluate(() => performance.now());
+      for (let n = 1; n <= LIVE; n += 1) await stack.im('/__test/im/send', { text: `实时消息${n}` });
+      await shownAt(tab.page, '.chat-list-row', `实时消息${LIVE}`);
+      await tab.page.waitForTimeout(1000);
+      const liveTasks = await longTasks(tab.page, liveFrom);
+      // the next rounds open at the newest row again
+      await stack.im('/__test/im/send', { text: NEWEST });
+      live =
+        `${liveTasks.length} tasks over 50 ms, ${liveTasks.reduce((sum, t) => sum + t.duration, 0).toFixed(0)} ms ` +
+        `in all, the longest ${longest(liveTasks).toFixed(0)} ms`;
       await tab.cdp.send('HeapProfiler.collectGarbage');
       heapMb = ((await tab.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024 / 1024;
       // to the top, as the doctor's finger would: older messages come in front
@@ -142,10 +163,11 @@ async function main(): Promise<void> {
     let first = true;
     const results = await alternate(ROUNDS, {
       app: async () => {
-        const r = await appRound(stack, token, first);
+        const r = await appRound(stack, token, first, true);
         first = false;
         return r;
       },
+      cold: () => appRound(stack, token, false, false),
       floor: () => floorList(stack, MESSAGES, true),
     });
     printTable(
@@ -166,11 +188,18 @@ async function main(): Promise<void> {
           max: 200,
         },
         { name: 'tasks over 50 ms, opening to settled', app: results.app.over50!, unit: '' },
+        {
+          name: 'cold (chat code not loaded): newest row',
+          app: results.cold.shown!,
+          floor: results.floor.shown!,
+        },
+        { name: 'cold: longest task', app: results.cold.longestTask!, floor: results.floor.longestTask! },
       ],
     );
     console.log(`  rows mounted                  ${mounted}`);
     console.log(`  JS heap after opening         ${heapMb.toFixed(1)} MB`);
     console.log(`  older messages in front       ${prepend}`);
+    console.log(`  ${LIVE} live messages at the bottom ${live}`);
     const sorted = [...conversions].sort((a, b) => a - b);
     console.log(
       `  converting ${MESSAGES} messages, unthrottled: median ${sorted[2]?.toFixed(1)} ms ` +

@@ -7,9 +7,10 @@ import { Login } from '../views/enter/Login';
 import { asBool, asNumber, asText, isMap } from '../core/readers';
 import { isOrderStatus, OrderStatus } from '../core/OrderStatus';
 import type { RouteBuilder } from '../core/RouteHelper';
+import { loadChatPage } from '../views/interrogation/chatPageLoader';
 
 const ContinueListPage = lazy(() => import('../views/continue/ContinueListPage'));
-const MessagePage = lazy(() => import('../views/interrogation/MessagePage'));
+const MessagePage = lazy(loadChatPage);
 
 /** Arguments of "/MessagePage": "data" is carried but not read. */
 export interface MessagePageArgs {

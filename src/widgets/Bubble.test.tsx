@@ -135,20 +135,21 @@ describe('BubbleEdges', () => {
 
 describe('Bubble', () => {
   const parts = (container: HTMLElement) => ({
-    box: container.querySelector<HTMLElement>('.bubble')!,
-    body: container.querySelector<HTMLElement>('.bubble-body')!,
+    box: getComputedStyle(container.querySelector<HTMLElement>('.bubble')!),
+    body: getComputedStyle(container.querySelector<HTMLElement>('.bubble-body')!),
+    bodyText: container.querySelector<HTMLElement>('.bubble-body')!.textContent,
     nip: container.querySelector<SVGElement>('.bubble-nip'),
   });
 
   it('without colour or nip is a plain white rounded body inset by the end offset', () => {
     const { container } = render(<Bubble>hi</Bubble>);
-    const { body, nip } = parts(container);
+    const { body, bodyText, nip } = parts(container);
     expect(nip).toBeNull();
-    expect(body.style.background).toBe('rgb(255, 255, 255)');
-    expect(body.style.borderRadius).toBe('6px');
-    expect([body.style.marginLeft, body.style.marginRight]).toEqual(['7px', '7px']);
-    expect(body.style.padding).toBe('6px 8px');
-    expect(body.textContent).toBe('hi');
+    expect(body.backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(body.borderRadius).toBe('6px');
+    expect([body.marginLeft, body.marginRight]).toEqual(['7px', '7px']);
+    expect(body.padding).toBe('6px 8px');
+    expect(bodyText).toBe('hi');
   });
 
   it('draws the right-top nip at the top right, with the child inset as the clipper says', () => {
@@ -167,14 +168,14 @@ describe('Bubble', () => {
       </Bubble>,
     );
     const { box, body, nip } = parts(container);
-    expect(box.style.margin).toBe('8px 0px 0px');
-    expect(box.style.justifyContent).toBe('flex-end');
-    expect(body.style.background).toBe('rgb(214, 237, 255)');
+    expect(box.margin).toBe('8px 0px 0px');
+    expect(box.justifyContent).toBe('flex-end');
+    expect(body.backgroundColor).toBe('rgb(214, 237, 255)');
     // 8 for the nip on the right, 8 on the left; the padding inside
-    expect([body.style.marginLeft, body.style.marginRight]).toEqual(['8px', '8px']);
-    expect(body.style.padding).toBe('10px');
-    expect(nip?.style.right).toBe('0px');
-    expect(nip?.style.top).toBe('0px');
+    expect([body.marginLeft, body.marginRight]).toEqual(['8px', '8px']);
+    expect(body.padding).toBe('10px');
+    const nipBox = getComputedStyle(nip!);
+    expect([nipBox.right, nipBox.top]).toEqual(['0px', '0px']);
     expect(nip?.getAttribute('viewBox')).toBe('-14 0 14 25');
     expect(nip?.querySelector('path')?.getAttribute('fill')).toBe('#d6edff');
   });
@@ -183,9 +184,36 @@ describe('Bubble', () => {
     const { container } = render(
       <Bubble nip={BubbleNip.leftTop} unit="var(--kpx)" margin={new BubbleEdges({ top: 8 })} />,
     );
-    const { box, body, nip } = parts(container);
-    expect(box.style.margin).toContain('calc(var(--kpx) * 8)');
-    expect(body.style.marginLeft).toBe('calc(var(--kpx) * 7)');
-    expect(nip?.style.width).toBe('calc(var(--kpx) * 13)');
+    const look = [...container.querySelector('.bubble')!.classList].find((name) =>
+      name.startsWith('bubble-look-'),
+    );
+    // the look's rules as written (the test browser reads no var() in a shorthand)
+    const rules = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .map((rule) => rule.cssText)
+      .filter((text) => text.startsWith(`.${look}`));
+    expect(rules.find((text) => text.startsWith(`.${look} {`))).toContain('calc(var(--kpx) * 8)');
+    const { body, nip } = parts(container);
+    expect(body.marginLeft).toBe('calc(var(--kpx) * 7)');
+    expect(getComputedStyle(nip!).width).toBe('calc(var(--kpx) * 13)');
+  });
+
+  it('bubbles of one look share one class; another look has its own', () => {
+    const { container } = render(
+      <>
+        <Bubble nip={BubbleNip.leftTop} color={0xffffffff} />
+        <Bubble nip={BubbleNip.leftTop} color={0xffffffff} />
+        <Bubble nip={BubbleNip.rightTop} color={0xffd6edff} />
+      </>,
+    );
+    const looks = [...container.querySelectorAll('.bubble')].map(
+      (bubble) => [...bubble.classList].find((name) => name.startsWith('bubble-look-')) ?? '',
+    );
+    expect(looks[0]).not.toBe('');
+    expect(looks[1]).toBe(looks[0]);
+    expect(looks[2]).not.toBe(looks[0]);
+    expect(getComputedStyle(container.querySelectorAll('.bubble-body')[2]!).backgroundColor).toBe(
+      'rgb(214, 237, 255)',
+    );
   });
 });

@@ -313,22 +313,83 @@ export interface BubbleProps extends BubbleClipperOptions {
   testId?: string;
 }
 
-/** The speech bubble around a chat message's text, voice or call record. */
-export function Bubble({
-  children,
-  color,
-  alignment,
-  margin,
-  elevation = 0,
-  shadowColor = 0xff000000,
-  unit = '1px',
-  className,
-  testId,
-  ...clip
-}: BubbleProps): ReactElement {
+interface BubbleLook {
+  /** the class that carries the look's layout, colours and shadow */
+  className: string;
+  /** the nip's drawing, when it has one */
+  nip?: { viewBox: string; d: string; fill: string };
+}
+
+/** The looks made so far, by their options. */
+const looks = new Map<string, BubbleLook>();
+let lookSheet: CSSStyleSheet | null | undefined;
+
+/**
+ * The style sheet of the looks, filled as looks are first drawn: a sheet made by script (the
+ * content security policy allows no style element of the page's own), or where the browser cannot
+ * make one (the test DOM), a style element.
+ */
+function sheet(): CSSStyleSheet | null {
+  if (lookSheet !== undefined) return lookSheet;
+  if ('adoptedStyleSheets' in document && typeof CSSStyleSheet === 'function') {
+    try {
+      const made = new CSSStyleSheet();
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, made];
+      lookSheet = made;
+      return made;
+    } catch {
+      // no sheets made by script here
+    }
+  }
+  const element = document.createElement('style');
+  element.dataset.bubbleLooks = '';
+  document.head.appendChild(element);
+  lookSheet = element.sheet;
+  return lookSheet;
+}
+
+const declarations = (style: Record<string, string | undefined>): string =>
+  Object.entries(style)
+    .filter((entry): entry is [string, string] => entry[1] !== undefined)
+    .map(([property, value]) => `${property}:${value}`)
+    .join(';');
+
+/**
+ * The look of a bubble of these options, made once: its geometry becomes the rules of a class of
+ * its own, so a chat of many bubbles writes no style of its own per bubble.
+ */
+function bubbleLook(
+  clip: BubbleClipperOptions,
+  color: Color | undefined,
+  alignment: BubbleAlignment | undefined,
+  margin: BubbleEdges | undefined,
+  elevation: number,
+  shadowColor: Color,
+  unit: string,
+): BubbleLook {
   const clipper = new BubbleClipper(clip);
-  const len = (n: number) => (unit === '1px' ? `${num(n)}px` : `calc(${unit} * ${num(n)})`);
   const m = (margin ?? new BubbleEdges()).edgeInsets;
+  const key = [
+    clipper.nip,
+    clipper.nipWidth,
+    clipper.nipHeight,
+    clipper.nipOffset,
+    clipper.nipRadius,
+    String(clipper.padding),
+    color ?? '',
+    alignment ?? '',
+    m.left,
+    m.top,
+    m.right,
+    m.bottom,
+    elevation,
+    shadowColor,
+    unit,
+  ].join('|');
+  const known = looks.get(key);
+  if (known) return known;
+
+  const len = (n: number) => (unit === '1px' ? `${num(n)}px` : `calc(${unit} * ${num(n)})`);
   const body = clipper.body(0, 0);
   const insets = clipper.edgeInsets;
   const fill = toCssColor(color ?? 0xffffffff);
@@ -343,53 +404,79 @@ export function Bubble({
     elevation > 0
       ? `drop-shadow(0 ${len(elevation)} ${len(Math.max(1, elevation * 2))} ${toCssColor(shadowColor)})`
       : undefined;
+  const place = placement(alignment);
+  const className = `bubble-look-${looks.size}`;
+  const rules = [
+    `.${className}{${declarations({
+      display: 'flex',
+      'min-width': '0',
+      margin: `${len(m.top)} ${len(m.right)} ${len(m.bottom)} ${len(m.left)}`,
+      'justify-content': place.justifyContent,
+      'align-items': place.alignItems,
+    })}}`,
+    `.${className}>.bubble-shape{${declarations({ position: 'relative', 'min-width': '0', filter: shadow })}}`,
+    `.${className}>.bubble-shape>.bubble-nip{${declarations({
+      position: 'absolute',
+      width: len(nipW),
+      height: len(nipH),
+      [left ? 'left' : 'right']: '0',
+      [top ? 'top' : 'bottom']: '0',
+      overflow: 'visible',
+      display: 'block',
+    })}}`,
+    `.${className}>.bubble-shape>.bubble-body{${declarations({
+      position: 'relative',
+      'margin-left': len(body.left),
+      'margin-right': len(-body.right),
+      padding: `${len(insets.top)} ${len(insets.right + body.right)} ${len(insets.bottom)} ${len(insets.left - body.left)}`,
+      // a body lower than its nip would leave the nip hanging past its edge
+      'min-height': contour ? len(nipH) : undefined,
+      'border-radius': len(RADIUS),
+      background: fill,
+      overflow: 'hidden',
+    })}}`,
+  ];
+  const target = sheet();
+  for (const rule of rules) target?.insertRule(rule, target.cssRules.length);
+  const look: BubbleLook = {
+    className,
+    nip: contour && {
+      viewBox: `${num(left ? 0 : -nipW)} ${num(top ? 0 : -nipH)} ${num(nipW)} ${num(nipH)}`,
+      d: contourPath(contour),
+      fill,
+    },
+  };
+  looks.set(key, look);
+  return look;
+}
+
+/** The speech bubble around a chat message's text, voice or call record. */
+export function Bubble({
+  children,
+  color,
+  alignment,
+  margin,
+  elevation = 0,
+  shadowColor = 0xff000000,
+  unit = '1px',
+  className,
+  testId,
+  ...clip
+}: BubbleProps): ReactElement {
+  const look = bubbleLook(clip, color, alignment, margin, elevation, shadowColor, unit);
   return (
     <div
-      className={className ? `bubble ${className}` : 'bubble'}
+      className={className ? `bubble ${look.className} ${className}` : `bubble ${look.className}`}
       data-testid={testId}
-      data-nip={clipper.nip}
-      style={{
-        display: 'flex',
-        minWidth: 0,
-        margin: `${len(m.top)} ${len(m.right)} ${len(m.bottom)} ${len(m.left)}`,
-        ...placement(alignment),
-      }}
+      data-nip={clip.nip ?? BubbleNip.no}
     >
-      <div className="bubble-shape" style={{ position: 'relative', minWidth: 0, filter: shadow }}>
-        {contour && (
-          <svg
-            className="bubble-nip"
-            aria-hidden="true"
-            viewBox={`${num(left ? 0 : -nipW)} ${num(top ? 0 : -nipH)} ${num(nipW)} ${num(nipH)}`}
-            style={{
-              position: 'absolute',
-              width: len(nipW),
-              height: len(nipH),
-              [left ? 'left' : 'right']: 0,
-              [top ? 'top' : 'bottom']: 0,
-              overflow: 'visible',
-              display: 'block',
-            }}
-          >
-            <path d={contourPath(contour)} fill={fill} />
+      <div className="bubble-shape">
+        {look.nip && (
+          <svg className="bubble-nip" aria-hidden="true" viewBox={look.nip.viewBox}>
+            <path d={look.nip.d} fill={look.nip.fill} />
           </svg>
         )}
-        <div
-          className="bubble-body"
-          style={{
-            position: 'relative',
-            marginLeft: len(body.left),
-            marginRight: len(-body.right),
-            padding: `${len(insets.top)} ${len(insets.right + body.right)} ${len(insets.bottom)} ${len(insets.left - body.left)}`,
-            // a body lower than its nip would leave the nip hanging past its edge
-            minHeight: contour ? len(nipH) : undefined,
-            borderRadius: len(RADIUS),
-            background: fill,
-            overflow: 'hidden',
-          }}
-        >
-          {children}
-        </div>
+        <div className="bubble-body">{children}</div>
       </div>
     </div>
   );

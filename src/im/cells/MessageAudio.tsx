@@ -7,6 +7,7 @@ import { MText } from '../../widgets/MText';
 import type { CellDataMap, VoicePlayer } from '../CellData';
 import { isFromMe, voiceKey } from './voiceFiles';
 import { toggleVoice, useVoicePlaying } from './voicePlayback';
+import './cells.css';
 
 // The voice bubble of a chat: the length in seconds and a speaker icon that moves while the
 // voice plays, in a bubble that grows with the length. A tap plays or stops the voice through
@@ -47,14 +48,9 @@ function Voice({ messageData, sound }: MessageAudioProps): ReactElement {
   const key = voiceKey(messageData) || `row:${ownKey}`;
   const playing = useVoicePlaying(player, key);
   const fromMe = isFromMe(messageData);
-  const gap = (key: string) => <span key={key} style={{ width: kpx(5), flexShrink: 0 }} />;
+  const gap = (key: string) => <span key={key} className="imcell-voice-gap" />;
   const text = (
-    <MText
-      key="text"
-      text={voiceDurationText(messageData.voiceDuration)}
-      softWrap={false}
-      style={{ fontSize: kpx(14), color: '#333333', lineHeight: kpx(20) }}
-    />
+    <MText key="text" text={voiceDurationText(messageData.voiceDuration)} className="imcell-voice-length" />
   );
   const icon = (
     <AssetImage
@@ -88,22 +84,12 @@ function Voice({ messageData, sound }: MessageAudioProps): ReactElement {
     >
       <button
         type="button"
-        className="message-audio"
+        className={fromMe ? 'message-audio imcell-voice imcell-mine' : 'message-audio imcell-voice'}
         aria-label={`语音 ${voiceDurationText(messageData.voiceDuration)}`}
         aria-pressed={playing}
         data-playing={playing}
         onClick={() => void toggleVoice(player, key, messageData)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: fromMe ? 'flex-end' : 'flex-start',
-          width: `${voiceContentWidth(messageData.voiceDuration)}px`,
-          padding: 0,
-          border: 0,
-          background: 'transparent',
-          font: 'inherit',
-          cursor: 'pointer',
-        }}
+        style={{ width: `${voiceContentWidth(messageData.voiceDuration)}px` }}
       >
         {pieces}
       </button>

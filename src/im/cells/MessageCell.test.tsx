@@ -89,7 +89,7 @@ function layout(container: HTMLElement): string[] {
     if (el.classList.contains('message-items')) return [...el.children].flatMap(name);
     if (el.classList.contains('message-body')) return ['body'];
     if (id === 'avatar') return ['avatar'];
-    if ((el as HTMLElement).style.display === 'none') return ['hidden avatar'];
+    if (getComputedStyle(el).display === 'none') return ['hidden avatar'];
     return [];
   };
   return [...cell.children].flatMap(name);
@@ -109,7 +109,7 @@ describe('MessageCell side', () => {
     const { container } = render(<MessageCell messageData={row({ fromMe: fromMe as never })} />);
     const cell = cellOf(container);
     expect(cell.dataset.side).toBe(side);
-    expect(cell.style.justifyContent).toBe(side === 'mine' ? 'flex-end' : 'flex-start');
+    expect(getComputedStyle(cell).justifyContent).toBe(side === 'mine' ? 'flex-end' : 'flex-start');
     // the mark sits on the inner side of the body, the avatar on the outer side
     expect(layout(container)).toEqual(
       side === 'mine' ? ['mark', 'body', 'avatar'] : ['avatar', 'body', 'mark'],
@@ -220,8 +220,8 @@ describe('MessageCell body', () => {
     const { container } = render(<MessageCell messageData={row({ fromMe })} />);
     const bubble = container.querySelector<HTMLElement>('[data-testid="message-text"]')!;
     expect(bubble.dataset.nip).toBe(nip);
-    expect(bubble.style.justifyContent).toBe(justify);
-    expect(bubble.querySelector<HTMLElement>('.bubble-body')!.style.background).toBe(colour);
+    expect(getComputedStyle(bubble).justifyContent).toBe(justify);
+    expect(getComputedStyle(bubble.querySelector<HTMLElement>('.bubble-body')!).backgroundColor).toBe(colour);
   });
 
   it('hands the voice bubble the whole map and the chat player; the picture bubble the map', () => {

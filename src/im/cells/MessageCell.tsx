@@ -15,6 +15,7 @@ import { MessageCard } from './MessageCard';
 import { LiteMessageCellAvatar, MessageCellAvatar, type MessageCellAvatarProps } from './MessageCellAvatar';
 import { LiteMessageImage, MessageImage } from './MessageImage';
 import { MessagePatient } from './MessagePatient';
+import './cells.css';
 
 // One chat message as a row: avatar, body and send-status mark, all decided from the cell data
 // map as it arrives ("fromMe" and "status" may be texts). The row keeps no state: its owner draws
@@ -85,18 +86,8 @@ export { textBubbleProps };
 function TextBubble({ message, mine }: { message: string; mine: boolean }): ReactElement {
   return (
     <Bubble {...textBubbleProps(mine)} padding={BubbleEdges.all(10)} testId="message-text">
-      <MText
-        text={message}
-        style={{
-          display: 'block',
-          maxWidth: kpx(375 - 138),
-          fontSize: kpx(14),
-          lineHeight: 1.45,
-          color: '#333333',
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-        }}
-      />
+      {/* at most 375 - 138 design pixels across */}
+      <MText text={message} className="imcell-text" />
     </Bubble>
   );
 }
@@ -105,13 +96,13 @@ function StatusWidget({ status }: { status: unknown }): ReactElement {
   switch (statusMark(status)) {
     case 'sending':
       return (
-        <span className="message-status" data-testid="message-status-sending" style={{ padding: 4 }}>
+        <span className="message-status imcell-status" data-testid="message-status-sending">
           <CircularProgress size="14px" color={0xff999999} trackColor={0xffe5e5e5} />
         </span>
       );
     case 'failed':
       return (
-        <span className="message-status" data-testid="message-status-failed" style={{ padding: 4 }}>
+        <span className="message-status imcell-status" data-testid="message-status-failed">
           <AssetImage src="images/cancel.png" width="15px" height="15px" tint={0xfff44336} alt="发送失败" />
         </span>
       );
@@ -203,23 +194,15 @@ function Row({
     />
   );
   // built but out of the layout for cards
-  const shownAvatar = showsAvatar(data) ? avatar : <div style={{ display: 'none' }}>{avatar}</div>;
-  const gap = <div style={{ width: kpx(4), flexShrink: 0 }} />;
+  const shownAvatar = showsAvatar(data) ? avatar : <div className="imcell-unplaced">{avatar}</div>;
+  const gap = <div className="imcell-gap" />;
   const body = (
-    <div className="message-body" style={{ minWidth: 0, display: 'flex' }}>
+    <div className="message-body imcell-body">
       <MessageItem data={data} mine={mine} sound={sound} itemClick={itemClick} variant={variant} />
     </div>
   );
   const group = (
-    <div
-      className="message-items"
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        justifyContent: mine ? 'flex-end' : 'flex-start',
-        minWidth: 0,
-      }}
-    >
+    <div className="message-items imcell-items">
       {mine ? (
         <>
           {body}
@@ -238,16 +221,10 @@ function Row({
   const status = <StatusWidget status={data.status} />;
   return (
     <div
-      className="message-cell"
+      className={mine ? 'message-cell imcell-row imcell-mine' : 'message-cell imcell-row'}
       data-testid="message-cell"
       data-side={mine ? 'mine' : 'other'}
       data-body={bodyKind(data)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: mine ? 'flex-end' : 'flex-start',
-        marginTop: kpx(10),
-      }}
     >
       {mine ? status : group}
       {mine ? group : status}

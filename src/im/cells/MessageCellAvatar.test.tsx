@@ -52,7 +52,8 @@ describe('MessageCellAvatar', () => {
   it('shows the default picture in a circle of its size while it knows nothing else', () => {
     render(avatar({ userName: 'nobody' }));
     const box = screen.getByTestId('message-avatar');
-    expect([box.style.width, box.style.height, box.style.borderRadius]).toEqual(['40px', '40px', '50%']);
+    const look = getComputedStyle(box);
+    expect([look.width, look.height, look.borderRadius]).toEqual(['40px', '40px', '50%']);
     expect(screen.getByTestId('message-avatar-default').dataset.asset).toBe('images/app_avatar_male-01.png');
     expect(picture()).toBeNull();
   });

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { AssetImage } from '../../widgets/AssetImage';
 import { AvatarCache } from './avatarCache';
+import './cells.css';
 
 export interface MessageCellAvatarProps {
   /** the owner's IM user name */
@@ -47,17 +48,10 @@ export function MessageCellAvatar({
 
   return (
     <div
-      className="message-avatar"
+      className="message-avatar imcell-avatar"
       data-testid="message-avatar"
       data-user={userName ?? ''}
-      style={{
-        position: 'relative',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        flexShrink: 0,
-      }}
+      style={{ width: size, height: size }}
     >
       <AssetImage
         src={`images/${defaultIcon}.png`}
@@ -84,17 +78,10 @@ function FadeInPicture({ src }: { src: string }): ReactElement {
       src={src}
       alt=""
       draggable={false}
+      className="imcell-avatar-picture"
       data-testid="message-avatar-picture"
       onLoad={() => setLoaded(true)}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        opacity: loaded ? 1 : 0,
-        transition: 'opacity 200ms ease-out',
-      }}
+      style={{ opacity: loaded ? 1 : 0 }}
     />
   );
 }

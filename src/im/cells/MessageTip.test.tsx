@@ -23,7 +23,7 @@ describe('MessageTip order tips', () => {
       const { container } = render(<MessageTip type={TipType.tip} text={text} orderId="7001" />);
       expect(container.textContent).toBe('问诊已开始，请发起视频');
       const link = screen.getByRole('button', { name: '请发起视频' });
-      expect(link.style.color).toBe('rgb(62, 134, 255)');
+      expect(getComputedStyle(link).color).toBe('rgb(62, 134, 255)');
     },
   );
 
@@ -49,8 +49,8 @@ describe('MessageTip order tips', () => {
     await delivered();
     expect(fired).toEqual([]);
     const line = screen.getByTestId('message-tip');
-    expect(line.style.height).toBe('calc(var(--kpx) * 18)');
-    expect(line.style.marginTop).toBe('calc(var(--kpx) * 20)');
+    expect(getComputedStyle(line).height).toBe('calc(var(--kpx) * 18)');
+    expect(getComputedStyle(line).marginTop).toBe('calc(var(--kpx) * 20)');
   });
 });
 
@@ -69,13 +69,10 @@ describe('MessageTip kinds', () => {
     const row = screen.getByTestId('message-tip-end');
     const [left, label, right] = [...row.children] as HTMLElement[];
     expect(label?.textContent).toBe('本次问诊已结束');
-    expect(label?.style.padding).toBe('12px 15px');
+    expect(getComputedStyle(label!).padding).toBe('12px 15px');
     for (const rule of [left, right]) {
-      expect([rule?.style.flex, rule?.style.height, rule?.style.background]).toEqual([
-        '1 1 0%',
-        '1px',
-        'rgb(233, 233, 233)',
-      ]);
+      const look = getComputedStyle(rule!);
+      expect([look.flexGrow, look.height, look.backgroundColor]).toEqual(['1', '1px', 'rgb(233, 233, 233)']);
     }
   });
 
@@ -85,6 +82,6 @@ describe('MessageTip kinds', () => {
     const [full, lite] = screen.getAllByTestId('message-tip-time');
     expect(full?.textContent).toBe('09:42');
     expect(lite?.textContent).toBe('昨天  09:42');
-    expect(full?.style.marginTop).toBe('calc(var(--kpx) * 10)');
+    expect(getComputedStyle(full!).marginTop).toBe('calc(var(--kpx) * 10)');
   });
 });

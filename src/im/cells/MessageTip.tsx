@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { EventsBusUtils } from '../../core/EventsBusUtils';
-import { kpx } from '../../core/SizeUtils';
 import { MText } from '../../widgets/MText';
 import { TipType } from '../CellData';
+import './cells.css';
 
 export interface MessageTipProps {
   text?: string | null;
@@ -20,67 +20,35 @@ function startVideo(orderId: string | null | undefined): void {
   EventsBusUtils.fire('im-video-start');
 }
 
-const grey12 = { fontSize: kpx(12), color: '#999999', lineHeight: kpx(18) };
-
 /** An order tip: one centred grey line; the video prompt with its blue link. */
 function TipLine({ text, orderId }: { text: string; orderId?: string | null }): ReactElement {
   return (
-    <div
-      className="message-tip"
-      data-testid="message-tip"
-      style={{
-        height: kpx(18),
-        marginTop: kpx(20),
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <div className="message-tip imcell-tip" data-testid="message-tip">
       {text.includes(VIDEO_PROMPT) ? (
         <>
-          <MText text="问诊已开始，" style={grey12} />
+          <MText text="问诊已开始，" className="imcell-grey" />
           <button
             type="button"
-            className="message-tip-link"
+            className="message-tip-link imcell-tip-link"
             onClick={() => startVideo(orderId)}
-            style={{
-              ...grey12,
-              color: '#3E86FF',
-              padding: 0,
-              border: 0,
-              background: 'none',
-              font: 'inherit',
-              fontSize: kpx(12),
-              cursor: 'pointer',
-            }}
           >
             请发起视频
           </button>
         </>
       ) : (
-        <MText text={text} style={grey12} textAlign="center" />
+        <MText text={text} className="imcell-grey" textAlign="center" />
       )}
     </div>
   );
 }
 
-const rule = { flex: 1, height: 1, background: '#E9E9E9' };
-
 /** A closing line: the text between two thin lines that share the rest of the row. */
 function EndLine({ text }: { text: string }): ReactElement {
   return (
-    <div
-      className="message-tip-end"
-      data-testid="message-tip-end"
-      style={{ display: 'flex', alignItems: 'center' }}
-    >
-      <div style={rule} />
-      <MText
-        text={text}
-        style={{ fontSize: 13, color: '#666666', padding: '12px 15px', whiteSpace: 'nowrap' }}
-      />
-      <div style={rule} />
+    <div className="message-tip-end imcell-end" data-testid="message-tip-end">
+      <div className="imcell-end-rule" />
+      <MText text={text} className="imcell-end-text" />
+      <div className="imcell-end-rule" />
     </div>
   );
 }
@@ -88,12 +56,8 @@ function EndLine({ text }: { text: string }): ReactElement {
 /** A time label between messages. */
 function TimeLine({ text }: { text: string }): ReactElement {
   return (
-    <div
-      className="message-tip-time"
-      data-testid="message-tip-time"
-      style={{ marginTop: kpx(10), display: 'flex', justifyContent: 'center' }}
-    >
-      <MText text={text} style={grey12} textAlign="center" />
+    <div className="message-tip-time imcell-time" data-testid="message-tip-time">
+      <MText text={text} className="imcell-grey" textAlign="center" />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import {
   type PlayerValue,
 } from './PlayerController';
 import { PlayerListeners } from './PlayerListeners';
+import { loadHlsLight } from './warmHls';
 
 // The local player: the page's own <video> element. HLS addresses go through hls.js (Media Source
 // Extensions) where the browser has them, or to the element itself where it plays HLS natively
@@ -32,9 +33,9 @@ export interface HlsModule {
   create(): HlsLike;
 }
 
-/** hls.js, loaded with the first HLS video. */
+/** hls.js, loaded with the first HLS video (unless warmed before, see warmHls.ts). */
 async function loadHls(): Promise<HlsModule> {
-  const { default: Hls } = await import('hls.js/light');
+  const { default: Hls } = await loadHlsLight();
   return {
     isSupported: () => Hls.isSupported(),
     // a short forward buffer: a course video is watched, not downloaded (downloads have their own way)

@@ -149,6 +149,27 @@ describe('set-up', () => {
     expect(page.getSnapshot().controller).toBeUndefined();
   });
 
+  it('has the player of the card’s video from the start, its stream asked after the page’s own requests', async () => {
+    const { page, vm, pay, players } = harness(PRICED);
+    // made with the page, so the page draws the player at once; nothing asked yet
+    expect(page.getSnapshot().controller).toBeDefined();
+    expect(page.getSnapshot().playAddress).toMatch(/\/play\/v1\/%E8%AE%B2%E5%BA%A7\.m3u8$/);
+    expect(players).toHaveLength(1);
+    expect(players[0]?.initialize).not.toHaveBeenCalled();
+    page.start();
+    await flush();
+    expect(players).toHaveLength(1);
+    const stream = players[0]!.initialize.mock.invocationCallOrder[0]!;
+    expect(vm.getExpertDetailId.mock.invocationCallOrder[0]).toBeLessThan(stream);
+    expect(pay.checkTheOrderPayState.mock.invocationCallOrder[0]).toBeLessThan(stream);
+    // set up again after an end (a page shown anew): a new player
+    page.dispose();
+    page.start();
+    await flush();
+    expect(players).toHaveLength(2);
+    expect(players[1]?.initialize).toHaveBeenCalledTimes(1);
+  });
+
   it('a course opened without its video plays the detail’s', async () => {
     const { page, vm, players } = harness({ expertSeminarId: 'es-9' });
     vm.getExpertDetailId.mockResolvedValueOnce({

@@ -196,6 +196,12 @@ export class VideoDetailPageState {
       playAddress: undefined,
       controller: undefined,
     };
+    // The player of the card's video is made with the page, so that the page is drawn with it at
+    // once; its stream is asked for at set-up, after the page's own requests.
+    const playAddress = playAddressOf(course);
+    if (playAddress !== undefined) {
+      this.snap = { ...this.snap, playAddress, controller: deps.createPlayer(playAddress) };
+    }
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -239,12 +245,19 @@ export class VideoDetailPageState {
     this.snap = { ...this.snap, controller: undefined };
   }
 
-  /** Makes and starts the player when the map names a video; false when it names none. */
+  /**
+   * Starts the player when the map names a video (the one made with the page for that video, or a
+   * new one); false when it names none.
+   */
   private makePlayer(course: JsonMap): boolean {
     const playAddress = playAddressOf(course);
     if (playAddress === undefined) return false;
-    const controller = this.deps.createPlayer(playAddress);
-    this.set({ playAddress, controller });
+    const made = this.snap.controller;
+    const controller =
+      made && !made.disposed && this.snap.playAddress === playAddress
+        ? made
+        : this.deps.createPlayer(playAddress);
+    if (controller !== made) this.set({ playAddress, controller });
     void controller.initialize().then(() => (controller.disposed ? undefined : controller.play()));
     return true;
   }

@@ -1,6 +1,7 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { BasePage } from '../../widgets/BasePage';
+import { warmChatPage } from './chatPageLoader';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import type { CentreRow } from './messageCentre/centreRows';
 import { MessageCentreRow } from './messageCentre/MessageCentreRow';
@@ -48,6 +49,8 @@ export function MessageCentreScreen({ centre }: MessageCentreScreenProps): React
  * it opened has closed.
  */
 export function InfoMessageListPage(): ReactElement {
+  // a tap on a conversation finds the chat's code ready
+  useEffect(() => void warmChatPage(), []);
   return <MessageCentreScreen centre={useMessageCentre()} />;
 }
 

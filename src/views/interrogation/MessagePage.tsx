@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, useCallback, useState, type ReactElement } from 'react';
 import { OrderStatus } from '../../core/OrderStatus';
 import { MessageField } from '../../im/cells/MessageField';
 import { FullBasePage } from '../../widgets/FullBasePage';
@@ -15,15 +15,17 @@ export function MessagePage(props: MessagePageProps): ReactElement {
   const vm = useMessagePageViewModel(props);
   const { engine, chat, state } = vm;
   const { list, onFocus, onTapPage, onLeaveBottom } = useChatKeyboard();
+  // the list is drawn first; the input bar and the order's actions once its rows are on screen
+  const [listDrawn, setListDrawn] = useState(false);
+  const drawn = useCallback(() => setListDrawn(true), []);
+  const status = listDrawn ? state.status : undefined;
 
   return (
     <FullBasePage
       title={props.patientName}
       backgroundColor={0xfff2f4f7}
       resizeToBottomInset
-      rightWidget={
-        state.status === OrderStatus.reception ? <FinishAction onTap={vm.orders.finish} /> : undefined
-      }
+      rightWidget={status === OrderStatus.reception ? <FinishAction onTap={vm.orders.finish} /> : undefined}
       testId="message-page"
     >
       {/* the arguments the chat was opened with (the notification end-to-end tests read them); never shown */}
@@ -51,26 +53,47 @@ export function MessagePage(props: MessagePageProps): ReactElement {
           onRetry={engine.reload}
           onLeaveBottom={onLeaveBottom}
           handleRef={list}
+          onDrawn={drawn}
         />
         <div className="message-page-bottom" style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
-          {state.status === OrderStatus.reception && (
-            <MessageField
-              sendCallBack={engine.sendText}
-              funItemCallBack={engine.sendPicture}
-              itemCallBack={vm.orders.itemCallBack}
-              endVoiceRecord={engine.sendVoice}
-              activeFouceCallBack={onFocus}
-            />
-          )}
-          {state.status === OrderStatus.waitForAdmission && (
-            <WaitingPanel
-              actions={<WaitingButtons onReturn={vm.orders.returnOrder} onAccept={vm.orders.accept} />}
-            />
-          )}
+          <BottomBar status={status} engine={engine} orders={vm.orders} onFocus={onFocus} />
         </div>
       </div>
     </FullBasePage>
   );
 }
+
+type ViewModel = ReturnType<typeof useMessagePageViewModel>;
+
+/** The input bar of an order under way, the waiting panel of one to accept; drawn again only when they change. */
+const BottomBar = memo(function BottomBar({
+  status,
+  engine,
+  orders,
+  onFocus,
+}: {
+  status: OrderStatus | undefined;
+  engine: ViewModel['engine'];
+  orders: ViewModel['orders'];
+  onFocus: (focused: boolean) => void;
+}): ReactElement | null {
+  if (status === OrderStatus.reception) {
+    return (
+      <MessageField
+        sendCallBack={engine.sendText}
+        funItemCallBack={engine.sendPicture}
+        itemCallBack={orders.itemCallBack}
+        endVoiceRecord={engine.sendVoice}
+        activeFouceCallBack={onFocus}
+      />
+    );
+  }
+  if (status === OrderStatus.waitForAdmission) {
+    return (
+      <WaitingPanel actions={<WaitingButtons onReturn={orders.returnOrder} onAccept={orders.accept} />} />
+    );
+  }
+  return null;
+});
 
 export default MessagePage;

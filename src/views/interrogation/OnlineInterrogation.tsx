@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { TabPager, type TabLook } from '../../widgets/TabPager';
+import { warmChatPage } from './chatPageLoader';
 import { InterrogationListPage } from './lists/InterrogationListPage';
 import './lists/orderList.css';
 
@@ -21,6 +22,9 @@ const LOOK: TabLook = {
  * page that leaves the view is not kept: when it comes back it is set up anew and loads again.
  */
 export function OnlineInterrogation(): ReactElement {
+  // a tap on an order finds the chat's code ready
+  useEffect(() => void warmChatPage(), []);
+
   return (
     <FullBasePage title="在线问诊" backgroundColor={0xfff8f9fa} testId="online-interrogation-page">
       <TabPager

@@ -19,6 +19,7 @@ import { counterText, rateText, type BannerRecord, type CourseRecord } from './L
 import { defaultLaunchRequests, useLaunch, type LaunchRequests } from './useLaunch';
 import './launch.css';
 import { LightPullToRefresh } from '../../widgets/LightPullToRefresh';
+import { warmCoursePage } from '../course/warmCoursePage';
 
 const picture = (fileName: string): string => `${currentHost()}${Api.getPicture}${pathSegment(fileName)}`;
 
@@ -160,6 +161,11 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
   useEffect(() => {
     if (inView) void setStatusBarIconsDark(!light);
   }, [inView, light]);
+  // a tap on a course card finds the course page and its player ready
+  const coursesShown = courses.items.length > 0;
+  useEffect(() => {
+    if (coursesShown) warmCoursePage();
+  }, [coursesShown]);
 
   const name = StringRegUtils.safeGetMap(info, 'userName', { placehoder: '游客' });
   const department = StringRegUtils.safeGetMap(info, 'departmentName');
@@ -280,7 +286,11 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
           leftWidget={
             <span
               className="launch-hospital"
-              style={{ fontSize: kpx(15), paddingLeft: kpx(16), color: 'rgba(0, 0, 0, var(--launch-bar-alpha))' }}
+              style={{
+                fontSize: kpx(15),
+                paddingLeft: kpx(16),
+                color: 'rgba(0, 0, 0, var(--launch-bar-alpha))',
+              }}
             >
               {hospitalName}
             </span>

@@ -12,10 +12,11 @@ import {
   type Ref,
 } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { kpx } from '../../../core/SizeUtils';
+import { kpx, SizeUtils } from '../../../core/SizeUtils';
 import { ChatRowView } from '../../../im/cells/ChatRowView';
 import { BasePage, Status } from '../../../widgets/BasePage';
 import type { ChatItem, HistoryState, OlderState } from './ChatEngine';
+import './chatList.css';
 
 // The chat's message list: oldest at the top, newest at the bottom, opened at the newest row.
 // Only the rows on screen are mounted. A long history opens with its newest rows; older ones are
@@ -35,6 +36,12 @@ const TOP_SLACK = 200;
 const BOTTOM_SLACK = 5;
 /** How long after the doctor's wheel or finger a move of the list counts as theirs. */
 const USER_SCROLL_MS = 1000;
+/**
+ * A row's height before it is measured (design pixels): about the mean of a chat's rows (a text
+ * bubble, a time label, now and then a card or a picture). The list then mounts the rows that fill
+ * the screen at once, instead of one row to measure and then too many.
+ */
+const ROW_ESTIMATE = 72;
 
 export interface ChatListHandle {
   /** Brings the newest row into view. */
@@ -59,13 +66,15 @@ export interface ChatListProps {
   /** the doctor scrolled away from the newest row */
   onLeaveBottom?(): void;
   handleRef?: Ref<ChatListHandle>;
+  /** once, when the opened history (its rows, or its failure) has been painted */
+  onDrawn?(): void;
   firstRows?: number;
   olderRows?: number;
 }
 
 const ChatListRow = memo(function ChatListRow({ item }: { item: ChatItem }): ReactElement {
   return (
-    <div className="chat-list-row" data-key={item.key} style={{ padding: `0 ${kpx(10)}` }}>
+    <div className="chat-list-row" data-key={item.key}>
       <ChatRowView row={item.row} />
     </div>
   );
@@ -78,6 +87,34 @@ const itemKey = (_index: number, item: ChatItem) => item.key;
 const itemContent = (_index: number, item: ChatItem) => <ChatListRow item={item} />;
 const follow = (atBottom: boolean) => (atBottom ? 'auto' : false);
 
+/** Runs after the browser has painted what was just committed. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** Calls `onDrawn` once, after the paint that follows `drawn` becoming true. */
+function useDrawn(drawn: boolean, onDrawn: (() => void) | undefined): void {
+  const told = useRef(false);
+  const latest = useRef(onDrawn);
+  useLayoutEffect(() => {
+    latest.current = onDrawn;
+  }, [onDrawn]);
+  useEffect(() => {
+    if (!drawn || told.current) return;
+    return afterPaint(() => {
+      told.current = true;
+      latest.current?.();
+    });
+  }, [drawn]);
+}
+
 /** Rows that draw nothing (a started call's record) are left out: a list row of zero size is an error. */
 const drawn = (items: readonly ChatItem[]): readonly ChatItem[] =>
   items.some((item) => item.row.kind === 'empty') ? items.filter((item) => item.row.kind !== 'empty') : items;
@@ -86,6 +123,7 @@ export function ChatList(allProps: ChatListProps): ReactElement {
   const drawnItems = useMemo(() => drawn(allProps.items), [allProps.items]);
   const props = drawnItems === allProps.items ? allProps : { ...allProps, items: drawnItems };
   const { items, history, generation } = props;
+  useDrawn(history === 'error', history === 'error' ? props.onDrawn : undefined);
   if (history === 'error') {
     return (
       <div
@@ -116,10 +154,13 @@ function VirtualChatList({
   onLoadOlder,
   onLeaveBottom,
   handleRef,
+  history,
+  onDrawn,
   firstRows = FIRST_ROWS,
   olderRows = OLDER_ROWS,
 }: ChatListProps): ReactElement {
   const virtuoso = useRef<VirtuosoHandle>(null);
+  const [rowEstimate] = useState(() => Math.round(SizeUtils.kpxValue(ROW_ESTIMATE)));
   const atBottom = useRef(true);
   // the first row shown, counted from the first row of the placed history (rows of older pages
   // put in front since have negative places); rows appended later never move it
@@ -213,15 +254,23 @@ function VirtualChatList({
     },
     [gestures],
   );
+  // Back to the bottom once per frame at most, however many times the content grew meanwhile:
+  // the list's height is read when the frame is about to be laid out anyway.
+  const frame = useRef<number | undefined>(undefined);
   const toBottom = useCallback(() => {
-    const put = () => {
+    if (frame.current !== undefined) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = undefined;
       const node = scroller.current;
       if (node && atBottom.current) node.scrollTop = node.scrollHeight;
-    };
-    put();
-    // and once more after the list has laid out what changed
-    requestAnimationFrame(put);
+    });
   }, []);
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
   const atBottomChange = useCallback(
     (bottom: boolean) => {
       if (bottom) {
@@ -236,6 +285,12 @@ function VirtualChatList({
     },
     [toBottom],
   );
+  // the history's first rows are on screen (an empty history has none to wait for)
+  const [rowsDrawn, setRowsDrawn] = useState(false);
+  const rendered = useCallback((drawnRows: readonly unknown[]) => {
+    if (drawnRows.length > 0) setRowsDrawn(true);
+  }, []);
+  useDrawn(history === 'ready' && (rowsDrawn || items.length === 0), onDrawn);
   const heightChanged = useCallback(() => {
     if (atBottom.current) toBottom();
   }, [toBottom]);
@@ -267,6 +322,8 @@ function VirtualChatList({
         itemContent={itemContent}
         components={components}
         increaseViewportBy={{ top: 200, bottom: 200 }}
+        defaultItemHeight={rowEstimate}
+        itemsRendered={rowsDrawn ? undefined : rendered}
       />
     </div>
   );

@@ -4,6 +4,7 @@ import { JmessageHelper } from '../../../im/JmessageHelper';
 import { MessageChange } from '../../../im/MessageChange';
 import type { ImMessage, ImUserInfo } from '../../../platform/im';
 import { ChatEngine } from './ChatEngine';
+import { warmChatPage } from '../chatPageLoader';
 import type { E2eChatPageApi } from './e2eChatPageApi';
 import { patientChatConfig } from './patientChat';
 
@@ -74,6 +75,7 @@ function benchMessages(count: number): ImMessage[] {
 
 window.__e2eChatPage = {
   open: (args) => RouteHelper.pushNamed('/MessagePage', args).then((value) => value ?? null),
+  warm: () => warmChatPage(),
   convert: (count) => {
     const messages = benchMessages(count);
     const engine = new ChatEngine(
