@@ -1,6 +1,8 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import { wireAntdRender } from '../core/antdRender';
+import { RouteHelper } from '../core/RouteHelper';
+import { screens } from '../app/screens';
 
 // jsdom lacks these; antd-mobile needs them (lazy Image, PullToRefresh, popups).
 class StubObserver {
@@ -31,6 +33,8 @@ vi.stubGlobal('ResizeObserver', StubObserver);
 vi.stubGlobal('IntersectionObserver', StubObserver);
 
 wireAntdRender();
+// screens open each other by name through the app's table, as in the app
+RouteHelper.install(screens);
 
 afterEach(() => {
   cleanup();

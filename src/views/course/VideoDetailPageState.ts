@@ -78,7 +78,7 @@ export interface CoursePageDeps {
 export const appCoursePageDeps: CoursePageDeps = {
   viewModel: () => new VideoDetailPageViewModel(new VideoDetailPageRepository()),
   payInfo: () => VideoPayInfoViewModel._getInstance,
-  openLogin: () => RouteHelper.pushNamed('/Login'),
+  openLogin: () => RouteHelper.open('Login'),
   showCode: (props) => showPayCodeDialog(props),
   cardPicture: (card) => cardPicture(card),
   galleryPermission: () => PermissionUtil.requestGalleryPermission(),

@@ -19,7 +19,6 @@ import { SizeUtils, kpx } from '../../core/SizeUtils';
 import { useMountedGuard } from '../../core/useMountedGuard';
 import { AssetImage } from '../AssetImage';
 import { useElementSize } from '../useElementSize';
-import { FullScreenPage } from './FullScreenPage';
 import { PlayerPicture } from './PlayerPicture';
 import { countRender } from './playerRenders';
 import { TencentPlayerBottomWidget } from './TencentPlayerBottomWidget';
@@ -125,8 +124,8 @@ export function TCCustomControllBuilder({
   const { ref: outer, size } = useElementSize<HTMLDivElement>(isFullScreen);
   const turned = isFullScreen && ratio > 1 && size.height > size.width;
 
-  const fullScreenPage = useCallback(
-    () => <FullScreenPage controller={controller} topRightSource={ownSource} />,
+  const fullScreenControls = useCallback(
+    () => <TCCustomControllBuilder controller={controller} isFullScreen topRightSource={ownSource} />,
     [controller, ownSource],
   );
 
@@ -174,7 +173,7 @@ export function TCCustomControllBuilder({
           behavingCallBack={delayHideCover}
           changeClear={noChangeClear}
           isFullScreen={isFullScreen}
-          fullScreenPage={fullScreenPage}
+          fullScreenControls={fullScreenControls}
         />
       </div>
     </div>

@@ -5,7 +5,6 @@ import { getUserInfo } from '../../../core/UserInfo';
 import { FullBasePage } from '../../../widgets/FullBasePage';
 import { Toast } from '../../../widgets/Toast';
 import { useSideSwipe } from '../../../widgets/useSideSwipe';
-import { ConsulationHome } from './launch/ConsulationHome';
 import { SubConsulation } from './SubConsulation';
 import './remote.css';
 
@@ -32,7 +31,7 @@ export function ConsulationList(): ReactElement {
       Toast.toast('账户未认证,请等待审核');
       return;
     }
-    void RouteHelper.pushWidget(<ConsulationHome />);
+    void RouteHelper.open('ConsulationHome');
   };
 
   return (
