@@ -1,10 +1,13 @@
 import { ESLint } from 'eslint';
 import path from 'node:path';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '..');
 const eslint = new ESLint({ cwd: root });
+// the circle rule reads every module a file reaches: a first lint of a file near the app root
+// parses most of src/, which takes seconds on a loaded machine
+vi.setConfig({ testTimeout: 60_000 });
 
 async function messages(code: string, file: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });

@@ -1,8 +1,6 @@
 import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
 import type { ScreenEntry } from '../core/ScreenTable';
 
-type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
-
 /** A table entry under construction: `.pops<T>()` declares the value the screen pops with. */
 export interface TableEntry<Args> extends ScreenEntry<Args, unknown> {
   pops<T>(): ScreenEntry<Args, T>;
@@ -26,17 +24,15 @@ function tableEntry<Args>(
  * A screen whose code loads when it is first opened (or warmed up by name): until then it shows
  * the navigator's loading page; once loaded it opens at once.
  */
-export function lazyScreen<M, K extends keyof M>(
-  load: () => Promise<M>,
-  exportName: K,
+export function lazyScreen<Props>(
+  load: () => Promise<ComponentType<Props>>,
   route?: string,
-): TableEntry<PropsOf<M[K]>> {
-  type Props = PropsOf<M[K]>;
+): TableEntry<Props> {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
   const loadOnce = (): Promise<ComponentType<Props>> => {
     loading ??= load().then(
-      (module) => (loaded = module[exportName] as ComponentType<Props>),
+      (screen) => (loaded = screen),
       (error: unknown) => {
         // a failed fetch (the network) may be tried again by the next opening
         loading = undefined;

@@ -3,10 +3,24 @@
 // React holds the reveal after a fallback for a while). The other screens load when opened.
 import { GuidePage } from '../views/enter/GuidePage';
 import { Login } from '../views/enter/Login';
+import type { ComponentType } from 'react';
 import type { JsonMap } from '../core/readers';
 import type { SuggestResult } from '../views/interrogation/SuggestPageViewModel';
-import { eagerScreen, lazyScreen, withArgs } from './screenEntry';
+import type { screenCode } from './screenCode';
+import { eagerScreen, lazyScreen, withArgs, type TableEntry } from './screenEntry';
 import { messagePageProps, type MessagePageArgs } from './routes';
+
+type ScreenCode = typeof screenCode;
+type PropsOfCode<N extends keyof ScreenCode> =
+  Awaited<ReturnType<ScreenCode[N]>> extends ComponentType<infer P> ? P : never;
+
+/** A screen whose code loads when it is first opened or warmed up (see screenCode.ts). */
+function later<N extends keyof ScreenCode>(name: N, route?: string): TableEntry<PropsOfCode<N>> {
+  return lazyScreen(
+    () => import('./screenCode').then((m) => m.screenCode[name]() as Promise<ComponentType<PropsOfCode<N>>>),
+    route,
+  );
+}
 
 /**
  * Every screen of the app by name: how it loads, and (through `.pops`) the value it pops with.
@@ -16,128 +30,69 @@ export const screens = {
   // entry
   GuidePage: eagerScreen(GuidePage, '/'),
   Login: eagerScreen(Login, '/Login'),
-  CheckPassword: lazyScreen(() => import('../views/enter/CheckPassword'), 'CheckPassword'),
-  ResetPassword: lazyScreen(() => import('../views/enter/ResetPassword'), 'ResetPassword'),
-  HomePage: lazyScreen(() => import('../views/home/HomePage'), 'HomePage'),
+  CheckPassword: later('CheckPassword'),
+  ResetPassword: later('ResetPassword'),
+  HomePage: later('HomePage'),
   // certification
-  Authentication: lazyScreen(() => import('../views/authentication/Authentication'), 'Authentication'),
-  AuthenticationDetail: lazyScreen(
-    () => import('../views/authentication/AuthenticationDetail'),
-    'AuthenticationDetail',
-  ),
-  SelectHospital: lazyScreen(() => import('../views/authentication/view/SelectHospital'), 'SelectHospital'),
-  SelectDeptOrTitle: lazyScreen(
-    () => import('../views/authentication/view/SelectDeptOrTitle'),
-    'SelectDeptOrTitle',
-  ),
-  EditSelectHospitalOrDept: lazyScreen(
-    () => import('../views/authentication/view/EditSelectHospitalOrDept'),
-    'EditSelectHospitalOrDept',
-  ),
-  SearchDeptPage: lazyScreen(() => import('../views/authentication/view/SearchDeptPage'), 'SearchDeptPage'),
+  Authentication: later('Authentication'),
+  AuthenticationDetail: later('AuthenticationDetail'),
+  SelectHospital: later('SelectHospital'),
+  SelectDeptOrTitle: later('SelectDeptOrTitle'),
+  EditSelectHospitalOrDept: later('EditSelectHospitalOrDept'),
+  SearchDeptPage: later('SearchDeptPage'),
   // profile
-  Setting: lazyScreen(() => import('../views/me/Setting'), 'Setting'),
-  AuthInfoPage: lazyScreen(() => import('../views/me/AuthInfoPage'), 'AuthInfoPage'),
-  MyClassPage: lazyScreen(() => import('../views/me/MyClassPage'), 'MyClassPage'),
-  MyQRCodePage: lazyScreen(() => import('../views/me/MyQRCodePage'), 'MyQRCodePage'),
-  CollectPage: lazyScreen(() => import('../views/me/favourites/CollectPage'), 'CollectPage'),
+  Setting: later('Setting'),
+  AuthInfoPage: later('AuthInfoPage'),
+  MyClassPage: later('MyClassPage'),
+  MyQRCodePage: later('MyQRCodePage'),
+  CollectPage: later('CollectPage'),
   // workbench
-  More: lazyScreen(() => import('../views/launch/More'), 'More'),
-  DoctorCommentPage: lazyScreen(() => import('../views/launch/DoctorCommentPage'), 'DoctorCommentPage'),
-  WebViewPage: lazyScreen(() => import('../views/web/WebViewPage'), 'WebViewPage'),
-  VideoDetailPage: lazyScreen(() => import('../views/course/VideoDetailPage'), 'VideoDetailPage'),
-  FullScreenPage: lazyScreen(
-    () => import('../widgets/player/FullScreenPage'),
-    'FullScreenPage',
-    'FullScreenRoute',
-  ),
-  PhotoView: lazyScreen(() => import('../widgets/PhotoView'), 'PhotoView'),
+  More: later('More'),
+  DoctorCommentPage: later('DoctorCommentPage'),
+  WebViewPage: later('WebViewPage'),
+  VideoDetailPage: later('VideoDetailPage'),
+  FullScreenPage: later('FullScreenPage', 'FullScreenRoute'),
+  PhotoView: later('PhotoView'),
   // interrogation
-  OnlineInterrogation: lazyScreen(
-    () => import('../views/interrogation/OnlineInterrogation'),
-    'OnlineInterrogation',
-  ),
-  MyInterrogation: lazyScreen(() => import('../views/interrogation/MyInterrogation'), 'MyInterrogation'),
-  InfoMessageListPage: lazyScreen(
-    () => import('../views/interrogation/InfoMessageListPage'),
-    'InfoMessageListPage',
-  ),
+  OnlineInterrogation: later('OnlineInterrogation'),
+  MyInterrogation: later('MyInterrogation'),
+  InfoMessageListPage: later('InfoMessageListPage'),
   // "/MessagePage" is opened from outside input too (a notification): its arguments are read
-  MessagePage: withArgs(
-    lazyScreen(() => import('../views/interrogation/MessagePage'), 'MessagePage', '/MessagePage'),
-    (args: MessagePageArgs) => messagePageProps(args),
+  MessagePage: withArgs(later('MessagePage', '/MessagePage'), (args: MessagePageArgs) =>
+    messagePageProps(args),
   ),
-  FarMessagePage: lazyScreen(() => import('../views/interrogation/FarMessagePage'), 'FarMessagePage'),
-  SuggestPage: lazyScreen(
-    () => import('../views/interrogation/SuggestPage'),
-    'SuggestPage',
-  ).pops<SuggestResult>(),
+  FarMessagePage: later('FarMessagePage'),
+  SuggestPage: later('SuggestPage').pops<SuggestResult>(),
   // renewals, records and prescriptions
-  ContinueListPage: lazyScreen(
-    () => import('../views/continue/ContinueListPage'),
-    'ContinueListPage',
-    '/ContinueListPage',
-  ),
-  ContinueDetailPage: lazyScreen(
-    () => import('../views/continue/ContinueDetailPage'),
-    'ContinueDetailPage',
-  ).pops<boolean>(),
-  WriteBL: lazyScreen(() => import('../views/records/WriteBL'), 'WriteBL'),
-  BLTemplate: lazyScreen(() => import('../views/records/BLTemplate'), 'BLTemplate'),
-  BLTemplateEdit: lazyScreen(
-    () => import('../views/records/BLTemplateEdit'),
-    'BLTemplateEdit',
-  ).pops<boolean>(),
-  ContinueSearchDiagnosis: lazyScreen(
-    () => import('../views/records/DiagnosisPicker'),
-    'ContinueSearchDiagnosis',
-  ),
-  WriteCF: lazyScreen(() => import('../views/prescription/WriteCF'), 'WriteCF'),
-  CFDrugs: lazyScreen(() => import('../views/prescription/CFDrugs'), 'CFDrugs'),
-  CFDrugsEdit: lazyScreen(() => import('../views/prescription/CFDrugsEdit'), 'CFDrugsEdit'),
-  SearchDurgUser: lazyScreen(() => import('../views/prescription/SearchDurgUser'), 'SearchDurgUser'),
+  ContinueListPage: later('ContinueListPage', '/ContinueListPage'),
+  ContinueDetailPage: later('ContinueDetailPage').pops<boolean>(),
+  WriteBL: later('WriteBL'),
+  BLTemplate: later('BLTemplate'),
+  BLTemplateEdit: later('BLTemplateEdit').pops<boolean>(),
+  ContinueSearchDiagnosis: later('ContinueSearchDiagnosis'),
+  WriteCF: later('WriteCF'),
+  CFDrugs: later('CFDrugs'),
+  CFDrugsEdit: later('CFDrugsEdit'),
+  SearchDurgUser: later('SearchDurgUser'),
   // collaborative clinic
-  FarConsult: lazyScreen(() => import('../views/consult/FarConsult'), 'FarConsult'),
-  ConsultDoctor: lazyScreen(() => import('../views/consult/ConsultDoctor'), 'ConsultDoctor'),
-  NewFarConsult: lazyScreen(() => import('../views/consult/launch/NewFarConsult'), 'NewFarConsult'),
-  SelectDoctor: lazyScreen(
-    () => import('../views/consult/launch/SelectDoctor'),
-    'SelectDoctor',
-  ).pops<JsonMap>(),
-  SearchDoctor: lazyScreen(
-    () => import('../views/consult/launch/SearchDoctor'),
-    'SearchDoctor',
-  ).pops<JsonMap>(),
-  SelectPatient: lazyScreen(() => import('../views/consult/pickers/SelectPatient'), 'SelectPatient').pops<
-    Record<string, unknown>
-  >(),
-  NewPatient: lazyScreen(() => import('../views/consult/pickers/NewPatient'), 'NewPatient').pops<boolean>(),
-  SearchDiagnosis: lazyScreen(() => import('../views/consult/pickers/SearchDiagnosis'), 'SearchDiagnosis'),
+  FarConsult: later('FarConsult'),
+  ConsultDoctor: later('ConsultDoctor'),
+  NewFarConsult: later('NewFarConsult'),
+  SelectDoctor: later('SelectDoctor').pops<JsonMap>(),
+  SearchDoctor: later('SearchDoctor').pops<JsonMap>(),
+  SelectPatient: later('SelectPatient').pops<Record<string, unknown>>(),
+  NewPatient: later('NewPatient').pops<boolean>(),
+  SearchDiagnosis: later('SearchDiagnosis'),
   // remote consultation
-  ConsulationList: lazyScreen(() => import('../views/consult/remote/ConsulationList'), 'ConsulationList'),
-  PatientInfo: lazyScreen(() => import('../views/consult/remote/PatientInfo'), 'PatientInfo'),
-  MyInfoEdit: lazyScreen(() => import('../views/consult/remote/MyInfoEdit'), 'MyInfoEdit').pops<string>(),
-  ConsulationHome: lazyScreen(
-    () => import('../views/consult/remote/launch/ConsulationHome'),
-    'ConsulationHome',
-  ),
-  ConsultationFormPage: lazyScreen(
-    () => import('../views/consult/remote/launch/ConsultationFormPage'),
-    'ConsultationFormPage',
-  ),
-  RemoteSelectHospital: lazyScreen(
-    () => import('../views/consult/remote/launch/RemoteSelectHospital'),
-    'RemoteSelectHospital',
-  ),
-  ExpertSelect: lazyScreen(() => import('../views/consult/remote/launch/ExpertSelect'), 'ExpertSelect'),
-  ExpertNameSelect: lazyScreen(
-    () => import('../views/consult/remote/launch/ExpertNameSelect'),
-    'ExpertNameSelect',
-  ),
-  SelectDepartment: lazyScreen(
-    () => import('../views/consult/remote/launch/SelectDepartment'),
-    'SelectDepartment',
-  ),
+  ConsulationList: later('ConsulationList'),
+  PatientInfo: later('PatientInfo'),
+  MyInfoEdit: later('MyInfoEdit').pops<string>(),
+  ConsulationHome: later('ConsulationHome'),
+  ConsultationFormPage: later('ConsultationFormPage'),
+  RemoteSelectHospital: later('RemoteSelectHospital'),
+  ExpertSelect: later('ExpertSelect'),
+  ExpertNameSelect: later('ExpertNameSelect'),
+  SelectDepartment: later('SelectDepartment'),
 };
 
 type Screens = typeof screens;

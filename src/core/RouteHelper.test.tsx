@@ -150,8 +150,8 @@ describe('the screen table', () => {
         failNext = false;
         return Promise.reject(new Error('offline'));
       }
-      return new Promise<{ Detail: typeof Detail }>((resolve) => (release = () => resolve({ Detail })));
-    }, 'Detail'),
+      return new Promise<typeof Detail>((resolve) => (release = () => resolve(Detail)));
+    }),
   });
 
   beforeEach(() => {

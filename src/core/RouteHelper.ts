@@ -50,8 +50,8 @@ export const RouteHelper = {
   },
 
   /** Loads a screen's code ahead of its opening, so that it opens without a loading page. */
-  prefetch(name: ScreenName): Promise<void> {
-    return entry(name).load();
+  async prefetch(name: ScreenName): Promise<void> {
+    await entry(name).load();
   },
 
   /**

@@ -1,8 +1,7 @@
 import { cleanup } from '@testing-library/react';
-import { afterEach, vi } from 'vitest';
+import { afterEach, beforeAll, vi } from 'vitest';
 import { wireAntdRender } from '../core/antdRender';
 import { RouteHelper } from '../core/RouteHelper';
-import { screens } from '../app/screens';
 
 // jsdom lacks these; antd-mobile needs them (lazy Image, PullToRefresh, popups).
 class StubObserver {
@@ -33,8 +32,12 @@ vi.stubGlobal('ResizeObserver', StubObserver);
 vi.stubGlobal('IntersectionObserver', StubObserver);
 
 wireAntdRender();
-// screens open each other by name through the app's table, as in the app
-RouteHelper.install(screens);
+// Screens open each other by name through the app's table, as in the app. It is loaded after the
+// test file, so that the file's module mocks reach the screens the table imports.
+beforeAll(async () => {
+  const { screens } = await import('../app/screens');
+  RouteHelper.install(screens);
+});
 
 afterEach(() => {
   cleanup();

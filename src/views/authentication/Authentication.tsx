@@ -12,7 +12,6 @@ import { FormRows } from './view/FormRows';
 import { choosePhotoSourceSheet, chooseSexSheet } from './view/sheets';
 import './authentication.css';
 
-
 export interface AuthenticationProps {
   /** opened by the login flow (first login of a doctor without a certification record) */
   firstLogin: boolean;
@@ -25,8 +24,7 @@ export interface AuthenticationProps {
 export const appDeps: AuthenticationDeps = {
   ...platformDeps,
   selectHospital: (hospitalText) => RouteHelper.open('SelectHospital', { hospitalText }),
-  selectDepartment: (hospitalId) =>
-    RouteHelper.open('SelectDeptOrTitle', { type: 'deptment', hospitalId }),
+  selectDepartment: (hospitalId) => RouteHelper.open('SelectDeptOrTitle', { type: 'deptment', hospitalId }),
   typeDepartment: (text) => RouteHelper.open('EditSelectHospitalOrDept', { initText: text, type: 'dept' }),
   selectTitle: () => RouteHelper.open('SelectDeptOrTitle', { type: 'title' }),
   chooseSex: chooseSexSheet,

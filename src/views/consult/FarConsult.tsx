@@ -43,12 +43,14 @@ const ListFooter = () => <div style={{ height: kpx(10) }} />;
  */
 export function FarConsult({ deps }: { deps?: FarConsultDeps } = {}): ReactElement {
   const used = useMemo(
-    () => deps ?? farConsultDeps({
-          openChat,
-          openNewOrder,
-          loadNewOrder: () => RouteHelper.prefetch('NewFarConsult'),
-          loadChat: () => RouteHelper.prefetch('FarMessagePage'),
-        }),
+    () =>
+      deps ??
+      farConsultDeps({
+        openChat,
+        openNewOrder,
+        loadNewOrder: () => RouteHelper.prefetch('NewFarConsult'),
+        loadChat: () => RouteHelper.prefetch('FarMessagePage'),
+      }),
     [deps],
   );
   const vm = useFarConsult(used);

@@ -126,8 +126,7 @@ export function ContinueDetailPage({ record }: { record: JsonMap }): ReactElemen
       confirmApproval,
       pickReason,
       openWriteBL: (props) => RouteHelper.open('WriteBL', props),
-      openWriteCF: ({ data, recordType }) =>
-        RouteHelper.open('WriteCF', { data, recordType }),
+      openWriteCF: ({ data, recordType }) => RouteHelper.open('WriteCF', { data, recordType }),
       openChat: (args) =>
         showDialog(<ContinueChat {...args} />, {
           align: 'bottom',

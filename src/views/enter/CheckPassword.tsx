@@ -18,7 +18,6 @@ import { LoginViewModel } from './LoginViewModel';
 import { useCodeCountdown } from './useCodeCountdown';
 import './enter.css';
 
-
 export interface CheckPasswordProps {
   /** the login screen's account text; the phone field starts empty all the same */
   account?: string;

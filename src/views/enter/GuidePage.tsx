@@ -8,7 +8,6 @@ import { Toast } from '../../widgets/Toast';
 import { LoginViewModel } from './LoginViewModel';
 import { failureText, startSession } from './SessionStart';
 
-
 function toLogin(): void {
   void RouteHelper.replace('Login');
 }

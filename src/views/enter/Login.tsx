@@ -27,7 +27,6 @@ import { clearSession, failureText, LOGIN_FAILED_TEXT, startSession } from './Se
 import { useCodeCountdown } from './useCodeCountdown';
 import './enter.css';
 
-
 const CODE_FAILED_TEXT = '验证码失效或错误';
 const LONG_PRESS_MS = 500;
 

@@ -96,7 +96,12 @@ export function Me({ im }: MeProps): ReactElement {
         void RouteHelper.open('Authentication', { firstLogin: false, phone: state.phone });
         break;
       default:
-        void RouteHelper.open('AuthenticationDetail', { status: authStatus, rejectReason: asText(authInfo.rejectReason) ?? '', firstLogin: false, phone: state.phone });
+        void RouteHelper.open('AuthenticationDetail', {
+          status: authStatus,
+          rejectReason: asText(authInfo.rejectReason) ?? '',
+          firstLogin: false,
+          phone: state.phone,
+        });
     }
   };
 
@@ -127,9 +132,21 @@ export function Me({ im }: MeProps): ReactElement {
           />
           <Counters
             items={[
-              { label: '远程会诊', value: String(state.mdtCount), onTap: () => void RouteHelper.open('ConsulationList') },
-              { label: '电子处方', value: '0', onTap: () => void RouteHelper.open('MyClassPage', { title: '电子处方' }) },
-              { label: '协同门诊', value: String(state.remoteCount), onTap: () => void RouteHelper.open('FarConsult') },
+              {
+                label: '远程会诊',
+                value: String(state.mdtCount),
+                onTap: () => void RouteHelper.open('ConsulationList'),
+              },
+              {
+                label: '电子处方',
+                value: '0',
+                onTap: () => void RouteHelper.open('MyClassPage', { title: '电子处方' }),
+              },
+              {
+                label: '协同门诊',
+                value: String(state.remoteCount),
+                onTap: () => void RouteHelper.open('FarConsult'),
+              },
               {
                 label: '在线问诊',
                 value: String(state.interrogationCount),

@@ -13,5 +13,9 @@ declare global {
 
 window.__e2ePrescription = {
   openWriteCF: (data, options = {}) =>
-    RouteHelper.open('WriteCF', { data, recordType: options.recordType, medicalRecordId: options.medicalRecordId }).then(() => null),
+    RouteHelper.open('WriteCF', {
+      data,
+      recordType: options.recordType,
+      medicalRecordId: options.medicalRecordId,
+    }).then(() => null),
 };

@@ -15,6 +15,8 @@ declare global {
 
 window.__e2eWebView = {
   open: (type, data) =>
-    RouteHelper.open('WebViewPage', { type: type === 'AGREEMEMT' ? TYPE.AGREEMEMT : TYPE.NOR, data }).then((v) => v ?? null),
+    RouteHelper.open('WebViewPage', { type: type === 'AGREEMEMT' ? TYPE.AGREEMEMT : TYPE.NOR, data }).then(
+      (v) => v ?? null,
+    ),
   consultNoticeUrl: settings.consultNoticeUrl,
 };

@@ -15,6 +15,7 @@ import {
   type PlayerController,
 } from '../../platform/player';
 import { useRoute } from '../../core/RouteContext';
+import { RouteHelper } from '../../core/RouteHelper';
 import { SizeUtils, kpx } from '../../core/SizeUtils';
 import { useMountedGuard } from '../../core/useMountedGuard';
 import { AssetImage } from '../AssetImage';
@@ -105,6 +106,11 @@ export function TCCustomControllBuilder({
     }
     delayHideCover();
   }, [mounted, delayHideCover]);
+
+  // the full-screen page's code is in before its button is tapped
+  useEffect(() => {
+    if (!isFullScreen) RouteHelper.prefetch('FullScreenPage').catch(() => undefined);
+  }, [isFullScreen]);
 
   useEffect(() => {
     const releaseScreen = keepScreenOn();

@@ -118,7 +118,15 @@ function useDeps(): NewFarConsultDeps {
       sendCard: (card) => JmessageHelper.sendJMCustomMessage(card, card.doctorJgId, { appKey: JmessageHelper.docAppKey }),
     },
     openChat: (card, title) => {
-      void RouteHelper.replace('FarMessagePage', { orderId: card.orderId, status: OrderStatus.waitForAdmission, targetId: card.doctorJgId, title, apply: true, fromType: 0, isArchive: false });
+      void RouteHelper.replace('FarMessagePage', {
+        orderId: card.orderId,
+        status: OrderStatus.waitForAdmission,
+        targetId: card.doctorJgId,
+        title,
+        apply: true,
+        fromType: 0,
+        isArchive: false,
+      });
     },
   };
 }

@@ -60,7 +60,11 @@ export function appPatientInfoDeps(route: RouteHandle): PatientInfoDeps {
     editOpinion: (orderId, advice, doctorAuid, doctorDuid) =>
       RouteHelper.open('MyInfoEdit', { orderId, advice, doctorAuid, doctorDuid }),
     openGallery: (addresses, index) =>
-      void RouteHelper.open('PhotoView', { imageList: addresses, startIndex: index, token: getUserInfo().token }),
+      void RouteHelper.open('PhotoView', {
+        imageList: addresses,
+        startIndex: index,
+        token: getUserInfo().token,
+      }),
     showPayCode: (props) => showPayCodeDialog(props),
     pop: (value) => route.pop(value),
   };

@@ -17,7 +17,14 @@ export const appSubConsulationServices: SubConsulationServices = {
   openDetail: (order, tabIndex) => {
     const info = getUserInfo().info;
     const auid = asText(info.auid) ?? '';
-    return RouteHelper.open('PatientInfo', { type: tabIndex, orderId: asText(order.orderId) ?? '', iuid: auid, duid: asText(info.duid) ?? '', agoraId: asText(order.vendorKey), iSfq: auid !== '' && asText(order.localDoctorAuid) === auid });
+    return RouteHelper.open('PatientInfo', {
+      type: tabIndex,
+      orderId: asText(order.orderId) ?? '',
+      iuid: auid,
+      duid: asText(info.duid) ?? '',
+      agoraId: asText(order.vendorKey),
+      iSfq: auid !== '' && asText(order.localDoctorAuid) === auid,
+    });
   },
   confirm: askConfirm,
   requestVideoPermission: () => PermissionUtil.requestVideoPermission(),

@@ -75,7 +75,10 @@ function benchMessages(count: number): ImMessage[] {
 
 window.__e2eChatPage = {
   // the route reads its argument map through the typed readers, whatever the spec hands it
-  open: (args) => RouteHelper.open('MessagePage', args as unknown as ScreenArgs<'MessagePage'>).then((value) => value ?? null),
+  open: (args) =>
+    RouteHelper.open('MessagePage', args as unknown as ScreenArgs<'MessagePage'>).then(
+      (value) => value ?? null,
+    ),
   convert: (count) => {
     const messages = benchMessages(count);
     const engine = new ChatEngine(

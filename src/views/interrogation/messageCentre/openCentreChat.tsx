@@ -20,5 +20,13 @@ export function openCentreChat(row: CentreRow): Promise<unknown> {
       fromType: 1,
     });
   }
-  return RouteHelper.open('FarMessagePage', { orderId: row.orderId, status, targetId: row.targetId, title: row.name, apply: row.type === '2', fromType: 1, isArchive: false });
+  return RouteHelper.open('FarMessagePage', {
+    orderId: row.orderId,
+    status,
+    targetId: row.targetId,
+    title: row.name,
+    apply: row.type === '2',
+    fromType: 1,
+    isArchive: false,
+  });
 }

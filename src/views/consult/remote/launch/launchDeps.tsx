@@ -14,13 +14,16 @@ export function launchDeps(over: Partial<ConsultationFormDeps> = {}): Consultati
     requests: over.requests ?? remoteRequests(),
     selectPatient: () => RouteHelper.open('SelectPatient'),
     searchDiagnosis: (opener) => void openSearchDiagnosis(null, opener, { isSingle: true }),
-    selectHospital: (selectIndex) =>
-      RouteHelper.open('RemoteSelectHospital', { selectIndex }),
+    selectHospital: (selectIndex) => RouteHelper.open('RemoteSelectHospital', { selectIndex }),
     selectExperts: (input) => RouteHelper.open('ExpertSelect', input),
     choosePictureSource,
     pickPicture: (source) => pickPicture(source, { width: 640 }),
     openNotice: () =>
-      void RouteHelper.open('WebViewPage', { type: TYPE.NOR, data: { url: settings.consultNoticeUrl, title: '会诊注意事项' }, flag: true }),
+      void RouteHelper.open('WebViewPage', {
+        type: TYPE.NOR,
+        data: { url: settings.consultNoticeUrl, title: '会诊注意事项' },
+        flag: true,
+      }),
     openOrderList: () => void RouteHelper.replace('ConsulationList'),
     ...over,
   };
