@@ -5,6 +5,7 @@ import { GuidePage } from '../views/enter/GuidePage';
 import { Login } from '../views/enter/Login';
 import type { ComponentType } from 'react';
 import type { JsonMap } from '../core/readers';
+import type { ExpertSelectResult } from '../views/consult/remote/launch/expertRules';
 import type { SuggestResult } from '../views/interrogation/SuggestPageViewModel';
 import type { screenCode } from './screenCode';
 import { eagerScreen, lazyScreen, withArgs, type TableEntry } from './screenEntry';
@@ -38,7 +39,7 @@ export const screens = {
   AuthenticationDetail: later('AuthenticationDetail'),
   SelectHospital: later('SelectHospital'),
   SelectDeptOrTitle: later('SelectDeptOrTitle'),
-  EditSelectHospitalOrDept: later('EditSelectHospitalOrDept'),
+  EditSelectHospitalOrDept: later('EditSelectHospitalOrDept').pops<string>(),
   SearchDeptPage: later('SearchDeptPage'),
   // profile
   Setting: later('Setting'),
@@ -90,7 +91,7 @@ export const screens = {
   ConsulationHome: later('ConsulationHome'),
   ConsultationFormPage: later('ConsultationFormPage'),
   RemoteSelectHospital: later('RemoteSelectHospital'),
-  ExpertSelect: later('ExpertSelect'),
+  ExpertSelect: later('ExpertSelect').pops<ExpertSelectResult>(),
   ExpertNameSelect: later('ExpertNameSelect'),
   SelectDepartment: later('SelectDepartment'),
 };

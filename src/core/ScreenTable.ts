@@ -12,7 +12,7 @@ export interface ScreenEntry<Args, Result> {
   /** The name the navigator records for it: a route name ("/Login"), or else the table's name. */
   readonly route?: string;
   /** Never set: carries the type of the value the screen pops with. */
-  readonly pops?: Result;
+  readonly popValue?: Result;
 }
 
 /**
