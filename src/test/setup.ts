@@ -37,7 +37,7 @@ wireAntdRender();
 beforeAll(async () => {
   const { screens } = await import('../app/screens');
   RouteHelper.install(screens);
-});
+}, 30_000);
 
 afterEach(() => {
   cleanup();

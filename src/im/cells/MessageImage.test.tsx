@@ -88,7 +88,7 @@ afterEach(() => {
 });
 
 // the screen it opens loads with its first opening in the app; here it is loaded ahead
-beforeAll(() => RouteHelper.prefetch('PhotoView'));
+beforeAll(() => RouteHelper.prefetch('PhotoView'), 30_000);
 
 describe('MessageImage finds its picture, first rule that applies', () => {
   it.each([

@@ -88,7 +88,7 @@ afterEach(() => {
 });
 
 // the screen it opens loads with its first opening in the app; here it is loaded ahead
-beforeAll(() => RouteHelper.prefetch('HomePage'));
+beforeAll(() => RouteHelper.prefetch('HomePage'), 30_000);
 
 describe('Authentication form', () => {
   it('opened by the login flow: "跳过" to the main page and no back arrow', async () => {

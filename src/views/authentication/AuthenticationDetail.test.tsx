@@ -28,7 +28,10 @@ function announcements(): string[] {
 }
 
 // the screens it opens load with their first opening in the app; here they are loaded ahead
-beforeAll(() => Promise.all([RouteHelper.prefetch('HomePage'), RouteHelper.prefetch('Authentication')]));
+beforeAll(
+  () => Promise.all([RouteHelper.prefetch('HomePage'), RouteHelper.prefetch('Authentication')]),
+  30_000,
+);
 
 describe('refreshAuthentication', () => {
   it.each([

@@ -67,12 +67,14 @@ async function open() {
 }
 
 // the screens it opens load with their first opening in the app; here they are loaded ahead
-beforeAll(() =>
-  Promise.all([
-    RouteHelper.prefetch('AuthInfoPage'),
-    RouteHelper.prefetch('Authentication'),
-    RouteHelper.prefetch('AuthenticationDetail'),
-  ]),
+beforeAll(
+  () =>
+    Promise.all([
+      RouteHelper.prefetch('AuthInfoPage'),
+      RouteHelper.prefetch('Authentication'),
+      RouteHelper.prefetch('AuthenticationDetail'),
+    ]),
+  30_000,
 );
 
 describe('with a user record', () => {

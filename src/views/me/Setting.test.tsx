@@ -31,7 +31,7 @@ async function open() {
 const phone = () => screen.getByTestId('setting-phone').textContent;
 
 // the screen it opens loads with its first opening in the app; here it is loaded ahead
-beforeAll(() => RouteHelper.prefetch('ResetPassword'));
+beforeAll(() => RouteHelper.prefetch('ResetPassword'), 30_000);
 
 describe('the account phone', () => {
   it.each([

@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 // the screen it opens loads with its first opening in the app; here it is loaded ahead
-beforeAll(() => RouteHelper.prefetch('FullScreenPage'));
+beforeAll(() => RouteHelper.prefetch('FullScreenPage'), 30_000);
 
 describe('showing and hiding the controls', () => {
   it('a new frame shows no controls; a tap shows them and they hide 6 s later', async () => {

@@ -58,7 +58,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 // the screen it opens loads with its first opening in the app; here it is loaded ahead
-beforeAll(() => RouteHelper.prefetch('NewPatient'));
+beforeAll(() => RouteHelper.prefetch('NewPatient'), 30_000);
 
 describe('the patient picker', () => {
   it('pops the tapped record itself, with every key it came with', async () => {
