@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -60,6 +61,39 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    // No module of src/ imports one that imports it back, through type-only and dynamic imports
+    // too: a screen opens another by name through the screen table instead of importing it.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'RouteHelper',
+          property: 'pushWidget',
+          message:
+            "Open a screen by name: RouteHelper.open('Name', args), with the screen in src/app/screens.tsx.",
+        },
+      ],
+    },
+  },
+  {
+    // the test build's demo pages are no screens of the app, and tests push what they render
+    files: [
+      'src/core/RouteHelper.ts',
+      'src/**/demo/**',
+      'src/**/e2e*Hooks.{ts,tsx}',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testHarness.tsx',
+    ],
+    rules: { 'no-restricted-properties': 'off' },
   },
   // Which layer may import which: src/app wires everything; views use widgets, im and core;
   // widgets and im use core; core uses only platform and libraries; platform uses nothing of ours

@@ -1,9 +1,13 @@
 import { ESLint } from 'eslint';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '..');
 const eslint = new ESLint({ cwd: root });
+// the circle rule reads every module a file reaches: a first lint of a file near the app root
+// parses most of src/, which takes seconds on a loaded machine
+vi.setConfig({ testTimeout: 60_000 });
 
 async function messages(code: string, file: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
@@ -54,5 +58,57 @@ describe('layer and logging rules', () => {
   ])('%s', async (_name, code, file, refused) => {
     const found = (await messages(code, file)).some((m) => /may not import|uses only core/.test(m));
     expect(found).toBe(refused);
+  });
+});
+
+describe('import circles', () => {
+  // the rule follows the files on disk: a few modules written under src/ for the test, gone after it
+  const dir = path.join(root, 'src', `__cycle_${process.pid}__`);
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  async function circleMessages(files: Record<string, string>): Promise<string[]> {
+    mkdirSync(dir, { recursive: true });
+    for (const [name, code] of Object.entries(files)) writeFileSync(path.join(dir, name), code);
+    const results = await eslint.lintFiles(Object.keys(files).map((name) => path.join(dir, name)));
+    return results.flatMap((r) =>
+      r.messages.filter((m) => m.ruleId === 'import-x/no-cycle').map((m) => m.message),
+    );
+  }
+
+  it.each([
+    [
+      'values',
+      "import { b } from './b';\nexport const a = () => b;\n",
+      "import { a } from './a';\nexport const b = () => a;\n",
+      true,
+    ],
+    [
+      'a type-only import',
+      "import { b } from './b';\nexport type A = string;\nexport const a = b;\n",
+      "import type { A } from './a';\nexport const b: A = '';\n",
+      true,
+    ],
+    [
+      'a dynamic import',
+      "import { b } from './b';\nexport const a = b;\n",
+      "export const b = 1;\nexport const load = () => import('./a');\n",
+      true,
+    ],
+    ['one way only', "import { b } from './b';\nexport const a = b;\n", 'export const b = 1;\n', false],
+  ])('two modules importing each other through %s', async (_name, a, b, refused) => {
+    const found = await circleMessages({ 'a.ts': a, 'b.ts': b });
+    expect(found.length > 0).toBe(refused);
+  });
+});
+
+describe('screens open by name', () => {
+  const code =
+    "import { RouteHelper } from '../../core/RouteHelper';\nvoid RouteHelper.pushWidget(null as never);\n";
+  it.each([
+    ['a screen pushing an element', 'src/views/enter/sample.tsx', true],
+    ['a demo page of the test build', 'src/widgets/demo/sample.tsx', false],
+    ['a test', 'src/views/enter/sample.test.tsx', false],
+  ])('%s', async (_name, file, refused) => {
+    expect((await messages(code, file)).some((m) => m.includes('Open a screen by name'))).toBe(refused);
   });
 });

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomNavigatorObserver } from '../core/CustomNavigatorObserver';
 import { MenuHelper } from '../core/MenuHelper';
 import { NavigatorView } from '../core/NavigatorView';
 import { OverlayHost } from '../core/OverlayHost';
+import { RouteHelper } from '../core/RouteHelper';
 import { hasAsset } from '../widgets/assets';
 import { Toast } from '../widgets/Toast';
 import { menuScreens } from './menuScreens';
@@ -41,6 +42,9 @@ describe('MenuHelper.getIconByKey', () => {
 });
 
 describe('MenuHelper.menuRoute', () => {
+  // the screens are split by route: the first import of a chunk can take a while on a loaded machine
+  beforeAll(() => Promise.all(Object.values(menuScreens).map((name) => RouteHelper.prefetch(name))), 60_000);
+
   beforeEach(() => {
     MenuHelper.install(menuScreens, (text) => Toast.toast(text));
     CustomNavigatorObserver._resetForTests();
@@ -67,7 +71,6 @@ describe('MenuHelper.menuRoute', () => {
     [99, 'more-page', '全部工具'],
   ])('%s pushes its screen over the caller', async (key, testId, title) => {
     act(() => MenuHelper.menuRoute(key));
-    // the screens are split by route: the first import of a chunk can take a while on a loaded machine
     expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByTestId('launch')).toBeTruthy();

@@ -11,7 +11,7 @@ import { MenuHelper } from '../core/MenuHelper';
 import { RouteHelper } from '../core/RouteHelper';
 import { Toast } from '../widgets/Toast';
 import { menuScreens } from './menuScreens';
-import { onGenerateRoute, routers } from './routes';
+import { screens } from './screens';
 
 export type StartUpStep = () => void | (() => void);
 
@@ -28,10 +28,9 @@ let pendingBusClose: ReturnType<typeof setTimeout> | undefined;
 function installRoutes(): void {
   if (routesInstalled) return;
   routesInstalled = true;
-  RouteHelper.install(routers, onGenerateRoute);
+  RouteHelper.install(screens);
   MenuHelper.install(menuScreens, (text) => Toast.toast(text));
-  const home = routers['/'];
-  if (home) CustomNavigatorObserver.getInstance().navigator.reset(home(), '/');
+  RouteHelper.reset('GuidePage');
 }
 
 /**

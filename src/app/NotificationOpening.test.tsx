@@ -8,6 +8,7 @@ import { NotificationOpener, notificationTarget, readNotificationExtras } from '
 import { OrderStatus } from '../core/OrderStatus';
 import { RouteHelper } from '../core/RouteHelper';
 import { CustomNavigatorObserver } from '../core/CustomNavigatorObserver';
+import { screens } from './screens';
 
 vi.mock('../core/settings', async (original) => {
   const { settings } = await original<typeof import('../core/settings')>();
@@ -82,7 +83,7 @@ describe('notificationTarget', () => {
 
 describe('NotificationOpener', () => {
   let im: ImClient;
-  let pushNamed: ReturnType<typeof vi.spyOn>;
+  let opened: ReturnType<typeof vi.spyOn>;
   const history = [{ id: '1' }] as unknown as ImMessage[];
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const logIn = () => {
@@ -96,19 +97,19 @@ describe('NotificationOpener', () => {
       getHistoryMessages: vi.fn(() => Promise.resolve(history)),
     });
     setImClient(im);
-    pushNamed = vi.spyOn(RouteHelper, 'pushNamed').mockResolvedValue(undefined);
+    opened = vi.spyOn(RouteHelper, 'open').mockResolvedValue(undefined);
     Constant.session.clear();
   });
   afterEach(() => {
     setImClient(undefined);
-    pushNamed.mockRestore();
+    opened.mockRestore();
     Constant.session.clear();
   });
 
   it('opens the renewal list for a renewal notification', async () => {
     logIn();
     await new NotificationOpener().open(android({ extendPrescriptionId: 'rx-1' }), 'android');
-    expect(pushNamed).toHaveBeenCalledWith('/ContinueListPage');
+    expect(opened).toHaveBeenCalledWith('ContinueListPage');
   });
 
   it('opens the chat with the history as "data" and "fromType" 0; no login when one is there', async () => {
@@ -116,7 +117,7 @@ describe('NotificationOpener', () => {
     await new NotificationOpener().open({ extras: chatExtras }, 'ios');
     expect(im.login).not.toHaveBeenCalled();
     expect(im.getHistoryMessages).toHaveBeenCalledWith({ username: 'p20001', appKey: 'pat' }, 0, -1, false);
-    expect(pushNamed).toHaveBeenCalledWith('/MessagePage', {
+    expect(opened).toHaveBeenCalledWith('MessagePage', {
       data: history,
       targetId: 'p20001',
       orderId: '7001',
@@ -135,23 +136,23 @@ describe('NotificationOpener', () => {
     const opening = new NotificationOpener().open(android(chatExtras), 'android');
     await settle();
     expect(im.login).toHaveBeenCalledWith('d10001', '135790');
-    expect(pushNamed).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
     finish();
     await opening;
-    expect(pushNamed).toHaveBeenCalledWith('/MessagePage', expect.objectContaining({ targetId: 'p20001' }));
+    expect(opened).toHaveBeenCalledWith('MessagePage', expect.objectContaining({ targetId: 'p20001' }));
   });
 
   it('a failed history still opens the chat, with empty "data"; a failed login opens nothing', async () => {
     logIn();
     im.getHistoryMessages = vi.fn(() => Promise.reject(new Error('offline')));
     await new NotificationOpener().open(android(chatExtras), 'android');
-    expect(pushNamed).toHaveBeenLastCalledWith('/MessagePage', expect.objectContaining({ data: [] }));
+    expect(opened).toHaveBeenLastCalledWith('MessagePage', expect.objectContaining({ data: [] }));
 
-    pushNamed.mockClear();
+    opened.mockClear();
     im.getMyInfo = vi.fn(() => Promise.resolve(null));
     im.login = vi.fn(() => Promise.reject(new Error('refused')));
     await new NotificationOpener().open(android(chatExtras), 'android');
-    expect(pushNamed).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
   });
 
   it('the same notification tapped and then given as the launch one opens one chat', async () => {
@@ -160,10 +161,10 @@ describe('NotificationOpener', () => {
     const event = android(chatExtras, '555');
     await Promise.all([opener.open(event, 'android'), opener.open(event, 'android')]);
     await opener.open(event, 'android');
-    expect(pushNamed).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveBeenCalledTimes(1);
     // another notification about the same order is a new one
     await opener.open(android(chatExtras, '556'), 'android');
-    expect(pushNamed).toHaveBeenCalledTimes(2);
+    expect(opened).toHaveBeenCalledTimes(2);
   });
 
   it('a notification without an id counts as the same only for a few seconds', async () => {
@@ -175,7 +176,7 @@ describe('NotificationOpener', () => {
     await opener.open(event, 'ios');
     now += 11_000;
     await opener.open(event, 'ios');
-    expect(pushNamed).toHaveBeenCalledTimes(2);
+    expect(opened).toHaveBeenCalledTimes(2);
   });
 
   it('a notification that failed to open can be opened again', async () => {
@@ -185,7 +186,7 @@ describe('NotificationOpener', () => {
     await opener.open(android(chatExtras, '9'), 'android');
     im.getMyInfo = vi.fn(() => Promise.resolve({ username: 'd10001' } as never));
     await opener.open(android(chatExtras, '9'), 'android');
-    expect(pushNamed).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 
   it('without a logged-in doctor it opens nothing, then opens the latest one once the doctor logs in', async () => {
@@ -194,16 +195,16 @@ describe('NotificationOpener', () => {
     await opener.open(android({ ...chatExtras, orderId: '2' }, 'b'), 'android');
     Constant.session.setToken('tok'); // a token alone, the user record still loading
     await settle();
-    expect(pushNamed).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
     expect(im.getMyInfo).not.toHaveBeenCalled();
     Constant.session.update({ auid: 'd10001' });
     await settle();
     await settle();
-    expect(pushNamed).toHaveBeenCalledTimes(1);
-    expect(pushNamed).toHaveBeenCalledWith('/MessagePage', expect.objectContaining({ orderId: '2' }));
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveBeenCalledWith('MessagePage', expect.objectContaining({ orderId: '2' }));
     Constant.session.update({ auid: 'd10001', userName: 'x' });
     await settle();
-    expect(pushNamed).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 
   describe('a held notification belongs to the session that was missing', () => {
@@ -224,16 +225,18 @@ describe('NotificationOpener', () => {
       await opener.open(chat, 'android');
       Constant.session.update({ auid: 'd10001' }); // the user record, the start page still shown
       await settle();
-      expect(pushNamed).not.toHaveBeenCalled();
+      expect(opened).not.toHaveBeenCalled();
       enterHome();
       await settle();
-      expect(pushNamed).toHaveBeenCalledTimes(1);
-      expect(pushNamed).toHaveBeenCalledWith('/MessagePage', expect.objectContaining({ orderId: '7001' }));
+      expect(opened).toHaveBeenCalledTimes(1);
+      expect(opened).toHaveBeenCalledWith('MessagePage', expect.objectContaining({ orderId: '7001' }));
     });
 
     it('a renewal opens above the main page, not in the start page’s place', async () => {
-      pushNamed.mockRestore();
-      RouteHelper.install({ '/ContinueListPage': () => <div /> }, () => undefined);
+      opened.mockRestore();
+      RouteHelper.install({
+        ContinueListPage: { build: () => <div />, load: async () => undefined, route: '/ContinueListPage' },
+      } as never);
       const opener = new NotificationOpener();
       Constant.session.setToken('stored');
       await opener.open(renewal, 'android');
@@ -243,7 +246,7 @@ describe('NotificationOpener', () => {
       await settle();
       await settle();
       expect(navigator().routes.map((r) => r.name)).toEqual([undefined, '/ContinueListPage']);
-      RouteHelper.install({}, () => undefined);
+      RouteHelper.install(screens);
     });
 
     it.each<[string, () => void, boolean]>([
@@ -257,7 +260,7 @@ describe('NotificationOpener', () => {
       more();
       enterHome();
       await settle();
-      expect(pushNamed).toHaveBeenCalledTimes(opens ? 1 : 0);
+      expect(opened).toHaveBeenCalledTimes(opens ? 1 : 0);
     });
 
     it('a chat needs the user record: a token-only session keeps it waiting', async () => {
@@ -267,12 +270,12 @@ describe('NotificationOpener', () => {
       Constant.session.updateAuth({});
       enterHome();
       await settle();
-      expect(pushNamed).not.toHaveBeenCalled();
+      expect(opened).not.toHaveBeenCalled();
       expect(im.getMyInfo).not.toHaveBeenCalled();
       Constant.session.update({ auid: 'd10001' }); // a later reload of the record
       await settle();
       await settle();
-      expect(pushNamed).toHaveBeenCalledTimes(1);
+      expect(opened).toHaveBeenCalledTimes(1);
     });
 
     it.each<[string, () => void]>([
@@ -289,7 +292,7 @@ describe('NotificationOpener', () => {
       enterHome();
       await settle();
       await settle();
-      expect(pushNamed).not.toHaveBeenCalled();
+      expect(opened).not.toHaveBeenCalled();
     });
 
     it('with no session at all it waits for the next one', async () => {
@@ -302,7 +305,7 @@ describe('NotificationOpener', () => {
       enterHome();
       await settle();
       await settle();
-      expect(pushNamed).toHaveBeenCalledTimes(1);
+      expect(opened).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -312,6 +315,6 @@ describe('NotificationOpener', () => {
     await opener.open({ title: 'x' }, 'android');
     await opener.open(android({ orderId: '1' }), 'android');
     expect(im.getMyInfo).not.toHaveBeenCalled();
-    expect(pushNamed).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
   });
 });

@@ -95,7 +95,7 @@ export async function goMessagePage(
   } catch {
     data = [];
   }
-  await RouteHelper.pushNamed('/MessagePage', {
+  await RouteHelper.open('MessagePage', {
     data,
     targetId,
     orderId,
@@ -166,7 +166,7 @@ export class NotificationOpener {
     this.opened.set(key, this.now());
     try {
       if (target === 'renewal') {
-        await RouteHelper.pushNamed('/ContinueListPage');
+        await RouteHelper.open('ContinueListPage');
         return;
       }
       await JmessageHelper.ensureLoginJM(sessionAuid(), settings.imPassword);

@@ -1,19 +1,12 @@
-import { lazy } from 'react';
 import type { MenuScreens } from '../core/MenuHelper';
-
-const OnlineInterrogation = lazy(() => import('../views/interrogation/OnlineInterrogation'));
-const ConsulationList = lazy(() => import('../views/consult/remote/ConsulationList'));
-const ContinueListPage = lazy(() => import('../views/continue/ContinueListPage'));
-const FarConsult = lazy(() => import('../views/consult/FarConsult'));
-const More = lazy(() => import('../views/launch/More'));
 
 /** What each workbench menu entry opens: 2 online interrogation, 4 remote consultations, 5 and 9
  * renewals, 8 collaborative clinics, 99 the tools editor. */
 export const menuScreens: MenuScreens = {
-  2: () => <OnlineInterrogation />,
-  4: () => <ConsulationList />,
-  5: () => <ContinueListPage />,
-  8: () => <FarConsult />,
-  9: () => <ContinueListPage />,
-  99: () => <More />,
+  2: 'OnlineInterrogation',
+  4: 'ConsulationList',
+  5: 'ContinueListPage',
+  8: 'FarConsult',
+  9: 'ContinueListPage',
+  99: 'More',
 };

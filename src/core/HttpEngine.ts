@@ -11,7 +11,7 @@ import { appFiles } from '../platform/files';
 import { nativeTransport } from '../platform/transport';
 import { Constant } from './Constant';
 import { loggableAddress, loggableBody, loggablePath } from './HttpLog';
-import { HttpError, type HttpClient, type HttpOptions, type HttpResponseInfo } from './HttpUtils';
+import { HttpError, type HttpClient, type HttpOptions, type HttpResponseInfo } from './HttpTypes';
 import { keepsItsSegments } from './pathSegment';
 import { isMap, type JsonMap } from './readers';
 import { settings } from './settings';

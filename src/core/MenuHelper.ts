@@ -1,6 +1,6 @@
-import type { ReactElement } from 'react';
 import { ownValue } from './readers';
 import { RouteHelper } from './RouteHelper';
+import type { PlainScreenName } from './ScreenTable';
 
 const path = 'images/';
 
@@ -22,7 +22,7 @@ const appIcons: Readonly<Record<string, string>> = {
 export const NOT_OPEN_TEXT = '暂未开放！';
 
 /** The screens the workbench menu opens, by entry number; installed by the app's wiring. */
-export type MenuScreens = Readonly<Record<number, () => ReactElement>>;
+export type MenuScreens = Readonly<Record<number, PlainScreenName>>;
 
 let screens: MenuScreens = {};
 let notify: (text: string) => void = () => undefined;
@@ -51,11 +51,11 @@ export const MenuHelper = {
    * shows "暂未开放！" for an entry that opens nothing.
    */
   menuRoute(key: number, _context?: unknown): void {
-    const build = ownValue(screens, key);
-    if (!build) {
+    const name = ownValue(screens, key);
+    if (!name) {
       notify(NOT_OPEN_TEXT);
       return;
     }
-    void RouteHelper.pushWidget(build());
+    void RouteHelper.open(name);
   },
 };

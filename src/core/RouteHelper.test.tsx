@@ -6,7 +6,8 @@ import { NavigatorView } from './NavigatorView';
 import { OrderStatus } from './OrderStatus';
 import { useRoute } from './RouteContext';
 import { RouteHelper } from './RouteHelper';
-import { onGenerateRoute } from '../app/routes';
+import { screens } from '../app/screens';
+import { eagerScreen, lazyScreen } from '../app/screenEntry';
 
 const events: string[] = [];
 
@@ -127,13 +128,101 @@ describe('RouteHelper', () => {
   });
 });
 
+describe('the screen table', () => {
+  function Detail({ label }: { label: string }): ReactElement {
+    const route = useRoute();
+    return (
+      <button type="button" onClick={() => route.pop(`${label} result`)}>
+        {`detail ${label}`}
+      </button>
+    );
+  }
+  let release: () => void = () => undefined;
+  let loads = 0;
+  let failNext = false;
+  // a fresh table for each test: a lazy entry keeps its loaded code
+  const makeTable = () => ({
+    Root: eagerScreen(() => <Screen name="root" />, '/'),
+    Detail: eagerScreen(Detail),
+    Later: lazyScreen(() => {
+      loads++;
+      if (failNext) {
+        failNext = false;
+        return Promise.reject(new Error('offline'));
+      }
+      return new Promise<typeof Detail>((resolve) => (release = () => resolve(Detail)));
+    }),
+  });
+
+  beforeEach(() => {
+    loads = 0;
+    RouteHelper.install(makeTable() as never);
+    render(<NavigatorView navigator={CustomNavigatorObserver.getInstance().navigator} />);
+    act(() => RouteHelper.reset('Root' as never));
+  });
+  afterEach(() => RouteHelper.install(screens));
+
+  const open = (name: string, args?: object) =>
+    (RouteHelper.open as (n: string, a?: object) => Promise<unknown>)(name, args);
+  const names = () => CustomNavigatorObserver.getInstance().navigator.routes.map((r) => r.name);
+
+  it('opens a screen by name with its arguments, records its route name and yields its pop value', async () => {
+    expect(names()).toEqual(['/']);
+    let pending!: Promise<unknown>;
+    act(() => {
+      pending = open('Detail', { label: 'a' });
+    });
+    expect(names()).toEqual(['/', 'Detail']);
+    act(() => screen.getByText('detail a').click());
+    await expect(pending).resolves.toBe('a result');
+    expect(screen.getByTestId('root')).toBeTruthy();
+  });
+
+  it('replace opens in place of the current screen, which unmounts', () => {
+    act(() => {
+      void (RouteHelper.replace as (n: string, a: object) => Promise<unknown>)('Detail', { label: 'b' });
+    });
+    expect(names()).toEqual(['Detail']);
+    expect(screen.queryByTestId('root')).toBeNull();
+  });
+
+  it('a lazy screen shows the loading page until its code is in; once loaded it opens at once', async () => {
+    act(() => void open('Later', { label: 'c' }));
+    expect(screen.queryByText('detail c')).toBeNull();
+    expect(document.querySelector('.nav-page-loading')).not.toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('detail c')).toBeTruthy();
+    act(() => void open('Later', { label: 'd' }));
+    // loaded: no loading page, and the code is not fetched again
+    expect(screen.getByText('detail d')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+
+  it('prefetch loads the code ahead, and a failed load is tried again by the next call', async () => {
+    failNext = true;
+    await expect(RouteHelper.prefetch('Later' as never)).rejects.toThrow('offline');
+    const second = RouteHelper.prefetch('Later' as never);
+    release();
+    await expect(second).resolves.toBeUndefined();
+    expect(loads).toBe(2);
+    act(() => void open('Later', { label: 'e' }));
+    expect(screen.getByText('detail e')).toBeTruthy();
+  });
+
+  it('refuses a name the table lacks', () => {
+    expect(() => open('toString')).toThrow('unknown screen toString');
+  });
+});
+
 describe('"/MessagePage"', () => {
+  const build = (args: unknown) => screens.MessagePage.build(args as never);
+
   it.each([
     ['an empty list', []],
     ['messages', [{ id: 1 }]],
     ['nothing', undefined],
   ])('builds the chat with the archive flag false whatever "data" holds (%s)', (_name, data) => {
-    const element = onGenerateRoute('/MessagePage', {
+    const element = build({
       data,
       targetId: 'p1',
       orderId: '42',
@@ -142,7 +231,7 @@ describe('"/MessagePage"', () => {
       patientName: '张三',
       fromType: 0,
     });
-    expect(element?.props).toEqual({
+    expect(element.props).toEqual({
       orderId: '42',
       status: OrderStatus.reception,
       targetId: 'p1',
@@ -154,8 +243,8 @@ describe('"/MessagePage"', () => {
   });
 
   it('reads missing or wrongly typed arguments as defaults instead of crashing', () => {
-    const element = onGenerateRoute('/MessagePage', { orderId: 42, status: 'bogus', isVideo: 'yes' });
-    expect(element?.props).toMatchObject({
+    const element = build({ orderId: 42, status: 'bogus', isVideo: 'yes' });
+    expect(element.props).toMatchObject({
       orderId: '42',
       status: OrderStatus.end,
       isVideo: false,
@@ -163,7 +252,10 @@ describe('"/MessagePage"', () => {
     });
   });
 
-  it('knows no other name', () => {
-    expect(onGenerateRoute('/Nowhere', {})).toBeUndefined();
+  it('is recorded on the stack under its route name', () => {
+    expect(screens.MessagePage.route).toBe('/MessagePage');
+    expect(screens.Login.route).toBe('/Login');
+    expect(screens.GuidePage.route).toBe('/');
+    expect(screens.ContinueListPage.route).toBe('/ContinueListPage');
   });
 });

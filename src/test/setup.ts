@@ -1,6 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, vi } from 'vitest';
 import { wireAntdRender } from '../core/antdRender';
+import { RouteHelper } from '../core/RouteHelper';
 
 // jsdom lacks these; antd-mobile needs them (lazy Image, PullToRefresh, popups).
 class StubObserver {
@@ -31,6 +32,12 @@ vi.stubGlobal('ResizeObserver', StubObserver);
 vi.stubGlobal('IntersectionObserver', StubObserver);
 
 wireAntdRender();
+// Screens open each other by name through the app's table, as in the app. It is loaded after the
+// test file, so that the file's module mocks reach the screens the table imports.
+beforeAll(async () => {
+  const { screens } = await import('../app/screens');
+  RouteHelper.install(screens);
+}, 30_000);
 
 // The HTTP client's transport, the path table and the app files load with the first request that
 // needs them. Loaded before the tests run (and after the test file's own module mocks), that load

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteHelper } from '../../core/RouteHelper';
 import { assetUrl } from '../../widgets/assets';
 import { mountApp } from '../../widgets/testHarness';
 import type { CellDataMap } from '../CellData';
@@ -85,6 +86,9 @@ beforeEach(() => {
 afterEach(() => {
   PictureCache.resetSharedForTests();
 });
+
+// the screen it opens loads with its first opening in the app; here it is loaded ahead
+beforeAll(() => RouteHelper.prefetch('PhotoView'), 30_000);
 
 describe('MessageImage finds its picture, first rule that applies', () => {
   it.each([

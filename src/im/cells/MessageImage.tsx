@@ -2,7 +2,6 @@ import { memo, useEffect, useReducer, useState, type ReactElement } from 'react'
 import { RouteHelper } from '../../core/RouteHelper';
 import { kpx } from '../../core/SizeUtils';
 import { AssetImage } from '../../widgets/AssetImage';
-import { PhotoView } from '../../widgets/PhotoView';
 import { chatPictureSource, PICTURE_PLACEHOLDER, type CellDataMap } from '../CellData';
 import { MessageImages } from '../MessageImages';
 import { conversationOf, galleryFor, PictureCache, placeInGallery } from './pictureCache';
@@ -92,7 +91,7 @@ function openGallery(data: CellDataMap, shown: string): void {
   if (now - openedAt < OPENING_MS) return;
   openedAt = now;
   const { images, index } = galleryFor(data, shown);
-  void RouteHelper.pushWidget(<PhotoView imageList={images} startIndex={index} />);
+  void RouteHelper.open('PhotoView', { imageList: images, startIndex: index });
 }
 
 function Picture({ address }: { address: string | null | undefined }): ReactElement {

@@ -4,7 +4,6 @@ import { currentHost } from '../../core/Environment';
 import { asText } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { kpx } from '../../core/SizeUtils';
-import { PhotoView } from '../../widgets/PhotoView';
 import { keptAddress, pathSegment } from '../../core/pathSegment';
 
 // The pictures a patient adds to an order or clinic card: file ids of the app server, given as a
@@ -52,7 +51,7 @@ function openGallery(addresses: string[], index: number): void {
   if (now - openedAt < OPENING_MS) return;
   openedAt = now;
   // the app server's pictures need no session: the gallery gets no token
-  void RouteHelper.pushWidget(<PhotoView imageList={addresses} startIndex={index} />);
+  void RouteHelper.open('PhotoView', { imageList: addresses, startIndex: index });
 }
 
 /** Tests: a tap right after another one opens the gallery again. */

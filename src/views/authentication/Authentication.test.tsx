@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteHelper } from '../../core/RouteHelper';
 import { Constant } from '../../core/Constant';
 import { deferred, type Deferred } from '../../test/deferred';
 import { mountApp } from '../../widgets/testHarness';
 import { Authentication } from './Authentication';
 import type { AuthenticationDeps } from './useAuthentication';
 
-vi.mock('../home/HomePage', () => ({ default: () => <div data-testid="home-page" /> }));
+vi.mock('../home/HomePage', () => ({ HomePage: () => <div data-testid="home-page" /> }));
 
 const VALID_ID = '11010519491231002X';
 
@@ -86,6 +87,9 @@ beforeEach(() => {
 afterEach(() => {
   Constant.session.clear();
 });
+
+// the screen it opens loads with its first opening in the app; here it is loaded ahead
+beforeAll(() => RouteHelper.prefetch('HomePage'), 30_000);
 
 describe('Authentication form', () => {
   it('opened by the login flow: "跳过" to the main page and no back arrow', async () => {

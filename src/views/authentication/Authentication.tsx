@@ -1,4 +1,4 @@
-import { lazy, useContext, useEffect, useMemo, type ReactElement } from 'react';
+import { useContext, useEffect, useMemo, type ReactElement } from 'react';
 import { RouteContext } from '../../core/RouteContext';
 import { RouteHelper } from '../../core/RouteHelper';
 import { kpx } from '../../core/SizeUtils';
@@ -6,17 +6,11 @@ import { setStatusBarIconsDark } from '../../platform/systemBars';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { Line } from '../../widgets/Line';
 import { MText } from '../../widgets/MText';
-import { AuthenticationDetail } from './AuthenticationDetail';
 import { platformDeps, useAuthentication, type AuthenticationDeps } from './useAuthentication';
 import { CertificateBlocks } from './view/CertificateBlocks';
-import { EditSelectHospitalOrDept } from './view/EditSelectHospitalOrDept';
 import { FormRows } from './view/FormRows';
-import { SelectDeptOrTitle } from './view/SelectDeptOrTitle';
-import { SelectHospital } from './view/SelectHospital';
 import { choosePhotoSourceSheet, chooseSexSheet } from './view/sheets';
 import './authentication.css';
-
-const HomePage = lazy(() => import('../home/HomePage'));
 
 export interface AuthenticationProps {
   /** opened by the login flow (first login of a doctor without a certification record) */
@@ -29,15 +23,14 @@ export interface AuthenticationProps {
 
 export const appDeps: AuthenticationDeps = {
   ...platformDeps,
-  selectHospital: (hospitalText) => RouteHelper.pushWidget(<SelectHospital hospitalText={hospitalText} />),
-  selectDepartment: (hospitalId) =>
-    RouteHelper.pushWidget(<SelectDeptOrTitle type="deptment" hospitalId={hospitalId} />),
-  typeDepartment: (text) => RouteHelper.pushWidget(<EditSelectHospitalOrDept initText={text} type="dept" />),
-  selectTitle: () => RouteHelper.pushWidget(<SelectDeptOrTitle type="title" />),
+  selectHospital: (hospitalText) => RouteHelper.open('SelectHospital', { hospitalText }),
+  selectDepartment: (hospitalId) => RouteHelper.open('SelectDeptOrTitle', { type: 'deptment', hospitalId }),
+  typeDepartment: (text) => RouteHelper.open('EditSelectHospitalOrDept', { initText: text, type: 'dept' }),
+  selectTitle: () => RouteHelper.open('SelectDeptOrTitle', { type: 'title' }),
   chooseSex: chooseSexSheet,
   choosePhotoSource: choosePhotoSourceSheet,
   openStatusPage: (firstLogin, phone) => {
-    void RouteHelper.pushWidget(<AuthenticationDetail firstLogin={firstLogin} phone={phone} />, true);
+    void RouteHelper.replace('AuthenticationDetail', { firstLogin, phone });
   },
 };
 
@@ -58,7 +51,7 @@ export function Authentication({ firstLogin, phone, deps = appDeps }: Authentica
         type="button"
         className="auth-skip"
         style={{ fontSize: kpx(15), paddingRight: kpx(16) }}
-        onClick={() => void RouteHelper.pushWidget(<HomePage />, true)}
+        onClick={() => void RouteHelper.replace('HomePage')}
       >
         跳过
       </button>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteHelper } from '../../core/RouteHelper';
 import { AuthStatus } from '../../core/ConsultUtil';
 import { Constant } from '../../core/Constant';
 import { EventsBusUtils } from '../../core/EventsBusUtils';
@@ -8,7 +9,7 @@ import { mountApp } from '../../widgets/testHarness';
 import { AuthenticationDetail } from './AuthenticationDetail';
 import { refreshAuthentication } from './model/refreshAuthentication';
 
-vi.mock('../home/HomePage', () => ({ default: () => <div data-testid="home-page" /> }));
+vi.mock('../home/HomePage', () => ({ HomePage: () => <div data-testid="home-page" /> }));
 
 const OLD = { authenticationStatus: 'AUTHENTICATING', doctorPhone: '13800000004' };
 
@@ -25,6 +26,12 @@ function announcements(): string[] {
   EventsBusUtils.bus.subscribe((msg) => tags.push(msg.tag));
   return tags;
 }
+
+// the screens it opens load with their first opening in the app; here they are loaded ahead
+beforeAll(
+  () => Promise.all([RouteHelper.prefetch('HomePage'), RouteHelper.prefetch('Authentication')]),
+  30_000,
+);
 
 describe('refreshAuthentication', () => {
   it.each([

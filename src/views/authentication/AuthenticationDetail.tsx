@@ -1,16 +1,14 @@
-import { lazy, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { AuthStatus } from '../../core/ConsultUtil';
 import { RouteHelper } from '../../core/RouteHelper';
 import { kpx } from '../../core/SizeUtils';
 import { AssetImage } from '../../widgets/AssetImage';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { MText } from '../../widgets/MText';
-import { Authentication } from './Authentication';
 import { refreshAuthentication, type AuthRecordRequest } from './model/refreshAuthentication';
 import { LoginViewModel } from '../enter/LoginViewModel';
 import './authentication.css';
 
-const HomePage = lazy(() => import('../home/HomePage'));
 
 export interface AuthenticationDetailProps {
   /** only REJECTED is told apart; anything else, or nothing, is the under-review face */
@@ -41,9 +39,9 @@ export function AuthenticationDetail({
     void refreshAuthentication(request, phone);
   }, [request, phone]);
 
-  const home = () => void RouteHelper.pushWidget(<HomePage />, true);
+  const home = () => void RouteHelper.replace('HomePage');
   const tapButton = () => {
-    if (rejected) void RouteHelper.pushWidget(<Authentication firstLogin={false} />, true);
+    if (rejected) void RouteHelper.replace('Authentication', { firstLogin: false });
     else home();
   };
   const back = () => {

@@ -11,30 +11,24 @@ import { FAR_TABS, type FarChatArgs } from './farConsultRows';
 import { FAR_CONSULT_TEXTS, farConsultDeps, useFarConsult, type FarConsultDeps } from './useFarConsult';
 import './farConsult.css';
 
-/** The chat's code (the chat engine), loaded with the first chat opened. */
-const loadChat = () => import('../interrogation/FarMessagePage');
-
+/** The chat's code (the chat engine) loads with the first chat opened; the chat opens once it has. */
 async function openChat(args: FarChatArgs): Promise<unknown> {
-  const { FarMessagePage } = await loadChat();
-  return RouteHelper.pushWidget(
-    <FarMessagePage
-      orderId={args.orderId}
-      status={args.status}
-      targetId={args.targetId}
-      title={args.title}
-      apply={args.apply}
-      fromType={0}
-      isArchive={args.isArchive}
-    />,
-  );
+  await RouteHelper.prefetch('FarMessagePage');
+  return RouteHelper.open('FarMessagePage', {
+    orderId: args.orderId,
+    status: args.status,
+    targetId: args.targetId,
+    title: args.title,
+    apply: args.apply,
+    fromType: 0,
+    isArchive: args.isArchive,
+  });
 }
 
-/** The new order form's code, loaded with its first opening. */
-const loadNewOrder = () => import('./launch/NewFarConsult');
-
+/** The new order form's code loads with its first opening. */
 async function openNewOrder(): Promise<unknown> {
-  const { NewFarConsult } = await loadNewOrder();
-  return RouteHelper.pushWidget(<NewFarConsult />);
+  await RouteHelper.prefetch('NewFarConsult');
+  return RouteHelper.open('NewFarConsult');
 }
 
 const TAB_LOOK: TabLook = {
@@ -64,7 +58,14 @@ const ListFooter = () => <div style={{ height: kpx(10) }} />;
  */
 export function FarConsult({ deps }: { deps?: FarConsultDeps } = {}): ReactElement {
   const used = useMemo(
-    () => deps ?? farConsultDeps({ openChat, openNewOrder, loadNewOrder, loadChat }),
+    () =>
+      deps ??
+      farConsultDeps({
+        openChat,
+        openNewOrder,
+        loadNewOrder: () => RouteHelper.prefetch('NewFarConsult'),
+        loadChat: () => RouteHelper.prefetch('FarMessagePage'),
+      }),
     [deps],
   );
   const vm = useFarConsult(used);

@@ -5,7 +5,6 @@ import { JmessageHelper } from '../../im/JmessageHelper';
 import { useDiseasePicks } from '../records/diagnosisPicks';
 import type {} from './e2eClinicApi';
 import { openSearchDiagnosis } from './pickers/SearchDiagnosis';
-import { SelectPatient } from './pickers/SelectPatient';
 
 // Test-build hooks of the clinic's pickers: open them as the launch forms do, over pages that
 // show what the pickers hand back.
@@ -33,7 +32,7 @@ function PicksPage({
 }
 
 window.__e2eClinic = {
-  openPatientPicker: () => RouteHelper.pushWidget(<SelectPatient />).then((v) => v ?? null),
+  openPatientPicker: () => RouteHelper.open('SelectPatient').then((v) => v ?? null),
   openDiagnosisPicker: async (list, isSingle) => {
     void RouteHelper.pushWidget(<PicksPage testId="clinic-picks-other" />);
     void RouteHelper.pushWidget(<PicksPage testId="clinic-picks-opener" openWith={{ list, isSingle }} />);

@@ -7,12 +7,9 @@ import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { Line } from '../../widgets/Line';
 import { MText } from '../../widgets/MText';
-import { PhotoView } from '../../widgets/PhotoView';
 import { showDialog } from '../../widgets/showDialog';
 import { Toast } from '../../widgets/Toast';
-import { WriteCF } from '../prescription/WriteCF';
 import { CFViewModel } from '../records/CFViewModel';
-import { WriteBL } from '../records/WriteBL';
 import { patientLine, PhotoGrid, namesPrescription } from './ContinueCard';
 import { ContinueChat } from './ContinueChat';
 import { PrescriptionBody, RefusalSheet, StatusCard } from './ContinueDetailParts';
@@ -128,9 +125,8 @@ export function ContinueDetailPage({ record }: { record: JsonMap }): ReactElemen
       records: () => new CFViewModel(),
       confirmApproval,
       pickReason,
-      openWriteBL: (props) => RouteHelper.pushWidget(<WriteBL {...props} />),
-      openWriteCF: ({ data, recordType }) =>
-        RouteHelper.pushWidget(<WriteCF data={data} recordType={recordType} />),
+      openWriteBL: (props) => RouteHelper.open('WriteBL', props),
+      openWriteCF: ({ data, recordType }) => RouteHelper.open('WriteCF', { data, recordType }),
       openChat: (args) =>
         showDialog(<ContinueChat {...args} />, {
           align: 'bottom',
@@ -139,7 +135,7 @@ export function ContinueDetailPage({ record }: { record: JsonMap }): ReactElemen
           testId: 'DispensingChat',
         }),
       openGallery: (pictures, index) =>
-        void RouteHelper.pushWidget(<PhotoView imageList={pictures} startIndex={index} />),
+        void RouteHelper.open('PhotoView', { imageList: pictures, startIndex: index }),
       toast: (text) => Toast.toast(text),
       showIndicator: () => Toast.toastIndicator(),
       dismiss: () => Toast.dissMiss(),

@@ -9,7 +9,6 @@ import { FullBasePage } from '../../widgets/FullBasePage';
 import { Line } from '../../widgets/Line';
 import { Toast } from '../../widgets/Toast';
 import { ContinueCard } from './ContinueCard';
-import { ContinueDetailPage } from './ContinueDetailPage';
 import { ContinuePreViewModel, type RenewalTab } from './ContinuePreViewModel';
 import { tabTitle, useContinueList, type ContinueList, type ContinueListDeps } from './useContinueList';
 import './continue.css';
@@ -89,7 +88,7 @@ export function ContinueListScreen({ list }: { list: ContinueList }): ReactEleme
 
 const listDeps: ContinueListDeps = {
   requests: () => new ContinuePreViewModel(),
-  openDetail: (row) => RouteHelper.pushWidget<boolean>(<ContinueDetailPage record={row} />),
+  openDetail: (row) => RouteHelper.open('ContinueDetailPage', { record: row }),
   toast: (text) => Toast.toast(text),
 };
 

@@ -2,7 +2,7 @@ import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { asNumber, asText, type JsonMap, type ReplyEnvelope } from '../../core/readers';
 import { getUserInfo } from '../../core/UserInfo';
 import { videoPayType, type PayCodeHandle } from '../../widgets/PayCodeDialog';
-import type { CoursePageDeps } from './VideoDetailPageState';
+import type { CoursePageDeps } from './coursePageTypes';
 
 export const PAID_TEXT = '支付成功';
 export const SERVICE_FAILED_TEXT = '服务出错';

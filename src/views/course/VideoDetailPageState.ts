@@ -5,11 +5,11 @@ import { failureMessage } from '../../core/HttpUtils';
 import type { Msg } from '../../core/Msg';
 import { keptAddress } from '../../core/pathSegment';
 import { asText, readEnvelope, refusalText, type JsonMap, type ReplyEnvelope } from '../../core/readers';
-import { PermissionUtil, type PermissionOutcome } from '../../core/PermissionUtil';
+import { PermissionUtil } from '../../core/PermissionUtil';
 import { RouteHelper } from '../../core/RouteHelper';
 import { getUserInfo } from '../../core/UserInfo';
-import { createPlayerController, type PlayerController } from '../../platform/player';
-import { showPayCodeDialog, type PayCodeDialogProps, type PayCodeHandle } from '../../widgets/PayCodeDialog';
+import { createPlayerController } from '../../platform/player';
+import { showPayCodeDialog } from '../../widgets/PayCodeDialog';
 import { saveToGallery } from '../../platform/gallery';
 import { cardPicture } from '../../widgets/cardPicture';
 import { Toast } from '../../widgets/Toast';
@@ -21,11 +21,13 @@ import { CoursePurchase, isFreeCourse } from './CoursePurchase';
 import { askConfirm } from './askConfirm';
 import { downLoad, PAY_FIRST_TEXT } from './courseDownload';
 import { showShare } from './courseShare';
+import type { CoursePageDeps, CoursePageSnapshot } from './coursePageTypes';
 
 /** How long the notice of a course to be bought shows before its payment code is asked for. */
 export const PURCHASE_AFTER_NOTICE_MS = 450;
 
 export { isFreeCourse };
+export type { CoursePageDeps, CoursePageSnapshot };
 
 export const LOGIN_FIRST_TEXT = '你必须先登录,才能操作';
 export const LIKED_TEXT = '点赞成功!';
@@ -36,50 +38,10 @@ export const UNLIKE_FAILED_TEXT = '取消点赞失败';
 export const COLLECT_FAILED_TEXT = '收藏失败';
 export const UNCOLLECT_FAILED_TEXT = '取消收藏失败';
 
-/** What the course page shows. */
-export interface CoursePageSnapshot {
-  /** the course map it was opened with, replaced by the detail when that arrives */
-  readonly course: JsonMap;
-  /** the course detail; empty until it arrives */
-  readonly info: JsonMap;
-  /** -1: the doctor may watch without paying (bought, or free and logged in); 0: not */
-  readonly buyState: number;
-  readonly shouldBuy: boolean;
-  readonly isLike: boolean;
-  readonly isCollect: boolean;
-  /** the course is free, or the purchase check said it is bought */
-  readonly isBuy: boolean;
-  /** a payment code request is under way (or about to start) */
-  readonly isRequesting: boolean;
-  /** the stream of the course video; undefined while the course names no video */
-  readonly playAddress: string | undefined;
-  /** the player of that stream, made with it */
-  readonly controller: PlayerController | undefined;
-}
-
-/** What the page needs of the outside: requests, the login page, the payment dialog, toasts. */
-export interface CoursePageDeps {
-  viewModel(): VideoDetailPageViewModel;
-  payInfo(): Pick<VideoPayInfoViewModel, 'getTheVideoQRcode' | 'checkTheOrderPayState'>;
-  /** Opens the login page; settles with the value its route completes with. */
-  openLogin(): Promise<unknown>;
-  showCode(props: PayCodeDialogProps): PayCodeHandle;
-  /** A player for the stream, not yet initialised. */
-  createPlayer(url: string): PlayerController;
-  /** The payment card as a PNG picture. */
-  cardPicture(card: HTMLElement): Promise<Uint8Array>;
-  /** Whether the gallery may be written. */
-  galleryPermission(): Promise<PermissionOutcome>;
-  saveToGallery(bytes: Uint8Array): Promise<void>;
-  toast(text: string): void;
-  toastIndicator(): void;
-  dissMiss(): void;
-}
-
 export const appCoursePageDeps: CoursePageDeps = {
   viewModel: () => new VideoDetailPageViewModel(new VideoDetailPageRepository()),
   payInfo: () => VideoPayInfoViewModel._getInstance,
-  openLogin: () => RouteHelper.pushNamed('/Login'),
+  openLogin: () => RouteHelper.open('Login'),
   showCode: (props) => showPayCodeDialog(props),
   cardPicture: (card) => cardPicture(card),
   galleryPermission: () => PermissionUtil.requestGalleryPermission(),

@@ -1,6 +1,5 @@
 import { RouteHelper } from '../../core/RouteHelper';
 import type { JsonMap } from '../../core/readers';
-import { VideoDetailPage } from './VideoDetailPage';
 
 // Test-build hook of the course page (loaded by src/app/e2eHooks.tsx): open it with a course map
 // from wherever the app is, the login page included, as the favourites page will.
@@ -13,6 +12,6 @@ declare global {
 
 window.__e2eCourse = {
   open: (course) => {
-    void RouteHelper.pushWidget(<VideoDetailPage course={course} flag={false} />);
+    void RouteHelper.open('VideoDetailPage', { course, flag: false });
   },
 };

@@ -1,3 +1,5 @@
+import { RouteHelper } from '../../core/RouteHelper';
+import { whenIdle } from '../../core/whenIdle';
 import { warmHls } from '../../platform/player/warmHls';
 
 // The course page's code and its player's loaded while the course cards show (the workbench's
@@ -6,17 +8,12 @@ import { warmHls } from '../../platform/player/warmHls';
 
 let warmed = false;
 
-const whenIdle = (run: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
-};
-
 /** Warms the course page and hls.js, once per app run. */
 export function warmCoursePage(): void {
   if (warmed) return;
   warmed = true;
   whenIdle(() => {
-    void import('./VideoDetailPage').catch(() => {
+    void RouteHelper.prefetch('VideoDetailPage').catch(() => {
       // the tap loads it again
       warmed = false;
     });

@@ -1,4 +1,4 @@
-import { lazy, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { asText, readEnvelope, refusalText } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { useMountedGuard } from '../../core/useMountedGuard';
@@ -17,8 +17,6 @@ import {
 import { LoginViewModel } from './LoginViewModel';
 import { useCodeCountdown } from './useCodeCountdown';
 import './enter.css';
-
-const ResetPassword = lazy(() => import('./ResetPassword'));
 
 export interface CheckPasswordProps {
   /** the login screen's account text; the phone field starts empty all the same */
@@ -73,7 +71,7 @@ export function CheckPassword(_props: CheckPasswordProps): ReactElement {
     }
     checking.current = false;
     Toast.dissMiss();
-    if (reply.state === 200) void RouteHelper.pushWidget(<ResetPassword phone={phone} code={code} />);
+    if (reply.state === 200) void RouteHelper.open('ResetPassword', { phone, code });
     else Toast.toast(refusalText(reply, ''));
   };
 

@@ -1,4 +1,4 @@
-import { lazy, useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Constant } from '../../core/Constant';
 import { asMap, readEnvelope } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
@@ -8,14 +8,12 @@ import { Toast } from '../../widgets/Toast';
 import { LoginViewModel } from './LoginViewModel';
 import { failureText, startSession } from './SessionStart';
 
-const HomePage = lazy(() => import('../home/HomePage'));
-
 function toLogin(): void {
-  void RouteHelper.pushNamed('/Login', undefined, true);
+  void RouteHelper.replace('Login');
 }
 
 function toHome(): void {
-  void RouteHelper.pushWidget(<HomePage />, true);
+  void RouteHelper.replace('HomePage');
 }
 
 /**

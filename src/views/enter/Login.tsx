@@ -1,4 +1,4 @@
-import { lazy, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Constant } from '../../core/Constant';
 import { nextEnvironment } from '../../core/Environment';
 import { failureMessage } from '../../core/HttpUtils';
@@ -26,11 +26,6 @@ import { LoginViewModel } from './LoginViewModel';
 import { clearSession, failureText, LOGIN_FAILED_TEXT, startSession } from './SessionStart';
 import { useCodeCountdown } from './useCodeCountdown';
 import './enter.css';
-
-const HomePage = lazy(() => import('../home/HomePage'));
-const Authentication = lazy(() => import('../authentication/Authentication'));
-const WebViewPage = lazy(() => import('../web/WebViewPage'));
-const CheckPassword = lazy(() => import('./CheckPassword'));
 
 const CODE_FAILED_TEXT = '验证码失效或错误';
 const LONG_PRESS_MS = 500;
@@ -97,7 +92,7 @@ async function getUserInfoAfterLogin(ctx: SessionContext): Promise<void> {
       return;
     }
     ctx.clearFields();
-    void RouteHelper.pushWidget(<HomePage />, true);
+    void RouteHelper.replace('HomePage');
     return;
   }
 
@@ -111,7 +106,7 @@ async function getUserInfoAfterLogin(ctx: SessionContext): Promise<void> {
     }
     if (auth.state === 200 && (auth.results === null || auth.results === undefined)) {
       await SPUtils.setString('phone', phone);
-      void RouteHelper.pushWidget(<Authentication firstLogin phone={phone} />);
+      void RouteHelper.open('Authentication', { firstLogin: true, phone });
       return;
     }
     const record = asMap(auth.results);
@@ -119,7 +114,7 @@ async function getUserInfoAfterLogin(ctx: SessionContext): Promise<void> {
       Constant.session.updateAuth(record);
       ctx.clearFields();
       await SPUtils.setString('phone', phone);
-      void RouteHelper.pushWidget(<HomePage />, true);
+      void RouteHelper.replace('HomePage');
       return;
     }
     await clearSession();
@@ -317,7 +312,7 @@ export function Login(): ReactElement {
             type="button"
             className="enter-link"
             style={{ color: '#666666' }}
-            onClick={() => void RouteHelper.pushWidget(<CheckPassword account={account} />)}
+            onClick={() => void RouteHelper.open('CheckPassword', { account })}
           >
             忘记密码?
           </button>
@@ -330,7 +325,7 @@ export function Login(): ReactElement {
           登录即同意澄溪医生app
           <button
             type="button"
-            onClick={() => void RouteHelper.pushWidget(<WebViewPage type={TYPE.AGREEMEMT} />)}
+            onClick={() => void RouteHelper.open('WebViewPage', { type: TYPE.AGREEMEMT })}
           >
             《用户服务协议》
           </button>

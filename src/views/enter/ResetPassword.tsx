@@ -126,7 +126,7 @@ export function ResetPassword({ phone, code }: ResetPasswordProps): ReactElement
       route.pop();
     } else {
       Toast.toast(asText(reply.results) ?? '修改密码成功！');
-      void RouteHelper.pushNamed('/Login', undefined, true);
+      void RouteHelper.replace('Login');
     }
   };
 

@@ -9,7 +9,7 @@ import { HttpUtils } from '../../core/HttpUtils';
 import { NavigatorView } from '../../core/NavigatorView';
 import { OverlayHost } from '../../core/OverlayHost';
 import { RouteHelper } from '../../core/RouteHelper';
-import { onGenerateRoute, routers } from '../../app/routes';
+import { screens } from '../../app/screens';
 import { memoryPreferences, setPreferenceStore } from '../../platform/preferences';
 import { setAppFiles } from '../../platform/files';
 import { setPermissionService } from '../../platform/permissions';
@@ -134,7 +134,7 @@ export function freshApp(preferences: Record<string, unknown> = {}) {
   Constant.session.clear();
   Constant.MODEL_INT = 0;
   CustomNavigatorObserver._resetForTests();
-  RouteHelper.install(routers, onGenerateRoute);
+  RouteHelper.install(screens);
   return {
     prefs,
     /** the stored preference, decoded */

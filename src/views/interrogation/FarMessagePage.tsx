@@ -6,7 +6,6 @@ import { FullBasePage } from '../../widgets/FullBasePage';
 import { MText } from '../../widgets/MText';
 import { ChatList } from './chat/ChatList';
 import { useChatKeyboard } from './chat/useChatKeyboard';
-import { ConsultDoctor } from '../consult/ConsultDoctor';
 import { FarWaitingPanel } from './far/FarWaitingPanel';
 import { ParticipantsBar } from './far/ParticipantsBar';
 import { useFarMessagePage, type FarMessagePageArgs } from './far/useFarMessagePage';
@@ -25,7 +24,7 @@ export function FarMessagePage(props: FarMessagePageProps): ReactElement {
 
   const orderDetail = state.orderDetail;
   const showDoctors = useCallback(() => {
-    void RouteHelper.pushWidget(<ConsultDoctor orderDetail={orderDetail} />);
+    void RouteHelper.open('ConsultDoctor', { orderDetail });
   }, [orderDetail]);
 
   const right =

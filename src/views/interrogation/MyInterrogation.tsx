@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { RouteHelper } from '../../core/RouteHelper';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { OrderListView } from './lists/OrderListView';
-import { OnlineInterrogation } from './OnlineInterrogation';
 
 /**
  * My interrogations (在线问诊 from the profile): the orders in progress on one page, each
@@ -20,7 +19,7 @@ export function MyInterrogation(): ReactElement {
           className="my-interrogation-all"
           onClick={() => {
             // nothing reloads on the way back
-            void RouteHelper.pushWidget(<OnlineInterrogation />);
+            void RouteHelper.open('OnlineInterrogation');
           }}
         >
           {'   全部问诊   '}

@@ -1,8 +1,6 @@
 import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { RouteHelper } from '../../core/RouteHelper';
 import { SPUtils } from '../../core/SPUtils';
-import { MyInterrogation } from './MyInterrogation';
-import { SuggestPage } from './SuggestPage';
 import type { E2eInterrogationApi } from './e2eInterrogationApi';
 
 // Test-build hooks of the interrogation screens: open the advice form as a chat does and hand
@@ -17,10 +15,8 @@ declare global {
 
 window.__e2eInterrogation = {
   openSuggest: ({ readOnly = false, hasDraft = false, suggestMap }) =>
-    RouteHelper.pushWidget(
-      <SuggestPage readOnly={readOnly} hasDraft={hasDraft} suggestMap={suggestMap} />,
-    ).then((value) => value ?? null),
+    RouteHelper.open('SuggestPage', { readOnly, hasDraft, suggestMap }).then((value) => value ?? null),
   draft: async (orderId, iuid) => (await SPUtils.getString(SPUtils.draftKey(orderId, iuid))) ?? null,
-  openMine: () => RouteHelper.pushWidget(<MyInterrogation />).then((value) => value ?? null),
+  openMine: () => RouteHelper.open('MyInterrogation').then((value) => value ?? null),
   refreshList: () => EventsBusUtils.fire('refreshList'),
 };

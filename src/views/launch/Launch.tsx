@@ -5,6 +5,7 @@ import { CommonUtils } from '../../core/CommonUtils';
 import { currentHost } from '../../core/Environment';
 import { asMap, asText, pick, type JsonMap } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
+import type { ScreenArgList, ScreenName } from '../../core/ScreenTable';
 import { kpx, SizeUtils } from '../../core/SizeUtils';
 import { StringRegUtils } from '../../core/StringRegUtils';
 import { TYPE } from '../../core/TYPE';
@@ -49,13 +50,13 @@ function useSetUp(info: JsonMap): { avatar: string; defaultAvatar: string; hospi
  * with their first opening; taps while one loads open nothing more.
  */
 let loadingScreen = false;
-function openLoaded<M>(load: () => Promise<M>, screen: (module: M) => ReactElement): void {
+function openLoaded<N extends ScreenName>(name: N, ...args: ScreenArgList<N>): void {
   if (loadingScreen) return;
   loadingScreen = true;
-  void load()
-    .then((module) => {
+  RouteHelper.prefetch(name)
+    .then(() => {
       loadingScreen = false;
-      return RouteHelper.pushWidget(screen(module));
+      return RouteHelper.open(name, ...args);
     })
     .catch((error: unknown) => {
       loadingScreen = false;
@@ -66,29 +67,21 @@ function openLoaded<M>(load: () => Promise<M>, screen: (module: M) => ReactEleme
 function openBanner(banner: BannerRecord): void {
   // a banner address other than http: or https: opens nothing
   if (!bannerOpens(banner)) return;
-  openLoaded(
-    () => import('../web/WebViewPage'),
-    (m) => (
-      <m.WebViewPage
-        type={TYPE.NOR}
-        data={{ url: banner.url, title: banner.bannerTitle, bannerId: banner.bannerId }}
-        flag
-      />
-    ),
-  );
+  openLoaded('WebViewPage', {
+    type: TYPE.NOR,
+    data: { url: banner.url, title: banner.bannerTitle, bannerId: banner.bannerId },
+    flag: true,
+  });
 }
 
 function openCourse(course: CourseRecord): void {
-  void import('../course/VideoDetailPage').then((m) =>
-    RouteHelper.pushWidget(<m.VideoDetailPage course={course.raw} flag={false} />),
+  void RouteHelper.prefetch('VideoDetailPage').then(() =>
+    RouteHelper.open('VideoDetailPage', { course: course.raw, flag: false }),
   );
 }
 
 function openMessages(): void {
-  openLoaded(
-    () => import('../interrogation/InfoMessageListPage'),
-    (m) => <m.InfoMessageListPage />,
-  );
+  openLoaded('InfoMessageListPage');
 }
 
 /** The alpha of the title bar for a bar value (1 at the top of the page, 0 from kpx(80) down). */
@@ -174,10 +167,7 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
   const openReviews = () => {
     if (Object.keys(info).length === 0) return;
     const applauseRate = statistics.applauseRate;
-    openLoaded(
-      () => import('./DoctorCommentPage'),
-      (m) => <m.DoctorCommentPage info={info} applauseRate={applauseRate} />,
-    );
+    openLoaded('DoctorCommentPage', { info, applauseRate });
   };
 
   return (

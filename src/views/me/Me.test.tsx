@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteHelper } from '../../core/RouteHelper';
 import { Constant } from '../../core/Constant';
 import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { Api } from '../../core/Api';
@@ -64,6 +65,17 @@ async function open() {
   renderApp(<Me im={im} />);
   await settle();
 }
+
+// the screens it opens load with their first opening in the app; here they are loaded ahead
+beforeAll(
+  () =>
+    Promise.all([
+      RouteHelper.prefetch('AuthInfoPage'),
+      RouteHelper.prefetch('Authentication'),
+      RouteHelper.prefetch('AuthenticationDetail'),
+    ]),
+  30_000,
+);
 
 describe('with a user record', () => {
   beforeEach(() => Constant.session.update(record));

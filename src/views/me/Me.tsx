@@ -12,19 +12,9 @@ import { getUserInfo, useUserInfo } from '../../core/UserInfo';
 import { setStatusBarIconsDark } from '../../platform/systemBars';
 import { AssetImage } from '../../widgets/AssetImage';
 import { showDialog } from '../../widgets/showDialog';
-import { Authentication } from '../authentication/Authentication';
 import { useTabInView } from '../home/tabShown';
-import { AuthenticationDetail } from '../authentication/AuthenticationDetail';
-import { ConsulationList } from '../consult/remote/ConsulationList';
-import { FarConsult } from '../consult/FarConsult';
-import { MyInterrogation } from '../interrogation/MyInterrogation';
-import { WebViewPage } from '../web/WebViewPage';
-import { AuthInfoPage } from './AuthInfoPage';
 import { AuthBadge, Counters, DoctorHeader, FeeCard, FunItem, ServiceDialog } from './MeParts';
 import { hasRecord } from './meTexts';
-import { MyClassPage } from './MyClassPage';
-import { MyQRCodePage } from './MyQRCodePage';
-import { Setting } from './Setting';
 import { CERTIFIED_BADGE, useMe, type MeIm } from './useMe';
 import './me.css';
 
@@ -39,10 +29,6 @@ export const MENU_ROWS: ReadonlyArray<{ desc: string; path: string }> = [
   { desc: '用户服务协议', path: 'ic_me_service' },
 ];
 
-function push(screen: ReactElement): void {
-  void RouteHelper.pushWidget(screen);
-}
-
 function showRoomDialog(): void {
   void showDialog(<ServiceDialog phone={settings.servicePhone} />, { testId: 'me-service' });
 }
@@ -51,23 +37,20 @@ function showRoomDialog(): void {
 export function openMenuRow(desc: string): void {
   switch (desc) {
     case '用户服务协议':
-      push(<WebViewPage type={TYPE.AGREEMEMT} />);
+      void RouteHelper.open('WebViewPage', { type: TYPE.AGREEMEMT });
       break;
     case '设置':
-      push(<Setting />);
+      void RouteHelper.open('Setting');
       break;
     case '我的收藏':
-      // its own chunk (with the course page it opens), loaded when first opened
-      void import('./favourites/CollectPage').then(({ CollectPage, CollectType }) =>
-        push(<CollectPage type={CollectType.MY_FAVORITES} />),
-      );
+      void RouteHelper.open('CollectPage', { type: 'MY_FAVORITES' });
       break;
     case '我的下载':
-      push(<MyClassPage title="我的下载" />);
+      void RouteHelper.open('MyClassPage', { title: '我的下载' });
       break;
     case '我的课程':
     case '服务设置':
-      push(<MyClassPage title="我的课程" />);
+      void RouteHelper.open('MyClassPage', { title: '我的课程' });
       break;
     case '联系客服':
       showRoomDialog();
@@ -101,26 +84,24 @@ export function Me({ im }: MeProps): ReactElement {
   }, [inView]);
 
   const openProfile = useCallback(() => {
-    if (authStatus === AuthStatus.AUTHENTICATED) push(<AuthInfoPage defaultAvatar={defaultAvatar} />);
+    if (authStatus === AuthStatus.AUTHENTICATED) void RouteHelper.open('AuthInfoPage', { defaultAvatar });
   }, [authStatus, defaultAvatar]);
 
   const onBadge = () => {
     switch (authStatus) {
       case AuthStatus.AUTHENTICATED:
-        if (hasRecord(getUserInfo().authInfo)) push(<AuthInfoPage defaultAvatar={defaultAvatar} />);
+        if (hasRecord(getUserInfo().authInfo)) void RouteHelper.open('AuthInfoPage', { defaultAvatar });
         break;
       case AuthStatus.UNAUTHENTICATED:
-        push(<Authentication firstLogin={false} phone={state.phone} />);
+        void RouteHelper.open('Authentication', { firstLogin: false, phone: state.phone });
         break;
       default:
-        push(
-          <AuthenticationDetail
-            status={authStatus}
-            rejectReason={asText(authInfo.rejectReason) ?? ''}
-            firstLogin={false}
-            phone={state.phone}
-          />,
-        );
+        void RouteHelper.open('AuthenticationDetail', {
+          status: authStatus,
+          rejectReason: asText(authInfo.rejectReason) ?? '',
+          firstLogin: false,
+          phone: state.phone,
+        });
     }
   };
 
@@ -134,7 +115,7 @@ export function Me({ im }: MeProps): ReactElement {
               type="button"
               className="me-card-button"
               aria-label="二维码名片"
-              onClick={() => push(<MyQRCodePage />)}
+              onClick={() => void RouteHelper.open('MyQRCodePage')}
             >
               <AssetImage src="images/ic_card.png" width={kpx(22)} height={kpx(22)} />
             </button>
@@ -151,13 +132,25 @@ export function Me({ im }: MeProps): ReactElement {
           />
           <Counters
             items={[
-              { label: '远程会诊', value: String(state.mdtCount), onTap: () => push(<ConsulationList />) },
-              { label: '电子处方', value: '0', onTap: () => push(<MyClassPage title="电子处方" />) },
-              { label: '协同门诊', value: String(state.remoteCount), onTap: () => push(<FarConsult />) },
+              {
+                label: '远程会诊',
+                value: String(state.mdtCount),
+                onTap: () => void RouteHelper.open('ConsulationList'),
+              },
+              {
+                label: '电子处方',
+                value: '0',
+                onTap: () => void RouteHelper.open('MyClassPage', { title: '电子处方' }),
+              },
+              {
+                label: '协同门诊',
+                value: String(state.remoteCount),
+                onTap: () => void RouteHelper.open('FarConsult'),
+              },
               {
                 label: '在线问诊',
                 value: String(state.interrogationCount),
-                onTap: () => push(<MyInterrogation />),
+                onTap: () => void RouteHelper.open('MyInterrogation'),
               },
             ]}
           />

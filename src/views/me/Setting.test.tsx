@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { RouteHelper } from '../../core/RouteHelper';
 import { Constant } from '../../core/Constant';
 import { CustomNavigatorObserver } from '../../core/CustomNavigatorObserver';
 import { fakeBackend, freshApp, renderApp, screenHooks, settle, toastTexts } from '../enter/testHarness';
@@ -28,6 +29,9 @@ async function open() {
 }
 
 const phone = () => screen.getByTestId('setting-phone').textContent;
+
+// the screen it opens loads with its first opening in the app; here it is loaded ahead
+beforeAll(() => RouteHelper.prefetch('ResetPassword'), 30_000);
 
 describe('the account phone', () => {
   it.each([

@@ -6,7 +6,6 @@ import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { Line } from '../../widgets/Line';
 import { showDialog } from '../../widgets/showDialog';
-import { ResetPassword } from '../enter/ResetPassword';
 import { useAccountPhone, useLogout, type LogoutDeps } from './useSetting';
 import './me.css';
 
@@ -34,11 +33,7 @@ export function Setting({ deps }: { deps?: LogoutDeps }): ReactElement {
           </span>
         </div>
         <div className="me-settings-gap" />
-        <button
-          type="button"
-          className="me-item"
-          onClick={() => void RouteHelper.pushWidget(<ResetPassword />)}
-        >
+        <button type="button" className="me-item" onClick={() => void RouteHelper.open('ResetPassword')}>
           <span>修改密码</span>
           <AssetImage src="images/ic_left_grey.png" width={kpx(8)} height={kpx(14)} />
         </button>

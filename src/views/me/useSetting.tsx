@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { CustomNavigatorObserver } from '../../core/CustomNavigatorObserver';
 import { asText, type JsonMap } from '../../core/readers';
+import { RouteHelper } from '../../core/RouteHelper';
 import { SPUtils } from '../../core/SPUtils';
 import { StringRegUtils } from '../../core/StringRegUtils';
 import { getUserInfo } from '../../core/UserInfo';
@@ -60,9 +60,7 @@ export const appLogoutDeps: LogoutDeps = {
     );
   },
   showLogin() {
-    void import('../enter/Login').then(({ Login }) => {
-      CustomNavigatorObserver.getInstance().navigator.reset(<Login />, '/Login');
-    });
+    RouteHelper.reset('Login');
   },
 };
 

@@ -9,7 +9,6 @@ import { BasePage } from '../../widgets/BasePage';
 import { MText } from '../../widgets/MText';
 import { PlainRealRichText, TextSpan } from '../../widgets/RealRichText';
 import { CFViewModel } from '../records/CFViewModel';
-import { CFDrugsEdit } from './CFDrugsEdit';
 import { SearchIcon } from './icons';
 import { useKeystrokeSearch } from './useKeystrokeSearch';
 import './prescription.css';
@@ -98,7 +97,7 @@ export interface CFDrugsProps {
 }
 
 const defaultSearch = (keyword: string) => new CFViewModel().searchMedicine({ keyword });
-const defaultEdit = (row: JsonMap) => RouteHelper.pushWidget(<CFDrugsEdit medicineInfo={row} />);
+const defaultEdit = (row: JsonMap) => RouteHelper.open('CFDrugsEdit', { medicineInfo: row });
 
 /** "请搜索药品名称": finds a drug by name; the line its dosage editor gives back closes the page. */
 export function CFDrugs({

@@ -27,7 +27,7 @@ import {
   type UnitEntry,
 } from './drugLine';
 import { ArrowRight } from './icons';
-import { DictTYPE, SearchDurgUser } from './SearchDurgUser';
+import { DictTYPE } from './SearchDurgUser';
 import './prescription.css';
 
 function UnitSheet({ units }: { units: readonly UnitEntry[] }): ReactElement {
@@ -88,7 +88,7 @@ export interface CFDrugsEditProps {
 
 const defaultDictionaries = () => new CFViewModel().getAllDictionary();
 const defaultPick = (type: DictTYPE, current: string) =>
-  RouteHelper.pushWidget(<SearchDurgUser type={type} name={current} />);
+  RouteHelper.open('SearchDurgUser', { type, name: current });
 
 /** "用法用量": route, dose and unit, frequency, days, quantity and remark of one drug. */
 export function CFDrugsEdit({

@@ -13,9 +13,6 @@ import { showDialog } from '../../widgets/showDialog';
 import { CFViewModel } from '../records/CFViewModel';
 import { diagnosisText } from '../records/diagnoses';
 import { openDiagnosisPicker } from '../records/DiagnosisPicker';
-import { WriteBL } from '../records/WriteBL';
-import { CFDrugs } from './CFDrugs';
-import { CFDrugsEdit } from './CFDrugsEdit';
 import { AddIcon, ArrowRight, StatusIcon } from './icons';
 import { priceText, shown, usageText } from './prescriptionModel';
 import { useWriteCF, type WriteCFDeps, type WriteCFProps } from './useWriteCF';
@@ -40,21 +37,12 @@ export function confirmDrugDelete(): Promise<boolean> {
 function useDeps(close: () => void): WriteCFDeps {
   return {
     requests: () => new CFViewModel(),
-    searchDrug: (lines) => RouteHelper.pushWidget(<CFDrugs selectMedicineList={lines} />),
-    editDrug: (line) => RouteHelper.pushWidget(<CFDrugsEdit medicineInfo={line} />),
+    searchDrug: (lines) => RouteHelper.open('CFDrugs', { selectMedicineList: lines }),
+    editDrug: (line) => RouteHelper.open('CFDrugsEdit', { medicineInfo: line }),
     confirmDelete: confirmDrugDelete,
     pickDiagnoses: openDiagnosisPicker,
     openRecord: ({ patient, record, orderData, editable, recordType }) =>
-      RouteHelper.pushWidget(
-        <WriteBL
-          patient={patient}
-          recordType={recordType}
-          nextStep={false}
-          record={record}
-          orderData={orderData}
-          editable={editable}
-        />,
-      ),
+      RouteHelper.open('WriteBL', { patient, recordType, nextStep: false, record, orderData, editable }),
     close,
   };
 }

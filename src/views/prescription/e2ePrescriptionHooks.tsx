@@ -1,6 +1,5 @@
 import { RouteHelper } from '../../core/RouteHelper';
 import type { E2ePrescriptionApi } from './e2ePrescriptionApi';
-import { WriteCF } from './WriteCF';
 
 // Test-build hook (loaded by src/app/e2eHooks.tsx): opens the prescription page of an order the
 // way the patient chat or a renewal does, with the order map and, optionally, the record's type
@@ -14,7 +13,9 @@ declare global {
 
 window.__e2ePrescription = {
   openWriteCF: (data, options = {}) =>
-    RouteHelper.pushWidget(
-      <WriteCF data={data} recordType={options.recordType} medicalRecordId={options.medicalRecordId} />,
-    ).then(() => null),
+    RouteHelper.open('WriteCF', {
+      data,
+      recordType: options.recordType,
+      medicalRecordId: options.medicalRecordId,
+    }).then(() => null),
 };

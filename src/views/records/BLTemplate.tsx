@@ -8,7 +8,6 @@ import { BasePage } from '../../widgets/BasePage';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { showDialog } from '../../widgets/showDialog';
-import { BLTemplateEdit } from './BLTemplateEdit';
 import { CFViewModel } from './CFViewModel';
 import { useSwipeHint } from './swipeHint';
 import { TemplateCard } from './TemplateCard';
@@ -31,7 +30,7 @@ export function BLTemplate({ requests = defaultRequests }: { requests?: () => Te
   const pick = useCallback((row: JsonMap) => route.pop(row), [route]);
 
   const edit = useCallback(async (row?: JsonMap) => {
-    const saved = await RouteHelper.pushWidget<boolean>(<BLTemplateEdit data={row ?? null} />);
+    const saved = await RouteHelper.open('BLTemplateEdit', { data: row ?? null });
     if (saved === true) actions.current.load();
   }, []);
 

@@ -46,5 +46,5 @@ export function ContinueSearchDiagnosis({
 
 /** Opens the picker over the current page for the opener's list; the choice comes by the bus. */
 export function openDiagnosisPicker(selectList: readonly Diagnosis[], opener: string): Promise<unknown> {
-  return RouteHelper.pushWidget(<ContinueSearchDiagnosis selectList={selectList} opener={opener} />);
+  return RouteHelper.open('ContinueSearchDiagnosis', { selectList, opener });
 }

@@ -7,8 +7,6 @@ import { InputDialog, InputType } from '../../widgets/InputDialog';
 import { Line } from '../../widgets/Line';
 import { MText } from '../../widgets/MText';
 import { showDialog } from '../../widgets/showDialog';
-import { WriteCF } from '../prescription/WriteCF';
-import { BLTemplate } from './BLTemplate';
 import { CFViewModel } from './CFViewModel';
 import { openDiagnosisPicker } from './DiagnosisPicker';
 import { RECORD_FIELDS, type RecordTextKey } from './recordFields';
@@ -37,11 +35,11 @@ export function askTemplateName(): Promise<string | undefined> {
 function useDeps(close: WriteBLDeps['close']): WriteBLDeps {
   return {
     requests: () => new CFViewModel(),
-    pickTemplate: () => RouteHelper.pushWidget(<BLTemplate />),
+    pickTemplate: () => RouteHelper.open('BLTemplate'),
     pickDiagnoses: openDiagnosisPicker,
     askTemplateName,
     openPrescription: (orderData) =>
-      RouteHelper.pushWidget(<WriteCF data={orderData} recordType={EXTEND_PRESCRIPTION} />),
+      RouteHelper.open('WriteCF', { data: orderData, recordType: EXTEND_PRESCRIPTION }),
     close,
   };
 }

@@ -1,8 +1,6 @@
 import { RouteHelper } from '../../core/RouteHelper';
 import { CFViewModel } from './CFViewModel';
 import type {} from './e2eRecordsApi';
-import { BLTemplate } from './BLTemplate';
-import { WriteBL } from './WriteBL';
 
 // Test-build hooks of the medical record form: open it as the chats and the renewal detail do
 // (until they do it themselves), with the stored record looked up the way the chat looks it up.
@@ -10,15 +8,15 @@ import { WriteBL } from './WriteBL';
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 window.__e2eRecords = {
-  openWriteBL: (args) => RouteHelper.pushWidget(<WriteBL {...args} />).then(() => null),
+  openWriteBL: (args) => RouteHelper.open('WriteBL', args).then(() => null),
   openStoredBL: async (args) => {
     const record = await new CFViewModel().checkPatientBl(
       text(args.patient.id),
       text(args.patient.patient_id),
       text(args.patient.order_id),
     );
-    await RouteHelper.pushWidget(<WriteBL {...args} record={record} />);
+    await RouteHelper.open('WriteBL', { ...args, record });
     return null;
   },
-  openTemplates: () => RouteHelper.pushWidget(<BLTemplate />).then((v) => v ?? null),
+  openTemplates: () => RouteHelper.open('BLTemplate').then((v) => v ?? null),
 };

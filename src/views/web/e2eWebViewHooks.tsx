@@ -3,7 +3,6 @@ import { RouteHelper } from '../../core/RouteHelper';
 import { settings } from '../../core/settings';
 import { TYPE } from '../../core/TYPE';
 import type { E2eWebViewApi } from '../../widgets/demo/e2eConsultApi';
-import { WebViewPage } from './WebViewPage';
 
 // Test-build hooks of the web page (and, through the import above, of the consultation's dialogs):
 // open it in either mode, as the login, the workbench banners and the consultation form do.
@@ -16,8 +15,8 @@ declare global {
 
 window.__e2eWebView = {
   open: (type, data) =>
-    RouteHelper.pushWidget(
-      <WebViewPage type={type === 'AGREEMEMT' ? TYPE.AGREEMEMT : TYPE.NOR} data={data} />,
-    ).then((v) => v ?? null),
+    RouteHelper.open('WebViewPage', { type: type === 'AGREEMEMT' ? TYPE.AGREEMEMT : TYPE.NOR, data }).then(
+      (v) => v ?? null,
+    ),
   consultNoticeUrl: settings.consultNoticeUrl,
 };

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteHelper } from '../../core/RouteHelper';
 import { FakePlayerController } from '../../platform/player/__fixtures__/FakePlayerController';
 import { INITIAL_PLAYER_VALUE, systemBarsShown, type PlayerValue } from '../../platform/player';
 import { displayHolders } from '../../platform/video';
@@ -42,6 +43,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+// the screen it opens loads with its first opening in the app; here it is loaded ahead
+beforeAll(() => RouteHelper.prefetch('FullScreenPage'), 30_000);
 
 describe('showing and hiding the controls', () => {
   it('a new frame shows no controls; a tap shows them and they hide 6 s later', async () => {

@@ -15,11 +15,11 @@ import {
   type PlayerController,
 } from '../../platform/player';
 import { useRoute } from '../../core/RouteContext';
+import { RouteHelper } from '../../core/RouteHelper';
 import { SizeUtils, kpx } from '../../core/SizeUtils';
 import { useMountedGuard } from '../../core/useMountedGuard';
 import { AssetImage } from '../AssetImage';
 import { useElementSize } from '../useElementSize';
-import { FullScreenPage } from './FullScreenPage';
 import { PlayerPicture } from './PlayerPicture';
 import { countRender } from './playerRenders';
 import { TencentPlayerBottomWidget } from './TencentPlayerBottomWidget';
@@ -107,6 +107,11 @@ export function TCCustomControllBuilder({
     delayHideCover();
   }, [mounted, delayHideCover]);
 
+  // the full-screen page's code is in before its button is tapped
+  useEffect(() => {
+    if (!isFullScreen) RouteHelper.prefetch('FullScreenPage').catch(() => undefined);
+  }, [isFullScreen]);
+
   useEffect(() => {
     const releaseScreen = keepScreenOn();
     const releaseBrightness = holdScreenBrightness();
@@ -125,8 +130,8 @@ export function TCCustomControllBuilder({
   const { ref: outer, size } = useElementSize<HTMLDivElement>(isFullScreen);
   const turned = isFullScreen && ratio > 1 && size.height > size.width;
 
-  const fullScreenPage = useCallback(
-    () => <FullScreenPage controller={controller} topRightSource={ownSource} />,
+  const fullScreenControls = useCallback(
+    () => <TCCustomControllBuilder controller={controller} isFullScreen topRightSource={ownSource} />,
     [controller, ownSource],
   );
 
@@ -174,7 +179,7 @@ export function TCCustomControllBuilder({
           behavingCallBack={delayHideCover}
           changeClear={noChangeClear}
           isFullScreen={isFullScreen}
-          fullScreenPage={fullScreenPage}
+          fullScreenControls={fullScreenControls}
         />
       </div>
     </div>

@@ -19,9 +19,6 @@ export const _Style = {
   clearItemContainerBottom: 36,
 } as const;
 
-/** The route name of the full-screen player page. */
-export const FULL_SCREEN_ROUTE = 'FullScreenRoute';
-
 export interface TencentPlayerBottomWidgetProps {
   /** the frame's controls are shown */
   isShow: boolean;
@@ -31,8 +28,8 @@ export interface TencentPlayerBottomWidgetProps {
   /** a definition choice would be reported here; the bar offers none */
   changeClear?: (index: number) => void;
   isFullScreen: boolean;
-  /** the full-screen page for this controller (pushed by the full-screen button) */
-  fullScreenPage: () => ReactElement;
+  /** the controls the full-screen page draws for this controller (opened by the full-screen button) */
+  fullScreenControls: () => ReactElement;
 }
 
 /** A button of the bar, 50 high (the frame leaves taps on buttons to them). */
@@ -65,7 +62,7 @@ export function TencentPlayerBottomWidget({
   controller,
   behavingCallBack,
   isFullScreen,
-  fullScreenPage,
+  fullScreenControls,
 }: TencentPlayerBottomWidgetProps): ReactElement | null {
   countRender('bar');
   const route = useRoute();
@@ -98,7 +95,7 @@ export function TencentPlayerBottomWidget({
 
   const toggleFullScreen = () => {
     if (isFullScreen) route.pop();
-    else void RouteHelper.pushWidget(fullScreenPage(), false, FULL_SCREEN_ROUTE);
+    else void RouteHelper.open('FullScreenPage', { controls: fullScreenControls() });
   };
 
   return (

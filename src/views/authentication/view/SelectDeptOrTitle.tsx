@@ -13,7 +13,6 @@ import { MText } from '../../../widgets/MText';
 import { Toast } from '../../../widgets/Toast';
 import { AuthenticationModel, type AuthenticationRequests } from '../model/AuthenticationModel';
 import { childrenOf, isEmptyResults, nodeName, nodeOf, type DeptEntry } from '../model/departmentTree';
-import { SearchDeptPage } from './SearchDeptPage';
 import { LOAD_FAILED_TEXT } from './SelectHospital';
 
 const Row = memo(function Row({
@@ -85,7 +84,7 @@ export function SelectDeptOrTitle({
   }, [guard, model, isDept, hospitalId]);
 
   const search = () => {
-    guard(RouteHelper.pushWidget(<SearchDeptPage hospitalId={hospitalId ?? ''} requests={model} />)).then(
+    guard(RouteHelper.open('SearchDeptPage', { hospitalId: hospitalId ?? '', requests: model })).then(
       (dept) => {
         if (isMap(dept)) route.pop(dept);
       },

@@ -12,7 +12,6 @@ import { Line } from '../../../widgets/Line';
 import { MText } from '../../../widgets/MText';
 import { Toast } from '../../../widgets/Toast';
 import { AuthenticationModel, type AuthenticationRequests } from '../model/AuthenticationModel';
-import { EditSelectHospitalOrDept } from './EditSelectHospitalOrDept';
 
 export const LOAD_FAILED_TEXT = '服务器出错';
 
@@ -66,7 +65,7 @@ export function SelectHospital({
   }, [guard, model]);
 
   const other = () => {
-    guard(RouteHelper.pushWidget(<EditSelectHospitalOrDept initText={hospitalText} type="hospital" />)).then(
+    guard(RouteHelper.open('EditSelectHospitalOrDept', { initText: hospitalText, type: 'hospital' })).then(
       (text) => {
         if (typeof text === 'string' && text !== '') route.pop({ hospitalName: text, hospitalId: '' });
       },

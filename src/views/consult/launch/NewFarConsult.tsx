@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { OrderStatus } from '../../../core/OrderStatus';
-import { asMap, asText, type JsonMap } from '../../../core/readers';
+import { asMap, asText } from '../../../core/readers';
 import { RouteHelper } from '../../../core/RouteHelper';
 import { getUserInfo } from '../../../core/UserInfo';
 import { JmessageHelper } from '../../../im/JmessageHelper';
@@ -8,16 +8,13 @@ import { pickPicture } from '../../../platform/camera';
 import { FullBasePage } from '../../../widgets/FullBasePage';
 import { Line } from '../../../widgets/Line';
 import { MText } from '../../../widgets/MText';
-import { FarMessagePage } from '../../interrogation/FarMessagePage';
 import { useDiseasePicks } from '../../records/diagnosisPicks';
 import { openSearchDiagnosis } from '../pickers/SearchDiagnosis';
-import { SelectPatient } from '../pickers/SelectPatient';
 import { chooseSexSheet, chooseSourceSheet } from './ChoiceSheet';
 import { EntryArrow, PickEntry, TextEntry } from './EntryRows';
 import { FIELD_LIMITS, FORM_TEXTS, PICK_PLACEHOLDER } from './clinicForm';
 import { clinicRequests } from './clinicRequests';
 import { PictureTiles } from './PictureTiles';
-import { SelectDoctor } from './SelectDoctor';
 import { useNewFarConsult, type NewFarConsultDeps, type NewFarConsultTexts } from './useNewFarConsult';
 import './launch.css';
 
@@ -26,8 +23,8 @@ function useDeps(): NewFarConsultDeps {
   return {
     requests,
     session: () => getUserInfo().info,
-    pickDoctor: () => RouteHelper.pushWidget<JsonMap>(<SelectDoctor requests={requests} />),
-    pickPatient: () => RouteHelper.pushWidget<Record<string, unknown>>(<SelectPatient />),
+    pickDoctor: () => RouteHelper.open('SelectDoctor', { requests }),
+    pickPatient: () => RouteHelper.open('SelectPatient'),
     pickDiagnoses: (list, opener) => void openSearchDiagnosis(list, opener, { isSingle: false }),
     useDiagnosisPicks: useDiseasePicks,
     chooseSex: chooseSexSheet,
@@ -41,18 +38,15 @@ function useDeps(): NewFarConsultDeps {
         JmessageHelper.sendJMCustomMessage(card, card.doctorJgId, { appKey: JmessageHelper.docAppKey }),
     },
     openChat: (card, title) => {
-      void RouteHelper.pushWidget(
-        <FarMessagePage
-          orderId={card.orderId}
-          status={OrderStatus.waitForAdmission}
-          targetId={card.doctorJgId}
-          title={title}
-          apply
-          fromType={0}
-          isArchive={false}
-        />,
-        true,
-      );
+      void RouteHelper.replace('FarMessagePage', {
+        orderId: card.orderId,
+        status: OrderStatus.waitForAdmission,
+        targetId: card.doctorJgId,
+        title,
+        apply: true,
+        fromType: 0,
+        isArchive: false,
+      });
     },
   };
 }

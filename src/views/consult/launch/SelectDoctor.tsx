@@ -12,7 +12,6 @@ import { clinicRequests, type ClinicLaunchRequests } from './clinicRequests';
 import { DoctorCard } from './DoctorCard';
 import { DoctorList } from './DoctorList';
 import { PopItemList } from './PopItemList';
-import { SearchDoctor } from './SearchDoctor';
 import { useSelectDoctor } from './useSelectDoctor';
 import './launch.css';
 
@@ -34,7 +33,7 @@ export function SelectDoctor({ requests }: { requests?: ClinicLaunchRequests } =
   const [model] = useState(() => requests ?? clinicRequests());
   const vm = useSelectDoctor({
     requests: model,
-    openSearch: (hospitalId) => RouteHelper.pushWidget<JsonMap>(<SearchDoctor hospitalId={hospitalId} requests={model} />),
+    openSearch: (hospitalId) => RouteHelper.open('SearchDoctor', { hospitalId, requests: model }),
     close: (row) => route.pop(row),
   });
   const offset = { x: 0, y: SizeUtils.kpxValue(84) + SizeUtils.statusBar };

@@ -73,9 +73,7 @@ export function openSearchDiagnosis(
   opener: string,
   { isSingle = false }: { isSingle?: boolean } = {},
 ): Promise<unknown> {
-  return RouteHelper.pushWidget(
-    <SearchDiagnosis selectList={selectList} opener={opener} isSingle={isSingle} />,
-  );
+  return RouteHelper.open('SearchDiagnosis', { selectList, opener, isSingle });
 }
 
 export default SearchDiagnosis;

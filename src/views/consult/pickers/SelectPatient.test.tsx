@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConsultViewModel } from '../../../core/ConsultViewModel';
 import type { JsonMap, ReplyEnvelope } from '../../../core/readers';
 import { RouteHelper } from '../../../core/RouteHelper';
@@ -56,6 +56,9 @@ beforeEach(() => {
   vi.spyOn(Toast, 'toastIndicator').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
+
+// the screen it opens loads with its first opening in the app; here it is loaded ahead
+beforeAll(() => RouteHelper.prefetch('NewPatient'), 30_000);
 
 describe('the patient picker', () => {
   it('pops the tapped record itself, with every key it came with', async () => {

@@ -12,7 +12,6 @@ import { MText } from '../../../widgets/MText';
 import { RefreshableList } from '../../../widgets/RefreshableList';
 import { SearchStrip } from '../../../widgets/SearchStrip';
 import { useKeystrokeSearch } from '../../prescription/useKeystrokeSearch';
-import { NewPatient } from './NewPatient';
 import { isMalePatient, patientAgeText, patientIdText } from './patientRows';
 import './pickers.css';
 
@@ -90,7 +89,7 @@ export function SelectPatient({ search = searchRegister }: SelectPatientProps): 
   }, [load]);
 
   const addPatient = useCallback(() => {
-    void guard(RouteHelper.pushWidget<boolean>(<NewPatient />)).then((added) => {
+    void guard(RouteHelper.open('NewPatient')).then((added) => {
       if (added === true) load(textRef.current, false);
     });
   }, [guard, load]);

@@ -5,7 +5,6 @@ import { getUserInfo } from '../../../core/UserInfo';
 import { FullBasePage } from '../../../widgets/FullBasePage';
 import { TabPager, type TabLook } from '../../../widgets/TabPager';
 import { Toast } from '../../../widgets/Toast';
-import { ConsulationHome } from './launch/ConsulationHome';
 import { SubConsulation } from './SubConsulation';
 import './remote.css';
 
@@ -31,7 +30,7 @@ export function ConsulationList(): ReactElement {
       Toast.toast('账户未认证,请等待审核');
       return;
     }
-    void RouteHelper.pushWidget(<ConsulationHome />);
+    void RouteHelper.open('ConsulationHome');
   };
 
   return (

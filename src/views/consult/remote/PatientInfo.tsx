@@ -13,12 +13,10 @@ import { ConfirmSingleDialog } from '../../../widgets/ConfirmSingleDialog';
 import { FullBasePage } from '../../../widgets/FullBasePage';
 import { InputAdviceDialog } from '../../../widgets/InputAdviceDialog';
 import { showPayCodeDialog } from '../../../widgets/PayCodeDialog';
-import { PhotoView } from '../../../widgets/PhotoView';
 import { showDialog } from '../../../widgets/showDialog';
 import { Toast } from '../../../widgets/Toast';
 import { casePictureAddresses, receiversLine } from './consultOrder';
 import { consultTimeText } from './consultTexts';
-import { MyInfoEdit } from './MyInfoEdit';
 import {
   Hairline,
   InfoRow,
@@ -60,13 +58,13 @@ export function appPatientInfoDeps(route: RouteHandle): PatientInfoDeps {
       );
     },
     editOpinion: (orderId, advice, doctorAuid, doctorDuid) =>
-      RouteHelper.pushWidget<string>(
-        <MyInfoEdit orderId={orderId} advice={advice} doctorAuid={doctorAuid} doctorDuid={doctorDuid} />,
-      ),
+      RouteHelper.open('MyInfoEdit', { orderId, advice, doctorAuid, doctorDuid }),
     openGallery: (addresses, index) =>
-      void RouteHelper.pushWidget(
-        <PhotoView imageList={addresses} startIndex={index} token={getUserInfo().token} />,
-      ),
+      void RouteHelper.open('PhotoView', {
+        imageList: addresses,
+        startIndex: index,
+        token: getUserInfo().token,
+      }),
     showPayCode: (props) => showPayCodeDialog(props),
     pop: (value) => route.pop(value),
   };

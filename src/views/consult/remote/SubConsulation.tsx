@@ -9,7 +9,6 @@ import { BasePage } from '../../../widgets/BasePage';
 import { Toast } from '../../../widgets/Toast';
 import { askConfirm } from './askConfirm';
 import { ConsultCard } from './ConsultCard';
-import { PatientInfo } from './PatientInfo';
 import { RemoteConsultViewModel } from './RemoteConsultViewModel';
 import { useSubConsulation, type SubConsulationServices } from './useSubConsulation';
 
@@ -18,16 +17,14 @@ export const appSubConsulationServices: SubConsulationServices = {
   openDetail: (order, tabIndex) => {
     const info = getUserInfo().info;
     const auid = asText(info.auid) ?? '';
-    return RouteHelper.pushWidget(
-      <PatientInfo
-        type={tabIndex}
-        orderId={asText(order.orderId) ?? ''}
-        iuid={auid}
-        duid={asText(info.duid) ?? ''}
-        agoraId={asText(order.vendorKey)}
-        iSfq={auid !== '' && asText(order.localDoctorAuid) === auid}
-      />,
-    );
+    return RouteHelper.open('PatientInfo', {
+      type: tabIndex,
+      orderId: asText(order.orderId) ?? '',
+      iuid: auid,
+      duid: asText(info.duid) ?? '',
+      agoraId: asText(order.vendorKey),
+      iSfq: auid !== '' && asText(order.localDoctorAuid) === auid,
+    });
   },
   confirm: askConfirm,
   requestVideoPermission: () => PermissionUtil.requestVideoPermission(),

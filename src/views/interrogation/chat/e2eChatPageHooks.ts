@@ -1,5 +1,6 @@
 import { OrderStatus } from '../../../core/OrderStatus';
 import { RouteHelper } from '../../../core/RouteHelper';
+import type { ScreenArgs } from '../../../core/ScreenTable';
 import { JmessageHelper } from '../../../im/JmessageHelper';
 import { MessageChange } from '../../../im/MessageChange';
 import type { ImMessage, ImUserInfo } from '../../../platform/im';
@@ -74,7 +75,11 @@ function benchMessages(count: number): ImMessage[] {
 }
 
 window.__e2eChatPage = {
-  open: (args) => RouteHelper.pushNamed('/MessagePage', args).then((value) => value ?? null),
+  // the route reads its argument map through the typed readers, whatever the spec hands it
+  open: (args) =>
+    RouteHelper.open('MessagePage', args as unknown as ScreenArgs<'MessagePage'>).then(
+      (value) => value ?? null,
+    ),
   warm: () => warmChatPage(),
   convert: (count) => {
     const messages = benchMessages(count);

@@ -29,8 +29,7 @@ import {
   tipEchoRow,
   type VideoStatus,
 } from '../customMessages';
-import { SuggestPage } from '../SuggestPage';
-import { draftKeyOf, type SuggestResult } from '../SuggestPageViewModel';
+import { draftKeyOf } from '../SuggestPageViewModel';
 import { farAdviceOf, farChatConfig, farOrderInfo, type FarSuggestMap } from './farChat';
 
 export interface FarMessagePageArgs {
@@ -341,13 +340,11 @@ export function useFarMessagePage(args: FarMessagePageArgs): FarMessagePageViewM
     const s = latest.current;
     once('suggest-form', async () => {
       const result = await guard(
-        RouteHelper.pushWidget<SuggestResult>(
-          createElement(SuggestPage, {
-            readOnly: s.hasAdvice,
-            suggestMap: { ...(s.suggestMap ?? {}) },
-            hasDraft: s.hasDraft,
-          }),
-        ),
+        RouteHelper.open('SuggestPage', {
+          readOnly: s.hasAdvice,
+          suggestMap: { ...(s.suggestMap ?? {}) },
+          hasDraft: s.hasDraft,
+        }),
       );
       if (!isMap(result)) return;
       const texts = { diagnosis: asText(result.diagnosis) ?? '', medicine: asText(result.medicine) ?? '' };

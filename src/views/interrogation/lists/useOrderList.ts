@@ -35,7 +35,7 @@ export const appOrderListServices: OrderListServices = {
   loginIm: (userName) => JmessageHelper.loginJM(userName),
   conversations: () => JmessageHelper.getConversations(),
   imUser: () => JmessageHelper.getMyInfoJM(),
-  openChat: (args) => RouteHelper.pushNamed('/MessagePage', args),
+  openChat: (args) => RouteHelper.open('MessagePage', args),
 };
 
 export interface OrderListOptions {

@@ -1,7 +1,6 @@
 import { OrderStatus } from '../../../core/OrderStatus';
 import { RouteHelper } from '../../../core/RouteHelper';
 import { MessageChange } from '../../../im/MessageChange';
-import { FarMessagePage } from '../FarMessagePage';
 import type { CentreRow } from './centreRows';
 
 /**
@@ -11,7 +10,7 @@ import type { CentreRow } from './centreRows';
 export function openCentreChat(row: CentreRow): Promise<unknown> {
   const status = MessageChange.exchangeOrderStatus(row.orderStatus);
   if (row.type === '0') {
-    return RouteHelper.pushNamed('/MessagePage', {
+    return RouteHelper.open('MessagePage', {
       orderId: row.orderId,
       // an order state the app does not know opens the chat read-only, like a finished order
       status: status ?? OrderStatus.end,
@@ -21,15 +20,13 @@ export function openCentreChat(row: CentreRow): Promise<unknown> {
       fromType: 1,
     });
   }
-  return RouteHelper.pushWidget(
-    <FarMessagePage
-      orderId={row.orderId}
-      status={status}
-      targetId={row.targetId}
-      title={row.name}
-      apply={row.type === '2'}
-      fromType={1}
-      isArchive={false}
-    />,
-  );
+  return RouteHelper.open('FarMessagePage', {
+    orderId: row.orderId,
+    status,
+    targetId: row.targetId,
+    title: row.name,
+    apply: row.type === '2',
+    fromType: 1,
+    isArchive: false,
+  });
 }

@@ -131,14 +131,14 @@ describe('a tap', () => {
 
   it('logs in to IM when nobody is, opens the patient chat, and loads again when it closes', async () => {
     let close: (value: unknown) => void = () => undefined;
-    const push = vi.spyOn(RouteHelper, 'pushNamed').mockReturnValue(new Promise((resolve) => (close = resolve)));
+    const push = vi.spyOn(RouteHelper, 'open').mockReturnValue(new Promise((resolve) => (close = resolve)));
     const { result } = renderHook(() => useMessageCentre());
     await settle();
     act(() => result.current.open(row({})));
     act(() => result.current.open(row({})));
     await settle();
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith('/MessagePage', {
+    expect(push).toHaveBeenCalledWith('MessagePage', {
       orderId: 'T1',
       status: OrderStatus.reception,
       targetId: 'p1',
@@ -174,7 +174,7 @@ describe('a tap', () => {
   });
 
   it('a failed IM login opens nothing and says nothing; the next tap may try again', async () => {
-    const push = vi.spyOn(RouteHelper, 'pushNamed').mockResolvedValue(undefined);
+    const push = vi.spyOn(RouteHelper, 'open').mockResolvedValue(undefined);
     const { result } = renderHook(() => useMessageCentre());
     await settle();
     vi.mocked(im.login).mockRejectedValueOnce(new Error('refused'));

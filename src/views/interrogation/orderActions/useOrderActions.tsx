@@ -13,12 +13,9 @@ import { ConfirmDialog } from '../../../widgets/ConfirmDialog';
 import { showDialog } from '../../../widgets/showDialog';
 import { Toast } from '../../../widgets/Toast';
 import { callWindowState } from '../../home/callWindow';
-import { WriteCF } from '../../prescription/WriteCF';
 import { CFViewModel } from '../../records/CFViewModel';
-import { WriteBL } from '../../records/WriteBL';
 import type { ChatEngine } from '../chat/ChatEngine';
 import { InterrogationViewModel } from '../InterrogationViewModel';
-import { SuggestPage } from '../SuggestPage';
 import type { SuggestMap } from '../SuggestPageViewModel';
 import { FinishDialog } from './OrderButtons';
 import {
@@ -117,9 +114,9 @@ export function appOrderActionsUi(): OrderActionsUi {
       );
       return ok;
     },
-    openSuggest: (props) => RouteHelper.pushWidget(<SuggestPage {...props} />),
-    openRecord: (props) => RouteHelper.pushWidget(<WriteBL {...props} />),
-    openPrescription: (props) => RouteHelper.pushWidget(<WriteCF {...props} />),
+    openSuggest: (props) => RouteHelper.open('SuggestPage', props),
+    openRecord: (props) => RouteHelper.open('WriteBL', props),
+    openPrescription: (props) => RouteHelper.open('WriteCF', props),
     fire: (tag, data) => EventsBusUtils.fire(tag, data),
     requestVideoPermission: () => PermissionUtil.requestVideoPermission(),
     callRunning: () => {

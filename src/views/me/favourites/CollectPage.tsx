@@ -9,7 +9,6 @@ import { AssetImage } from '../../../widgets/AssetImage';
 import { BasePage } from '../../../widgets/BasePage';
 import { FullBasePage } from '../../../widgets/FullBasePage';
 import { RealRichText, TextSpan } from '../../../widgets/RealRichText';
-import { VideoDetailPage } from '../../course/VideoDetailPage';
 import { VideoDetailPageRepository } from '../../course/VideoDetailPageRepository';
 import { VideoDetailPageViewModel } from '../../course/VideoDetailPageViewModel';
 import { FadeInPicture } from '../FadeInPicture';
@@ -26,7 +25,7 @@ function appServices(): CollectServices {
   return {
     getMyFavoriteList: (size, current) => vm.getMyFavoriteList(size, current),
     cancelMyFavorite: (id) => vm.cancelMyFavorite(id),
-    openCourse: (course: JsonMap) => RouteHelper.pushWidget(<VideoDetailPage course={course} flag={false} />),
+    openCourse: (course: JsonMap) => RouteHelper.open('VideoDetailPage', { course, flag: false }),
   };
 }
 

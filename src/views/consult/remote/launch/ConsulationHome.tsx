@@ -4,7 +4,6 @@ import { kpx } from '../../../../core/SizeUtils';
 import { AssetImage } from '../../../../widgets/AssetImage';
 import { FullBasePage } from '../../../../widgets/FullBasePage';
 import { MText } from '../../../../widgets/MText';
-import { ConsultationFormPage } from './ConsultationFormPage';
 import { HZType } from './HZType';
 import './launch.css';
 
@@ -44,7 +43,7 @@ export function ConsulationHome(): ReactElement {
               borderRadius: kpx(6),
               padding: `${kpx(12)} ${kpx(30)} ${kpx(14)} ${kpx(15)}`,
             }}
-            onClick={() => void RouteHelper.pushWidget(<ConsultationFormPage hzType={card.type} />)}
+            onClick={() => void RouteHelper.open('ConsultationFormPage', { hzType: card.type })}
           >
             <MText text={card.title} style={{ fontSize: kpx(16), fontWeight: 600, color: '#333333' }} />
             <MText

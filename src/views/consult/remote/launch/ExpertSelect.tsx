@@ -10,11 +10,10 @@ import { ExpertBadge, showExpertSelectDialog } from '../../../../widgets/ExpertS
 import { Line } from '../../../../widgets/Line';
 import { MText } from '../../../../widgets/MText';
 import { ExpertCard } from './ExpertCard';
-import { ExpertNameSelect } from './ExpertNameSelect';
 import { getLevelImage, isAdd } from './expertRules';
 import { HZType } from './HZType';
 import { remoteRequests } from './launchRequests';
-import { SelectDepartment, selectType } from './SelectDepartment';
+import { selectType } from './SelectDepartment';
 import { scrollStrip } from './stripScroll';
 import { useExpertSelect, type ExpertSelectDeps, type ExpertSelectInputs } from './useExpertSelect';
 import './launch.css';
@@ -113,11 +112,9 @@ export function ExpertSelect({ deps, ...inputs }: ExpertSelectProps): ReactEleme
   const [allDeps] = useState<ExpertSelectDeps>(() => ({
     requests: deps?.requests ?? remoteRequests(),
     pop: (result) => route.pop(result),
-    searchByName: (input) => RouteHelper.pushWidget(<ExpertNameSelect {...input} />),
+    searchByName: (input) => RouteHelper.open('ExpertNameSelect', input),
     searchDepartment: (hospitalId) =>
-      RouteHelper.pushWidget(
-        <SelectDepartment selectType={selectType.selectSigle} hospitalId={hospitalId} />,
-      ),
+      RouteHelper.open('SelectDepartment', { selectType: selectType.selectSigle, hospitalId }),
     showChosen: (list, token, onConfirm) => void showExpertSelectDialog({ experts: list, token, onConfirm }),
     scrollStripTo: (index) => {
       if (strip.current) scrollStrip(strip.current, index * SizeUtils.kpxValue(80));

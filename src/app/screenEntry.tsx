@@ -1,0 +1,69 @@
+import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import type { ScreenEntry } from '../core/ScreenTable';
+
+/** A table entry under construction: `.pops<T>()` declares the value the screen pops with. */
+export interface TableEntry<Args> extends ScreenEntry<Args, unknown> {
+  pops<T>(): ScreenEntry<Args, T>;
+}
+
+function tableEntry<Args>(
+  build: (args: Args) => ReactElement,
+  load: () => Promise<void>,
+  route: string | undefined,
+): TableEntry<Args> {
+  const entry: TableEntry<Args> = {
+    build,
+    load,
+    route,
+    pops: <T,>() => entry as ScreenEntry<Args, T>,
+  };
+  return entry;
+}
+
+/**
+ * A screen whose code loads when it is first opened (or warmed up by name): until then it shows
+ * the navigator's loading page; once loaded it opens at once.
+ */
+export function lazyScreen<Props>(
+  load: () => Promise<ComponentType<Props>>,
+  route?: string,
+): TableEntry<Props> {
+  let loaded: ComponentType<Props> | undefined;
+  let loading: Promise<ComponentType<Props>> | undefined;
+  const loadOnce = (): Promise<ComponentType<Props>> => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // a failed fetch (the network) may be tried again by the next opening
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await loadOnce() }));
+  return tableEntry<Props>(
+    (args) => createElement((loaded ?? Lazy) as ComponentType<Props & object>, args as Props & object),
+    async () => {
+      await loadOnce();
+    },
+    route,
+  );
+}
+
+/** A screen that ships with the first chunk. */
+export function eagerScreen<P>(screen: ComponentType<P>, route?: string): TableEntry<P> {
+  return tableEntry<P>(
+    (args) => createElement(screen as ComponentType<P & object>, args as P & object),
+    () => Promise.resolve(),
+    route,
+  );
+}
+
+/** The same screen built from arguments of another shape (read through the typed readers). */
+export function withArgs<Args, Props, R>(
+  entry: ScreenEntry<Props, R>,
+  toProps: (args: Args) => Props,
+): ScreenEntry<Args, R> {
+  return { ...entry, build: (args) => entry.build(toProps(args)) };
+}
