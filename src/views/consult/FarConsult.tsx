@@ -6,6 +6,7 @@ import { AssetImage } from '../../widgets/AssetImage';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { MText } from '../../widgets/MText';
 import { RefreshableList } from '../../widgets/RefreshableList';
+import { withEarlyList } from './clinicEarly';
 import { FarConsultCard } from './FarConsultCard';
 import { FAR_TABS, type FarChatArgs } from './farConsultRows';
 import { FAR_CONSULT_TEXTS, farConsultDeps, useFarConsult, type FarConsultDeps } from './useFarConsult';
@@ -39,6 +40,9 @@ async function openNewOrder(): Promise<unknown> {
 
 const keyOf = (index: number, row: JsonMap) => `${asText(row.orderId) ?? ''}#${index}`;
 
+/** A card with its gap above, as drawn (design pixels): the list's guess before it measures. */
+const FAR_CARD_HEIGHT = 125;
+
 /** Space at the end of the list. */
 const ListFooter = () => <div style={{ height: kpx(10) }} />;
 
@@ -49,7 +53,7 @@ const ListFooter = () => <div style={{ height: kpx(10) }} />;
  */
 export function FarConsult({ deps }: { deps?: FarConsultDeps } = {}): ReactElement {
   const used = useMemo(
-    () => deps ?? farConsultDeps({ openChat, openNewOrder, loadNewOrder, loadChat }),
+    () => deps ?? withEarlyList(farConsultDeps({ openChat, openNewOrder, loadNewOrder, loadChat })),
     [deps],
   );
   const vm = useFarConsult(used);
@@ -84,6 +88,7 @@ export function FarConsult({ deps }: { deps?: FarConsultDeps } = {}): ReactEleme
           keyOf={keyOf}
           renderRow={(_index, row) => <FarConsultCard row={row} tab={vm.tabIndex} onOpen={vm.open} />}
           onRefresh={vm.refresh}
+          rowHeight={FAR_CARD_HEIGHT}
           Footer={ListFooter}
           testId="far-consult-list"
         />

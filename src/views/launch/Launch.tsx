@@ -13,9 +13,11 @@ import { BasePage, Status } from '../../widgets/BasePage';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { setStatusBarIconsDark } from '../../platform/systemBars';
 import { useTabInView } from '../home/tabShown';
+import { startCentreLoad } from '../interrogation/messageCentre/centreEarly';
 import { BannerCarousel, bannerOpens, CourseCard, NetPicture, WorkItem } from './LaunchParts';
 import { counterText, rateText, type BannerRecord, type CourseRecord } from './LaunchViewModel';
 import { defaultLaunchRequests, useLaunch, type LaunchRequests } from './useLaunch';
+import { warmTools } from './warmTools';
 import './launch.css';
 import { TopPullToRefresh } from '../../widgets/TopPullToRefresh';
 
@@ -84,7 +86,11 @@ function openCourse(course: CourseRecord): void {
 
 function openMessages(): void {
   openLoaded(
-    () => import('../interrogation/InfoMessageListPage'),
+    () => {
+      // the centre's load leaves with the tap, beside its code
+      startCentreLoad();
+      return import('../interrogation/InfoMessageListPage');
+    },
     (m) => <m.InfoMessageListPage />,
   );
 }
@@ -154,6 +160,10 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
   const { statistics, tools, banners, courses, unread, onRefresh } = useLaunch(requests);
   const { attachBar, onScroll: fadeBar, opaque, light } = useBarFade();
   const [launchScroller, setLaunchScroller] = useState<HTMLDivElement | null>(null);
+  // the tools' screens load their code once the tools have been drawn and the page is idle
+  useEffect(() => {
+    if (tools.status === Status.NONE) warmTools();
+  }, [tools.status]);
   // light icons over the blue header, dark ones once the white bar has come half way
   const inView = useTabInView();
   useEffect(() => {
@@ -279,7 +289,11 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
           leftWidget={
             <span
               className="launch-hospital"
-              style={{ fontSize: kpx(15), paddingLeft: kpx(16), color: 'rgba(0, 0, 0, var(--launch-bar-alpha))' }}
+              style={{
+                fontSize: kpx(15),
+                paddingLeft: kpx(16),
+                color: 'rgba(0, 0, 0, var(--launch-bar-alpha))',
+              }}
             >
               {hospitalName}
             </span>

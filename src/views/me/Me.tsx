@@ -26,6 +26,7 @@ import { MyClassPage } from './MyClassPage';
 import { MyQRCodePage } from './MyQRCodePage';
 import { Setting } from './Setting';
 import { CERTIFIED_BADGE, useMe, type MeIm } from './useMe';
+import { startFavourites } from './favourites/favouritesEarly';
 import './me.css';
 
 /** The menu rows, in order: text and icon. */
@@ -57,7 +58,9 @@ export function openMenuRow(desc: string): void {
       push(<Setting />);
       break;
     case '我的收藏':
-      // its own chunk (with the course page it opens), loaded when first opened
+      // its own chunk (with the course page it opens), loaded when first opened; the first page
+      // is asked for meanwhile
+      startFavourites();
       void import('./favourites/CollectPage').then(({ CollectPage, CollectType }) =>
         push(<CollectPage type={CollectType.MY_FAVORITES} />),
       );

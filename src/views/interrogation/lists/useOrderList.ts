@@ -17,6 +17,7 @@ import {
   type MergeMode,
   type OrderRow,
 } from './orderList';
+import { searchOrders } from './orderListEarly';
 
 /** What the list needs from the outside world; the app's own services unless a test gives others. */
 export interface OrderListServices {
@@ -30,7 +31,7 @@ export interface OrderListServices {
 }
 
 export const appOrderListServices: OrderListServices = {
-  search: (kind) => InterrogationViewModel._getInstance.getInterrogationList(kind),
+  search: searchOrders,
   updateOrderInfo: (orderId, data) => InterrogationViewModel._getInstance.updateOrderInfo(orderId, data),
   loginIm: (userName) => JmessageHelper.loginJM(userName),
   conversations: () => JmessageHelper.getConversations(),
