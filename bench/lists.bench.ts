@@ -7,7 +7,8 @@
 // answered one by one through the test API), the clinic list ("协同门诊", 1,000 orders under
 // way), the consultation list ("远程会诊", the 100 a page holds) and the favourites ("我的收藏",
 // 999 courses in pages of ten). Alternating rounds, medians. Figures only. `BENCH_LIST=clinic`
-// runs the cases whose name holds the text; `BENCH_PROFILE=1` prints the traces.
+// runs the cases whose name holds the text; `BENCH_PROFILE=1` prints the traces; `BENCH_ROUNDS=1`
+// fewer rounds.
 import {
   alternate,
   DOCTOR,
@@ -28,7 +29,7 @@ import {
 } from './harness';
 
 const ROWS = 1000;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const RENEWAL_LIST = '/ms-qim-online-prescription/v1/extendPrescription/list';
 const RENEWAL_PAGE = 10;
 const CONSULT_LIST = '/ms-vemo/v2/mdt_orders/query';
@@ -70,7 +71,11 @@ async function appRound(stack: Stack, list: ListCase): Promise<Record<string, nu
     const scroll = await profiled(tab, `${list.name}, finger scrolling`, () =>
       scrollFrames(tab, list.scroller),
     );
-    return { shown: at - tapAt, longestTask: longest(tasks), scrollFrame: scroll.longestFrame };
+    // how far the flicks took the list (a list that did not move has no scroll frames to speak of)
+    const scrolled = (await tab.page.evaluate(
+      `Math.max(0, ...Array.from(document.querySelectorAll('*'), (node) => node.scrollTop))`,
+    )) as number;
+    return { shown: at - tapAt, longestTask: longest(tasks), scrollFrame: scroll.longestFrame, scrolled };
   } finally {
     await tab.close();
   }
@@ -217,7 +222,7 @@ const CASES: ListCase[] = [
     },
     tap: '[data-testid="me-tab"] button:has-text("我的收藏")',
     row: '[data-testid="collect-page"] [role="listitem"]',
-    scroller: '[data-testid="collect-page"] [role="list"]',
+    scroller: '[data-testid="collect-page"] .collect-scroll',
   },
 ];
 
@@ -251,6 +256,7 @@ async function main(): Promise<void> {
           target: '≤50 ms',
           max: 50,
         },
+        { name: `${list.name}: distance scrolled`, app: results.app.scrolled!, unit: 'px' },
       );
     }
     printTable(

@@ -4,6 +4,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   type HTMLAttributes,
   type Key,
   type ReactElement,
@@ -12,7 +13,7 @@ import {
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { SizeUtils } from '../core/SizeUtils';
 import { BasePage, Status } from './BasePage';
-import { PULL_TEXTS, usePull } from './usePull';
+import { PullFrame } from './PullFrame';
 import './PullList.css';
 
 export interface PullListProps<T> {
@@ -67,16 +68,10 @@ export function PullList<T>({
   className,
   testId,
 }: PullListProps<T>): ReactElement {
-  const { frameRef, trackRef, scrollerRef, phase } = usePull({ onRefresh, disabled: refreshDisabled });
-  const scroller = useRef<HTMLElement | null>(null);
-  const attach = useCallback(
-    (node: HTMLElement | Window | null) => {
-      const element = node instanceof HTMLElement ? node : null;
-      scroller.current = element;
-      scrollerRef(element);
-    },
-    [scrollerRef],
-  );
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const attach = useCallback((node: HTMLElement | Window | null) => {
+    setScroller(node instanceof HTMLElement ? node : null);
+  }, []);
 
   const endRef = useRef(onReachEnd);
   useEffect(() => {
@@ -102,37 +97,32 @@ export function PullList<T>({
 
   const height = SizeUtils.kpxValue(rowHeight);
   return (
-    <div className={`pull-list${className ? ` ${className}` : ''}`} ref={frameRef}>
-      <div className="pull-track" ref={trackRef}>
-        <div className="pull-head" aria-hidden={phase === 'pulling' ? true : undefined}>
-          {PULL_TEXTS[phase]}
+    <PullFrame scroller={scroller} onRefresh={onRefresh} disabled={refreshDisabled} className={className}>
+      {status === Status.NONE ? (
+        <Virtuoso<T>
+          className="pull-scroller"
+          data-testid={testId}
+          data-status={status}
+          scrollerRef={attach}
+          onScroll={onReachEnd ? onScroll : undefined}
+          data={rows as T[]}
+          computeItemKey={keyOf}
+          itemContent={renderRow}
+          components={components}
+          increaseViewportBy={overscan}
+          {...(fixedRowHeight ? { fixedItemHeight: height } : { defaultItemHeight: height })}
+        />
+      ) : (
+        <div
+          className="pull-scroller pull-placeholder"
+          ref={attach}
+          data-testid={testId}
+          data-status={status}
+        >
+          <BasePage status={status} />
         </div>
-        {status === Status.NONE ? (
-          <Virtuoso<T>
-            className="pull-scroller"
-            data-testid={testId}
-            data-status={status}
-            scrollerRef={attach}
-            onScroll={onReachEnd ? onScroll : undefined}
-            data={rows as T[]}
-            computeItemKey={keyOf}
-            itemContent={renderRow}
-            components={components}
-            increaseViewportBy={overscan}
-            {...(fixedRowHeight ? { fixedItemHeight: height } : { defaultItemHeight: height })}
-          />
-        ) : (
-          <div
-            className="pull-scroller pull-placeholder"
-            ref={attach}
-            data-testid={testId}
-            data-status={status}
-          >
-            <BasePage status={status} />
-          </div>
-        )}
-      </div>
-    </div>
+      )}
+    </PullFrame>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 // Pull-to-refresh for a scrolling element, drawn by CSS alone: while a finger pulls at the top the
-// frame's content moves down by a transform (`--pull` on the track), and React draws again only
+// frame's content moves down by a transform of its track, and React draws again only
 // when the text changes. The finger is listened to without `passive` only while the element stands
 // at its top, where a pull can start; anywhere below, the finger scrolls without waiting for the
 // page's script.
@@ -36,6 +36,8 @@ export function pullDistance(travel: number): number {
 export interface PullOptions {
   onRefresh(): Promise<void>;
   disabled?: boolean;
+  /** the element that scrolls (it may change, e.g. from a placeholder to the list) */
+  scroller: HTMLElement | null;
 }
 
 export interface Pull {
@@ -43,14 +45,14 @@ export interface Pull {
   frameRef(node: HTMLElement | null): void;
   /** the track: what moves down */
   trackRef(node: HTMLElement | null): void;
-  /** the element that scrolls (it may change, e.g. from a placeholder to the list) */
-  scrollerRef(node: HTMLElement | null): void;
   phase: PullPhase;
 }
 
-export function usePull({ onRefresh, disabled = false }: PullOptions): Pull {
+/** How long the content takes to go back (ms; the track's transition). */
+const SETTLE_MS = 300;
+
+export function usePull({ onRefresh, disabled = false, scroller }: PullOptions): Pull {
   const [frame, setFrame] = useState<HTMLElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const track = useRef<HTMLElement | null>(null);
   const [phase, setPhase] = useState<PullPhase>('pulling');
   const phaseRef = useRef<PullPhase>('pulling');
@@ -83,11 +85,21 @@ export function usePull({ onRefresh, disabled = false }: PullOptions): Pull {
       phaseRef.current = next;
       setPhase(next);
     };
+    // no transform at rest: it would make the track the frame of fixed descendants
+    let settled: number | undefined;
     const moveTo = (distance: number, animated: boolean) => {
       const node = track.current;
       if (!node) return;
+      window.clearTimeout(settled);
       node.classList.toggle('pull-track-settling', animated);
-      node.style.setProperty('--pull', `${distance}px`);
+      node.style.transform = `translate3d(0, ${distance}px, 0)`;
+      if (distance !== 0) return;
+      if (!animated) node.style.transform = '';
+      else
+        settled = window.setTimeout(() => {
+          node.classList.remove('pull-track-settling');
+          node.style.transform = '';
+        }, SETTLE_MS);
     };
     const busy = () => phaseRef.current === 'refreshing' || phaseRef.current === 'complete';
 
@@ -160,8 +172,9 @@ export function usePull({ onRefresh, disabled = false }: PullOptions): Pull {
       frame.removeEventListener('touchcancel', onEnd);
       frame.removeEventListener('touchmove', onMove);
       scroller?.removeEventListener('scroll', follow);
+      window.clearTimeout(settled);
     };
   }, [frame, scroller]);
 
-  return { frameRef: setFrame, trackRef, scrollerRef: setScroller, phase };
+  return { frameRef: setFrame, trackRef, phase };
 }

@@ -11,6 +11,7 @@ import { getUserInfo, useUserInfo } from '../../core/UserInfo';
 import { AssetImage } from '../../widgets/AssetImage';
 import { BasePage, Status } from '../../widgets/BasePage';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { PullFrame } from '../../widgets/PullFrame';
 import { setStatusBarIconsDark } from '../../platform/systemBars';
 import { useTabInView } from '../home/tabShown';
 import { startCentreLoad } from '../interrogation/messageCentre/centreEarly';
@@ -19,7 +20,6 @@ import { counterText, rateText, type BannerRecord, type CourseRecord } from './L
 import { defaultLaunchRequests, useLaunch, type LaunchRequests } from './useLaunch';
 import { warmTools } from './warmTools';
 import './launch.css';
-import { TopPullToRefresh } from '../../widgets/TopPullToRefresh';
 
 const picture = (fileName: string): string => `${currentHost()}${Api.getPicture}${fileName}`;
 
@@ -188,13 +188,13 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
       {opaque && (
         <div className="launch-strip" style={{ height: `calc(${kpx(44)} + ${SizeUtils.statusBar}px)` }} />
       )}
-      <div className="launch-scroll" data-testid="launch-scroll" onScroll={fadeBar} ref={setLaunchScroller}>
-        <TopPullToRefresh
-          scroller={launchScroller}
-          onRefresh={async () => {
-            onRefresh();
-          }}
-        >
+      <PullFrame
+        scroller={launchScroller}
+        onRefresh={async () => {
+          onRefresh();
+        }}
+      >
+        <div className="launch-scroll" data-testid="launch-scroll" onScroll={fadeBar} ref={setLaunchScroller}>
           <header
             className="launch-header"
             style={{ minHeight: `calc(${kpx(184)} + ${SizeUtils.statusBar}px)` }}
@@ -277,8 +277,8 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
           ) : (
             <div style={{ height: kpx(1) }} />
           )}
-        </TopPullToRefresh>
-      </div>
+        </div>
+      </PullFrame>
 
       <div className="launch-bar" data-testid="launch-bar" data-alpha={0} ref={attachBar}>
         <CustomAppBar
