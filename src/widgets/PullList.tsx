@@ -96,6 +96,8 @@ export function PullList<T>({
   }, [Header, Footer, listRole]);
 
   const height = SizeUtils.kpxValue(rowHeight);
+  // the rows of a screen drawn with the list itself, before it has measured anything
+  const firstRows = Math.min(rows.length, Math.ceil(SizeUtils.screenH / height) + 1);
   return (
     <PullFrame scroller={scroller} onRefresh={onRefresh} disabled={refreshDisabled} className={className}>
       {status === Status.NONE ? (
@@ -110,6 +112,7 @@ export function PullList<T>({
           itemContent={renderRow}
           components={components}
           increaseViewportBy={overscan}
+          initialItemCount={firstRows}
           {...(fixedRowHeight ? { fixedItemHeight: height } : { defaultItemHeight: height })}
         />
       ) : (
