@@ -64,7 +64,7 @@ export function PullList<T>({
   onReachEnd,
   endSlop = 1,
   listRole,
-  overscan = 400,
+  overscan = 200,
   className,
   testId,
 }: PullListProps<T>): ReactElement {
