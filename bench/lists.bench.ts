@@ -1,12 +1,17 @@
-// The doctor's long lists, each of 1,000 rows, opened from the workbench in Chromium at 375x812
-// with the CPU slowed down 4x, beside their floor: a bare react-virtuoso list of 1,000 plain rows
+// The doctor's long lists opened from the workbench in Chromium at 375x812 with the CPU slowed
+// down 4x, each beside its floor: a bare react-virtuoso list of as many plain rows
 // (bench/floor/list.html). For each: the time from the tap to the first rows, the longest task
 // meanwhile, and the longest frame while a finger scrolls the list (three flicks of 3,000 px).
 // The order list ("在线问诊", 1,000 orders under way), the message centre ("消息", 1,000
-// conversations of those orders' patients) and the renewal list ("预约续方", 100 pages of 10
-// answered one by one through the test API). Alternating rounds, medians. Figures only.
+// conversations of those orders' patients), the renewal list ("预约续方", 100 pages of 10
+// answered one by one through the test API), the clinic list ("协同门诊", 1,000 orders under
+// way), the consultation list ("远程会诊", the 100 a page holds) and the favourites ("我的收藏",
+// 999 courses in pages of ten). Alternating rounds, medians. Figures only. `BENCH_LIST=clinic`
+// runs the cases whose name holds the text; `BENCH_PROFILE=1` prints the traces; `BENCH_ROUNDS=1`
+// fewer rounds.
 import {
   alternate,
+  DOCTOR,
   floorList,
   longest,
   longTasks,
@@ -20,18 +25,25 @@ import {
   THROTTLE,
   type FigureRow,
   type Stack,
+  type Tab,
 } from './harness';
 
 const ROWS = 1000;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const RENEWAL_LIST = '/ms-qim-online-prescription/v1/extendPrescription/list';
 const RENEWAL_PAGE = 10;
+const CONSULT_LIST = '/ms-vemo/v2/mdt_orders/query';
+const CONSULT_ROWS = 100;
 
 interface ListCase {
   name: string;
+  /** the rows of the list, and of its floor */
+  rows: number;
   /** set up the backend for one round; yields the token to log in with */
   prepare(stack: Stack): Promise<string>;
-  /** the workbench's entry to tap */
+  /** what the doctor does on the main page before the timed tap (unthrottled) */
+  before?(tab: Tab): Promise<void>;
+  /** the main page's entry to tap */
   tap: string;
   row: string;
   scroller: string;
@@ -43,6 +55,7 @@ async function appRound(stack: Stack, list: ListCase): Promise<Record<string, nu
   const tab = await openTab(stack.browser, { token });
   try {
     await openWorkbench(tab, stack.app.url);
+    await list.before?.(tab);
     await tab.page.locator(list.tap).first().waitFor({ state: 'visible', timeout: 60_000 });
     // the workbench's own start-up is over before the tap
     await tab.page.waitForTimeout(1500);
@@ -58,7 +71,11 @@ async function appRound(stack: Stack, list: ListCase): Promise<Record<string, nu
     const scroll = await profiled(tab, `${list.name}, finger scrolling`, () =>
       scrollFrames(tab, list.scroller),
     );
-    return { shown: at - tapAt, longestTask: longest(tasks), scrollFrame: scroll.longestFrame };
+    // how far the flicks took the list (a list that did not move has no scroll frames to speak of)
+    const scrolled = (await tab.page.evaluate(
+      `Math.max(0, ...Array.from(document.querySelectorAll('*'), (node) => node.scrollTop))`,
+    )) as number;
+    return { shown: at - tapAt, longestTask: longest(tasks), scrollFrame: scroll.longestFrame, scrolled };
   } finally {
     await tab.close();
   }
@@ -108,9 +125,56 @@ async function seedRenewals(stack: Stack): Promise<string> {
   return stack.token();
 }
 
+/** A fresh backend with 1,000 clinic orders under way (the list shows the first 1,000). */
+async function seedClinic(stack: Stack): Promise<string> {
+  seeded = false;
+  await stack.api('/__test/reset');
+  await stack.api('/__test/clinic/orders', { count: ROWS, status: 'TREATING' });
+  return stack.token();
+}
+
+/** A fresh backend whose consultation list answers once with 100 orders in progress. */
+async function seedConsultations(stack: Stack): Promise<string> {
+  seeded = false;
+  await stack.api('/__test/reset');
+  const token = await stack.token();
+  const res = await fetch(`${stack.devserver.urls[0]}${CONSULT_LIST}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      page: 1,
+      size: CONSULT_ROWS,
+      localDoctorAuid: DOCTOR.auid,
+      orderProgress: 1,
+      orderHospitalId: process.env.VITE_TENANT_ID,
+    }),
+  });
+  const template = ((await res.json()) as { results: Array<Record<string, unknown>> }).results[0] ?? {};
+  const rows = Array.from({ length: CONSULT_ROWS }, (_, n) => ({
+    ...template,
+    orderId: `rcb${n}`,
+    patientName: `会诊患者${n + 1}`,
+  }));
+  await stack.api('/__test/reply', {
+    path: CONSULT_LIST,
+    method: 'POST',
+    body: { state: 200, results: rows, msg: '成功', subMsg: '', subCode: '' },
+  });
+  return token;
+}
+
+/** A fresh backend with 999 favourite courses of the demo doctor. */
+async function seedFavourites(stack: Stack): Promise<string> {
+  seeded = false;
+  await stack.api('/__test/reset');
+  await stack.api('/__test/course/favourites', { phone: DOCTOR.phone, count: 999 });
+  return stack.token();
+}
+
 const CASES: ListCase[] = [
   {
     name: 'order list',
+    rows: ROWS,
     prepare: seedOrders,
     tap: '[data-testid="launch-tools"] button:has-text("在线问诊")',
     row: '[data-testid="order-list-in-progress"] [data-testid="order-card"]',
@@ -118,6 +182,7 @@ const CASES: ListCase[] = [
   },
   {
     name: 'message centre',
+    rows: ROWS,
     prepare: seedOrders,
     tap: 'button[aria-label="消息"]',
     row: '[data-testid="centre-row"]',
@@ -125,10 +190,39 @@ const CASES: ListCase[] = [
   },
   {
     name: 'renewal list',
+    rows: ROWS,
     prepare: seedRenewals,
     tap: '[data-testid="launch-tools"] button:has-text("预约续方")',
     row: '[data-testid="renewal-card"]',
     scroller: '[data-testid="renewal-scroll"]',
+  },
+  {
+    name: 'clinic list',
+    rows: ROWS,
+    prepare: seedClinic,
+    tap: '[data-testid="launch-tools"] button:has-text("协同门诊")',
+    row: '[data-testid="far-card"]',
+    scroller: '[data-testid="far-consult-list"]',
+  },
+  {
+    name: 'consultation list',
+    rows: CONSULT_ROWS,
+    prepare: seedConsultations,
+    tap: '[data-testid="launch-tools"] button:has-text("远程会诊")',
+    row: '[data-testid="consult-in-progress"] [data-testid="consult-card"]',
+    scroller: '[data-testid="consult-in-progress"]',
+  },
+  {
+    name: 'favourites',
+    rows: ROWS,
+    prepare: seedFavourites,
+    before: async (tab) => {
+      await tab.page.getByRole('tab', { name: '我的' }).click();
+      await tab.page.getByTestId('me-tab').getByRole('button', { name: '我的收藏' }).waitFor();
+    },
+    tap: '[data-testid="me-tab"] button:has-text("我的收藏")',
+    row: '[data-testid="collect-page"] [role="listitem"]',
+    scroller: '[data-testid="collect-page"] .collect-scroll',
   },
 ];
 
@@ -140,7 +234,7 @@ async function main(): Promise<void> {
     for (const list of CASES.filter((c) => !only || c.name.includes(only))) {
       const results = await alternate(ROUNDS, {
         app: () => appRound(stack, list),
-        floor: () => floorList(stack, ROWS, false),
+        floor: () => floorList(stack, list.rows, false),
       });
       rows.push(
         {
@@ -162,10 +256,11 @@ async function main(): Promise<void> {
           target: '≤50 ms',
           max: 50,
         },
+        { name: `${list.name}: distance scrolled`, app: results.app.scrolled!, unit: 'px' },
       );
     }
     printTable(
-      `lists of ${ROWS} rows, Chromium 375x812, CPU ${THROTTLE}x slower, medians of ${ROUNDS} alternating rounds`,
+      `lists (1,000 rows; the consultations ${CONSULT_ROWS}), Chromium 375x812, CPU ${THROTTLE}x slower, medians of ${ROUNDS} alternating rounds`,
       rows,
     );
   } finally {

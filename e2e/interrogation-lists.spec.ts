@@ -167,6 +167,8 @@ test('a pull reloads the list; a swipe turns to the other tab, which loads anew'
   await swipe(page.getByTestId('online-interrogation-page').locator('.tab-pager-view'), -160);
   await expect(page.getByRole('tab', { name: '已完成' })).toHaveAttribute('aria-selected', 'true');
   await expect(finished(page).locator('[data-testid="order-card"]')).toHaveCount(5);
+  // the page it left goes once the pager has turned
+  await expect(inProgress(page)).toHaveCount(0);
   await swipe(page.getByTestId('online-interrogation-page').locator('.tab-pager-view'), 160);
   await expect(page.getByRole('tab', { name: '进行中' })).toHaveAttribute('aria-selected', 'true');
   // the in-progress page came back set up anew: one more search of kind 0

@@ -67,3 +67,17 @@ export function withArgs<Args, Props, R>(
 ): ScreenEntry<Args, R> {
   return { ...entry, build: (args) => entry.build(toProps(args)) };
 }
+
+/**
+ * The same screen with its first request started by the opening itself (the tap), so that the
+ * request travels beside the screen's code; the screen takes the reply when it mounts.
+ */
+export function startsEarly<Args, R>(entry: ScreenEntry<Args, R>, start: () => void): ScreenEntry<Args, R> {
+  return {
+    ...entry,
+    build: (args) => {
+      start();
+      return entry.build(args);
+    },
+  };
+}

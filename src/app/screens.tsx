@@ -8,7 +8,12 @@ import type { JsonMap } from '../core/readers';
 import type { ExpertSelectResult } from '../views/consult/remote/launch/expertRules';
 import type { SuggestResult } from '../views/interrogation/SuggestPageViewModel';
 import type { screenCode } from './screenCode';
-import { eagerScreen, lazyScreen, withArgs, type TableEntry } from './screenEntry';
+import { startClinicList } from '../views/consult/clinicEarly';
+import { startConsultationList } from '../views/consult/remote/consultEarly';
+import { startRenewalList } from '../views/continue/renewalEarly';
+import { startOrderList } from '../views/interrogation/lists/orderListEarly';
+import { startFavourites } from '../views/me/favourites/favouritesEarly';
+import { eagerScreen, lazyScreen, startsEarly, withArgs, type TableEntry } from './screenEntry';
 import { messagePageProps, type MessagePageArgs } from './routes';
 
 type ScreenCode = typeof screenCode;
@@ -46,7 +51,7 @@ export const screens = {
   AuthInfoPage: later('AuthInfoPage'),
   MyClassPage: later('MyClassPage'),
   MyQRCodePage: later('MyQRCodePage'),
-  CollectPage: later('CollectPage'),
+  CollectPage: startsEarly(later('CollectPage'), startFavourites),
   // workbench
   More: later('More'),
   DoctorCommentPage: later('DoctorCommentPage'),
@@ -55,7 +60,7 @@ export const screens = {
   FullScreenPage: later('FullScreenPage', 'FullScreenRoute'),
   PhotoView: later('PhotoView'),
   // interrogation
-  OnlineInterrogation: later('OnlineInterrogation'),
+  OnlineInterrogation: startsEarly(later('OnlineInterrogation'), startOrderList),
   MyInterrogation: later('MyInterrogation'),
   InfoMessageListPage: later('InfoMessageListPage'),
   // "/MessagePage" is opened from outside input too (a notification): its arguments are read
@@ -65,7 +70,7 @@ export const screens = {
   FarMessagePage: later('FarMessagePage'),
   SuggestPage: later('SuggestPage').pops<SuggestResult>(),
   // renewals, records and prescriptions
-  ContinueListPage: later('ContinueListPage', '/ContinueListPage'),
+  ContinueListPage: startsEarly(later('ContinueListPage', '/ContinueListPage'), startRenewalList),
   ContinueDetailPage: later('ContinueDetailPage').pops<boolean>(),
   WriteBL: later('WriteBL'),
   BLTemplate: later('BLTemplate'),
@@ -76,7 +81,7 @@ export const screens = {
   CFDrugsEdit: later('CFDrugsEdit'),
   SearchDurgUser: later('SearchDurgUser'),
   // collaborative clinic
-  FarConsult: later('FarConsult'),
+  FarConsult: startsEarly(later('FarConsult'), startClinicList),
   ConsultDoctor: later('ConsultDoctor'),
   NewFarConsult: later('NewFarConsult'),
   SelectDoctor: later('SelectDoctor').pops<JsonMap>(),
@@ -85,7 +90,7 @@ export const screens = {
   NewPatient: later('NewPatient').pops<boolean>(),
   SearchDiagnosis: later('SearchDiagnosis'),
   // remote consultation
-  ConsulationList: later('ConsulationList'),
+  ConsulationList: startsEarly(later('ConsulationList'), startConsultationList),
   PatientInfo: later('PatientInfo'),
   MyInfoEdit: later('MyInfoEdit').pops<string>(),
   ConsulationHome: later('ConsulationHome'),

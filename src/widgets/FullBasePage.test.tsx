@@ -110,7 +110,8 @@ describe('FullBasePage and the on-screen keyboard', () => {
     [false, '812px'],
     [true, '500px'],
   ])('resizeToBottomInset %s keeps the page %s high', (resizeToBottomInset, expected) => {
-    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 812 });
+    // the window's size, announced as a window does
+    openKeyboard(812);
     render(<FullBasePage title="新建患者" resizeToBottomInset={resizeToBottomInset} />);
     const page = document.querySelector('.full-base-page') as HTMLElement;
     expect(page.style.height).toBe('');

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 
 interface Keyboard {
   /** The screen's height without the keyboard, for the current width. */
@@ -17,40 +17,59 @@ const KEYBOARD_MIN = 80;
 
 const NONE: Keyboard = { full: 0, keyboard: 0, covered: 0 };
 
+// One reading of the window for every screen: a screen that mounts takes the last reading and
+// reads no layout itself; the window's resizes update them all.
+let reading: Keyboard = NONE;
+let width = 0;
+let full = 0;
+const listeners = new Set<() => void>();
+
+function read(): void {
+  if (window.innerWidth !== width) {
+    width = window.innerWidth;
+    full = window.innerHeight;
+  }
+  full = Math.max(full, window.innerHeight);
+  const viewport = window.visualViewport;
+  const visible = viewport
+    ? Math.min(window.innerHeight, viewport.height + viewport.offsetTop)
+    : window.innerHeight;
+  const open = full - visible >= KEYBOARD_MIN;
+  const keyboard = open ? full - visible : 0;
+  const covered = open ? window.innerHeight - visible : 0;
+  if (reading.full === full && reading.keyboard === keyboard && reading.covered === covered) return;
+  reading = { full, keyboard, covered };
+  for (const listener of listeners) listener();
+}
+
+let following = false;
+let followed: VisualViewport | null = null;
+function follow(): void {
+  if (typeof window === 'undefined') return;
+  if (!following) {
+    following = true;
+    window.addEventListener('resize', read);
+  }
+  // (the visual viewport is the window's for good; only a test puts another in its place)
+  const viewport = window.visualViewport ?? null;
+  if (viewport === followed && reading !== NONE) return;
+  followed?.removeEventListener('resize', read);
+  followed = viewport;
+  viewport?.addEventListener('resize', read);
+  read();
+}
+
+function subscribe(listener: () => void): () => void {
+  follow();
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const snapshot = (): Keyboard => reading;
+
 /** The on-screen keyboard as it stands, followed through window and visual-viewport resizes. */
 function useKeyboard(): Keyboard {
-  const [state, setState] = useState<Keyboard>(NONE);
-  useEffect(() => {
-    let width = window.innerWidth;
-    let full = window.innerHeight;
-    const update = () => {
-      if (window.innerWidth !== width) {
-        width = window.innerWidth;
-        full = window.innerHeight;
-      }
-      full = Math.max(full, window.innerHeight);
-      const viewport = window.visualViewport;
-      const visible = viewport
-        ? Math.min(window.innerHeight, viewport.height + viewport.offsetTop)
-        : window.innerHeight;
-      const open = full - visible >= KEYBOARD_MIN;
-      const keyboard = open ? full - visible : 0;
-      const covered = open ? window.innerHeight - visible : 0;
-      setState((old) =>
-        old.full === full && old.keyboard === keyboard && old.covered === covered
-          ? old
-          : { full, keyboard, covered },
-      );
-    };
-    update();
-    window.addEventListener('resize', update);
-    window.visualViewport?.addEventListener('resize', update);
-    return () => {
-      window.removeEventListener('resize', update);
-      window.visualViewport?.removeEventListener('resize', update);
-    };
-  }, []);
-  return state;
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /**

@@ -6,6 +6,7 @@ import { AssetImage } from '../../widgets/AssetImage';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { TabHeader, type TabLook } from '../../widgets/TabPager';
+import { withEarlyList } from './clinicEarly';
 import { FarConsultCard } from './FarConsultCard';
 import { FAR_TABS, type FarChatArgs } from './farConsultRows';
 import { FAR_CONSULT_TEXTS, farConsultDeps, useFarConsult, type FarConsultDeps } from './useFarConsult';
@@ -48,6 +49,9 @@ const TAB_LOOK: TabLook = {
 
 const keyOf = (index: number, row: JsonMap) => `${asText(row.orderId) ?? ''}#${index}`;
 
+/** A card with its gap above, as drawn (design pixels): the list's guess before it measures. */
+const FAR_CARD_HEIGHT = 125;
+
 /** Space at the end of the list. */
 const ListFooter = () => <div style={{ height: kpx(10) }} />;
 
@@ -60,12 +64,14 @@ export function FarConsult({ deps }: { deps?: FarConsultDeps } = {}): ReactEleme
   const used = useMemo(
     () =>
       deps ??
-      farConsultDeps({
-        openChat,
-        openNewOrder,
-        loadNewOrder: () => RouteHelper.prefetch('NewFarConsult'),
-        loadChat: () => RouteHelper.prefetch('FarMessagePage'),
-      }),
+      withEarlyList(
+        farConsultDeps({
+          openChat,
+          openNewOrder,
+          loadNewOrder: () => RouteHelper.prefetch('NewFarConsult'),
+          loadChat: () => RouteHelper.prefetch('FarMessagePage'),
+        }),
+      ),
     [deps],
   );
   const vm = useFarConsult(used);
@@ -86,6 +92,7 @@ export function FarConsult({ deps }: { deps?: FarConsultDeps } = {}): ReactEleme
           keyOf={keyOf}
           renderRow={(_index, row) => <FarConsultCard row={row} tab={vm.tabIndex} onOpen={vm.open} />}
           onRefresh={vm.refresh}
+          rowHeight={FAR_CARD_HEIGHT}
           Footer={ListFooter}
           testId="far-consult-list"
         />

@@ -1,18 +1,18 @@
-import { useCallback, useState, type ReactElement, type UIEvent } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { RouteHelper } from '../../core/RouteHelper';
 import { type JsonMap, asText } from '../../core/readers';
 import { kpx } from '../../core/SizeUtils';
-import { BasePage, Status } from '../../widgets/BasePage';
+import { Status } from '../../widgets/BasePage';
 import { CircularProgress } from '../../widgets/CircularProgress';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { Line } from '../../widgets/Line';
+import { PullList } from '../../widgets/PullList';
 import { Toast } from '../../widgets/Toast';
 import { ContinueCard } from './ContinueCard';
 import { ContinuePreViewModel, type RenewalTab } from './ContinuePreViewModel';
+import { withEarlyReplies } from './renewalEarly';
 import { tabTitle, useContinueList, type ContinueList, type ContinueListDeps } from './useContinueList';
 import './continue.css';
-import { TopPullToRefresh } from '../../widgets/TopPullToRefresh';
 
 export const MORE_TEXT = '上拉加载更多';
 export const END_TEXT = '没有更多数据了';
@@ -30,18 +30,28 @@ function Footer({ hasMore }: { hasMore: boolean }): ReactElement {
   );
 }
 
+/** A card as drawn (design pixels): the list's guess before it measures. */
+const CARD_HEIGHT = 150;
+
+/** Space above the first card. */
+const ListTop = () => <div className="renewal-list-top" />;
+
+const keyOf = (index: number, row: JsonMap) => asText(row.extendPrescriptionId) ?? `i${index}`;
+
 /** The renewal list drawn from its view model. */
 export function ContinueListScreen({ list }: { list: ContinueList }): ReactElement {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const { openRow, reachEnd } = list;
+  const { openRow, reachEnd, hasMore } = list;
   const item = useCallback(
     (_index: number, row: JsonMap) => <ContinueCard row={row} onOpen={openRow} />,
     [openRow],
   );
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const box = event.currentTarget;
-    if (box.scrollTop > 0 && box.scrollTop + box.clientHeight >= box.scrollHeight - END_SLOP) reachEnd();
-  };
+  const ListFooter = useMemo(
+    () =>
+      function ListFooter() {
+        return <Footer hasMore={hasMore} />;
+      },
+    [hasMore],
+  );
   return (
     <FullBasePage title="续方记录" testId="continue-list-page">
       <Line />
@@ -61,33 +71,27 @@ export function ContinueListScreen({ list }: { list: ContinueList }): ReactEleme
           </button>
         ))}
       </div>
-      <div className="renewal-scroll" ref={setScroller} onScroll={onScroll} data-testid="renewal-scroll">
-        <TopPullToRefresh
-          scroller={scroller}
-          onRefresh={list.refresh}
-          disabled={list.status === Status.LOADING}
-        >
-          <div className="renewal-scroll-inner">
-            <BasePage status={list.status}>
-              {scroller && (
-                <Virtuoso<JsonMap>
-                  customScrollParent={scroller}
-                  data={list.records as JsonMap[]}
-                  computeItemKey={(index, row) => asText(row.extendPrescriptionId) ?? `i${index}`}
-                  itemContent={item}
-                />
-              )}
-              {list.records.length > 0 && <Footer hasMore={list.hasMore} />}
-            </BasePage>
-          </div>
-        </TopPullToRefresh>
-      </div>
+      <PullList<JsonMap>
+        className="renewal-list"
+        testId="renewal-scroll"
+        status={list.status}
+        rows={list.records as JsonMap[]}
+        keyOf={keyOf}
+        renderRow={item}
+        onRefresh={list.refresh}
+        refreshDisabled={list.status === Status.LOADING}
+        rowHeight={CARD_HEIGHT}
+        Header={ListTop}
+        Footer={ListFooter}
+        onReachEnd={reachEnd}
+        endSlop={END_SLOP}
+      />
     </FullBasePage>
   );
 }
 
 const listDeps: ContinueListDeps = {
-  requests: () => new ContinuePreViewModel(),
+  requests: () => withEarlyReplies(new ContinuePreViewModel()),
   openDetail: (row) => RouteHelper.open('ContinueDetailPage', { record: row }),
   toast: (text) => Toast.toast(text),
 };

@@ -1,21 +1,23 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Virtuoso } from 'react-virtuoso';
-import { BasePage } from '../../widgets/BasePage';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { warmChatPage } from './chatPageLoader';
 import { FullBasePage } from '../../widgets/FullBasePage';
+import { PullList } from '../../widgets/PullList';
 import type { CentreRow } from './messageCentre/centreRows';
 import { MessageCentreRow } from './messageCentre/MessageCentreRow';
 import { useMessageCentre, type MessageCentre } from './messageCentre/useMessageCentre';
 import './messageCentre/messageCentre.css';
-import { TopPullToRefresh } from '../../widgets/TopPullToRefresh';
 
 export interface MessageCentreScreenProps {
   centre: MessageCentre;
 }
 
+/** A row as drawn (design pixels): the list's guess before it measures. */
+const ROW_HEIGHT = 78.5;
+
+const keyOf = (_index: number, row: CentreRow) => `${row.targetId}|${row.type}`;
+
 /** The message centre drawn from its view model's snapshot. */
 export function MessageCentreScreen({ centre }: MessageCentreScreenProps): ReactElement {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { rows, status, refresh, open } = centre;
   const item = useCallback(
     (index: number, row: CentreRow) => <MessageCentreRow row={row} first={index === 0} onOpen={open} />,
@@ -23,22 +25,16 @@ export function MessageCentreScreen({ centre }: MessageCentreScreenProps): React
   );
   return (
     <FullBasePage title="消息" testId="message-centre">
-      <div className="centre-scroll" ref={setScroller} data-testid="centre-scroll">
-        <TopPullToRefresh scroller={scroller} onRefresh={refresh}>
-          <div className="centre-scroll-inner">
-            <BasePage status={status}>
-              {scroller && (
-                <Virtuoso<CentreRow>
-                  customScrollParent={scroller}
-                  data={rows}
-                  computeItemKey={(_index, row) => `${row.targetId}|${row.type}`}
-                  itemContent={item}
-                />
-              )}
-            </BasePage>
-          </div>
-        </TopPullToRefresh>
-      </div>
+      <PullList<CentreRow>
+        className="centre-list"
+        testId="centre-scroll"
+        status={status}
+        rows={rows}
+        keyOf={keyOf}
+        renderRow={item}
+        onRefresh={refresh}
+        rowHeight={ROW_HEIGHT}
+      />
     </FullBasePage>
   );
 }

@@ -13,13 +13,15 @@ import { getUserInfo, useUserInfo } from '../../core/UserInfo';
 import { AssetImage } from '../../widgets/AssetImage';
 import { BasePage, Status } from '../../widgets/BasePage';
 import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { PullFrame } from '../../widgets/PullFrame';
 import { setStatusBarIconsDark } from '../../platform/systemBars';
 import { useTabInView } from '../home/tabShown';
 import { BannerCarousel, bannerOpens, CourseCard, NetPicture, WorkItem } from './LaunchParts';
 import { counterText, rateText, type BannerRecord, type CourseRecord } from './LaunchViewModel';
 import { defaultLaunchRequests, useLaunch, type LaunchRequests } from './useLaunch';
+import { startCentreLoad } from '../interrogation/messageCentre/centreEarly';
+import { warmTools } from './warmTools';
 import './launch.css';
-import { LightPullToRefresh } from '../../widgets/LightPullToRefresh';
 import { warmCoursePage } from '../course/warmCoursePage';
 
 const picture = (fileName: string): string => `${currentHost()}${Api.getPicture}${pathSegment(fileName)}`;
@@ -81,6 +83,8 @@ function openCourse(course: CourseRecord): void {
 }
 
 function openMessages(): void {
+  // the centre's load leaves with the tap, beside its code
+  startCentreLoad();
   openLoaded('InfoMessageListPage');
 }
 
@@ -149,6 +153,10 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
   const { statistics, tools, banners, courses, unread, onRefresh } = useLaunch(requests);
   const { attachBar, onScroll: fadeBar, opaque, light } = useBarFade();
   const [launchScroller, setLaunchScroller] = useState<HTMLDivElement | null>(null);
+  // the tools' screens load their code once the tools have been drawn and the page is idle
+  useEffect(() => {
+    if (tools.status === Status.NONE) warmTools();
+  }, [tools.status]);
   // light icons over the blue header, dark ones once the white bar has come half way
   const inView = useTabInView();
   useEffect(() => {
@@ -175,13 +183,13 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
       {opaque && (
         <div className="launch-strip" style={{ height: `calc(${kpx(44)} + ${SizeUtils.statusBar}px)` }} />
       )}
-      <div className="launch-scroll" data-testid="launch-scroll" onScroll={fadeBar} ref={setLaunchScroller}>
-        <LightPullToRefresh
-          scroller={launchScroller}
-          onRefresh={async () => {
-            onRefresh();
-          }}
-        >
+      <PullFrame
+        scroller={launchScroller}
+        onRefresh={async () => {
+          onRefresh();
+        }}
+      >
+        <div className="launch-scroll" data-testid="launch-scroll" onScroll={fadeBar} ref={setLaunchScroller}>
           <header
             className="launch-header"
             style={{ minHeight: `calc(${kpx(184)} + ${SizeUtils.statusBar}px)` }}
@@ -264,8 +272,8 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
           ) : (
             <div style={{ height: kpx(1) }} />
           )}
-        </LightPullToRefresh>
-      </div>
+        </div>
+      </PullFrame>
 
       <div className="launch-bar" data-testid="launch-bar" data-alpha={0} ref={attachBar}>
         <CustomAppBar

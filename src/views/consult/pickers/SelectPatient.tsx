@@ -54,6 +54,9 @@ const PatientRow = memo(function PatientRow({
   );
 });
 
+/** A row's height (design pixels). */
+const PATIENT_ROW_HEIGHT = 64;
+
 const keyOf = (index: number, record: JsonMap) =>
   `${asText(record.brdabh) ?? asText(record.brsfzh) ?? ''}#${index}`;
 
@@ -122,6 +125,7 @@ export function SelectPatient({ search = searchRegister }: SelectPatientProps): 
           keyOf={keyOf}
           renderRow={(_index, record) => <PatientRow record={record} onPick={onPick} />}
           onRefresh={refresh}
+          rowHeight={PATIENT_ROW_HEIGHT}
           refreshDisabled={status === Status.LOADING}
         />
       </div>

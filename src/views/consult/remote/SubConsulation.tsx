@@ -1,19 +1,18 @@
-import { PullToRefresh } from 'antd-mobile';
-import { useState, type ReactElement } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useCallback, type ReactElement } from 'react';
 import { PermissionUtil } from '../../../core/PermissionUtil';
 import { asText, type JsonMap } from '../../../core/readers';
 import { RouteHelper } from '../../../core/RouteHelper';
 import { getUserInfo } from '../../../core/UserInfo';
-import { BasePage } from '../../../widgets/BasePage';
+import { PullList } from '../../../widgets/PullList';
 import { Toast } from '../../../widgets/Toast';
 import { askConfirm } from './askConfirm';
 import { ConsultCard } from './ConsultCard';
+import { withEarlyList } from './consultEarly';
 import { RemoteConsultViewModel } from './RemoteConsultViewModel';
 import { useSubConsulation, type SubConsulationServices } from './useSubConsulation';
 
 export const appSubConsulationServices: SubConsulationServices = {
-  vm: RemoteConsultViewModel._getInstance,
+  vm: withEarlyList(RemoteConsultViewModel._getInstance),
   openDetail: (order, tabIndex) => {
     const info = getUserInfo().info;
     const auid = asText(info.auid) ?? '';
@@ -33,6 +32,12 @@ export const appSubConsulationServices: SubConsulationServices = {
 
 const keyOf = (index: number, order: JsonMap) => `${asText(order.orderId) ?? ''}#${index}`;
 
+/** Space after the last card. */
+const ListEnd = () => <div className="consult-page-end" />;
+
+/** A card with the divider above it, as drawn (design pixels): the list's guess before it measures. */
+const CONSULT_CARD_HEIGHT = 203;
+
 /** One tab of the consultation orders (0 in progress, 1 archived) under pull-to-refresh. */
 export function SubConsulation({
   index,
@@ -42,44 +47,30 @@ export function SubConsulation({
   services?: SubConsulationServices;
 }): ReactElement {
   const page = useSubConsulation(index, services);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const { auid, open, video } = page;
+  const renderRow = useCallback(
+    (i: number, order: JsonMap) => (
+      <>
+        {i > 0 && (
+          <div className="consult-card-divider">
+            <div />
+          </div>
+        )}
+        <ConsultCard order={order} auid={auid} withButtons={index === 0} onOpen={open} onVideo={video} />
+      </>
+    ),
+    [auid, index, open, video],
+  );
   return (
-    <div
-      className="consult-page-scroll"
-      ref={setScroller}
-      data-testid={index === 0 ? 'consult-in-progress' : 'consult-archived'}
-      data-status={page.status}
-    >
-      <PullToRefresh onRefresh={page.refresh}>
-        <div className="consult-page-inner">
-          <BasePage status={page.status}>
-            {scroller ? (
-              <Virtuoso<JsonMap>
-                customScrollParent={scroller}
-                data={page.orders}
-                computeItemKey={keyOf}
-                increaseViewportBy={400}
-                itemContent={(i, order) => (
-                  <>
-                    {i > 0 && (
-                      <div className="consult-card-divider">
-                        <div />
-                      </div>
-                    )}
-                    <ConsultCard
-                      order={order}
-                      auid={page.auid}
-                      withButtons={index === 0}
-                      onOpen={page.open}
-                      onVideo={page.video}
-                    />
-                  </>
-                )}
-              />
-            ) : null}
-          </BasePage>
-        </div>
-      </PullToRefresh>
-    </div>
+    <PullList<JsonMap>
+      status={page.status}
+      rows={page.orders}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      onRefresh={page.refresh}
+      rowHeight={CONSULT_CARD_HEIGHT}
+      Footer={ListEnd}
+      testId={index === 0 ? 'consult-in-progress' : 'consult-archived'}
+    />
   );
 }

@@ -1,12 +1,10 @@
-import { useState, type ReactElement } from 'react';
-import { Virtuoso } from 'react-virtuoso';
-import { BasePage } from '../../../widgets/BasePage';
+import { useCallback, type ReactElement } from 'react';
+import { PullList } from '../../../widgets/PullList';
 import { OrderCard } from './OrderCard';
 import { asText } from '../../../core/readers';
 import { useOrderList, type OrderListOptions } from './useOrderList';
 import type { OrderRow } from './orderList';
 import './orderList.css';
-import { TopPullToRefresh } from '../../../widgets/TopPullToRefresh';
 
 export interface OrderListViewProps extends OrderListOptions {
   variant: 'tab' | 'mine';
@@ -15,34 +13,38 @@ export interface OrderListViewProps extends OrderListOptions {
 
 const keyOf = (index: number, row: OrderRow) => `${asText(row.orderId) ?? ''}#${index}`;
 
+/** Space above the first card. */
+const ListTop = () => <div className="order-list-top" />;
+
+/** A card with its gap below, as drawn (design pixels): the list's guess before it measures. */
+const CARD_HEIGHT = 125;
+
 /**
  * An order list under pull-to-refresh: loading, empty and error placeholders, and the cards,
  * only those on screen mounted.
  */
 export function OrderListView({ variant, testId, ...options }: OrderListViewProps): ReactElement {
   const list = useOrderList(options);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const { open } = list;
+  const { kind } = options;
+  const renderRow = useCallback(
+    (_index: number, row: OrderRow) => (
+      <div className="order-list-item">
+        <OrderCard row={row} kind={kind} variant={variant} onOpen={open} />
+      </div>
+    ),
+    [kind, variant, open],
+  );
   return (
-    <div className="order-list-scroll" ref={setScroller} data-testid={testId} data-status={list.status}>
-      <TopPullToRefresh scroller={scroller} onRefresh={list.refresh}>
-        <div className="order-list-inner">
-          <BasePage status={list.status}>
-            {scroller ? (
-              <Virtuoso<OrderRow>
-                customScrollParent={scroller}
-                data={list.orders}
-                computeItemKey={keyOf}
-                increaseViewportBy={400}
-                itemContent={(_index, row) => (
-                  <div className="order-list-item">
-                    <OrderCard row={row} kind={options.kind} variant={variant} onOpen={list.open} />
-                  </div>
-                )}
-              />
-            ) : null}
-          </BasePage>
-        </div>
-      </TopPullToRefresh>
-    </div>
+    <PullList<OrderRow>
+      status={list.status}
+      rows={list.orders}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      onRefresh={list.refresh}
+      rowHeight={CARD_HEIGHT}
+      Header={ListTop}
+      testId={testId}
+    />
   );
 }

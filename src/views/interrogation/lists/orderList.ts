@@ -118,12 +118,20 @@ export function mergeConversations(
 ): { orders: OrderRow[]; readUpdates: ReadUpdate[] } {
   if (kind !== 0) return { orders: [...orders], readUpdates: [] };
   const rows = orders.map((order) => ({ ...order }));
+  // each patient's orders in the list's order, so that a conversation finds its own at once
+  const byPatient = new Map<string, OrderRow[]>();
+  for (const row of rows) {
+    const iuid = asText(row.iuid);
+    if (iuid === undefined) continue;
+    const own = byPatient.get(iuid);
+    if (own) own.push(row);
+    else byPatient.set(iuid, [row]);
+  }
   const readUpdates: ReadUpdate[] = [];
   for (const conversation of conversations) {
     const facts = conversationFacts(conversation);
     if (!facts || facts.latestTime === undefined) continue;
-    for (const row of rows) {
-      if (asText(row.iuid) !== facts.userName) continue;
+    for (const row of byPatient.get(facts.userName) ?? []) {
       row.time = VQDateUtil.timestampToYMDHMS(facts.latestTime);
       row.createTime = VQDateUtil.timestampToYMDHM(facts.latestTime);
       row.unreadCount = facts.unreadCount;

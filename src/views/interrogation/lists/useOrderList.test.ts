@@ -82,6 +82,18 @@ describe('loading', () => {
     expect(calls.updates).toEqual([['o1', { readNum: 4 }]]);
   });
 
+  it("a long list's read counts all leave, in their order", async () => {
+    const ids = Array.from({ length: 60 }, (_, n) => `o${n}`);
+    const { services, calls } = fakeServices({
+      search: async () => ids.map((id, n) => order(id, `p${n}`)),
+      conversations: async () => ids.map((_, n) => chatting(`p${n}`, 1)),
+    });
+    const { result } = render(services);
+    await waitFor(() => expect(result.current.orders[0]?.unreadCount).toBe(1));
+    await waitFor(() => expect(calls.updates).toHaveLength(60));
+    expect(calls.updates.map(([id]) => id)).toEqual(ids);
+  });
+
   it('a late reply of an earlier load never writes into the newer list, nor merges, nor reports', async () => {
     const first = deferred<JsonMap[] | null>();
     let searches = 0;

@@ -16,7 +16,24 @@ import {
   type ListKind,
   type MergeMode,
   type OrderRow,
+  type ReadUpdate,
 } from './orderList';
+import { searchOrders } from './orderListEarly';
+
+/** How many read counts leave in one task: a long list's are sent in turns, in their order. */
+const READ_UPDATES_A_TASK = 25;
+
+/**
+ * The read counts the conversations gave, in their order: the first at once, the rest a slice a
+ * task, so that a long list's thousand requests do not hold the page in one task.
+ */
+function sendReadUpdates(updates: readonly ReadUpdate[], s: OrderListServices, from = 0): void {
+  for (const update of updates.slice(from, from + READ_UPDATES_A_TASK)) {
+    s.updateOrderInfo(update.orderId, { readNum: update.readNum }).catch(() => undefined);
+  }
+  const next = from + READ_UPDATES_A_TASK;
+  if (next < updates.length) setTimeout(() => sendReadUpdates(updates, s, next), 0);
+}
 
 /** What the list needs from the outside world; the app's own services unless a test gives others. */
 export interface OrderListServices {
@@ -30,7 +47,7 @@ export interface OrderListServices {
 }
 
 export const appOrderListServices: OrderListServices = {
-  search: (kind) => InterrogationViewModel._getInstance.getInterrogationList(kind),
+  search: searchOrders,
   updateOrderInfo: (orderId, data) => InterrogationViewModel._getInstance.updateOrderInfo(orderId, data),
   loginIm: (userName) => JmessageHelper.loginJM(userName),
   conversations: () => JmessageHelper.getConversations(),
@@ -110,9 +127,7 @@ export function useOrderList({
       if (!current()) return;
       const merged = mergeConversations(prepared, conversations, kind, merge);
       setOrders(merged.orders);
-      for (const update of merged.readUpdates) {
-        s.updateOrderInfo(update.orderId, { readNum: update.readNum }).catch(() => undefined);
-      }
+      sendReadUpdates(merged.readUpdates, s);
     })();
   }, [auid, guard, kind, merge, services]);
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ConsultViewModel, FarConsultKind } from '../../../core/ConsultViewModel';
 import { asText } from '../../../core/readers';
 import { getUserInfo } from '../../../core/UserInfo';
 import { useMountedGuard } from '../../../core/useMountedGuard';
 import { JmessageHelper } from '../../../im/JmessageHelper';
 import { Status } from '../../../widgets/BasePage';
-import { InterrogationViewModel, MESSAGE_CENTRE_KIND } from '../InterrogationViewModel';
-import { centreRows, clinicOrders, interrogationOrders, type CentreRow } from './centreRows';
+import { loadRows } from './centreLoad';
+import { takeCentreLoad } from './centreEarly';
+import type { CentreRow } from './centreRows';
 import { openCentreChat } from './openCentreChat';
 
 export interface MessageCentreState {
@@ -43,7 +43,7 @@ export function useMessageCentre(): MessageCentre {
       loads.current += 1;
       const mine = loads.current;
       const current = () => loads.current === mine;
-      void guard(loadRows(auid)).then(
+      void guard(takeCentreLoad() ?? loadRows(auid)).then(
         ({ rows, empty }) => {
           if (current()) change(() => ({ rows, status: empty ? Status.EMPTY : Status.NONE }));
         },
@@ -101,22 +101,4 @@ export function useMessageCentre(): MessageCentre {
 
 function auidNow(): string {
   return asText(getUserInfo().info.auid) ?? '';
-}
-
-/** The whole load: orders, clinic orders, IM login, conversations, rows. */
-async function loadRows(auid: string): Promise<{ rows: CentreRow[]; empty: boolean }> {
-  const orders = interrogationOrders(
-    await InterrogationViewModel.getInstance().getInterrogationList(MESSAGE_CENTRE_KIND),
-  );
-  const clinic = await ConsultViewModel._getInstance.getFarConsultList(FarConsultKind.both);
-  orders.push(...clinicOrders(clinic, auid));
-  await JmessageHelper.loginJM(auid);
-  const conversations = await JmessageHelper.getConversations();
-  const list = Array.isArray(conversations) ? conversations : [];
-  if (orders.length === 0 || list.length === 0) return { rows: [], empty: true };
-  const rows = centreRows(list, orders, {
-    patient: JmessageHelper.patAppKey,
-    doctor: JmessageHelper.docAppKey,
-  });
-  return { rows, empty: false };
 }

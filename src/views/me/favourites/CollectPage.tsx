@@ -1,18 +1,17 @@
-import { PullToRefresh } from 'antd-mobile';
-import { memo, useEffect, useState, type ReactElement } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { asText, type JsonMap } from '../../../core/readers';
 import { RouteHelper } from '../../../core/RouteHelper';
 import { kpx } from '../../../core/SizeUtils';
 import { cardPictureAddress } from '../../../im/cells/cardPictures';
 import { AssetImage } from '../../../widgets/AssetImage';
-import { BasePage } from '../../../widgets/BasePage';
 import { FullBasePage } from '../../../widgets/FullBasePage';
+import { PullList } from '../../../widgets/PullList';
 import { RealRichText, TextSpan } from '../../../widgets/RealRichText';
 import { VideoDetailPageRepository } from '../../course/VideoDetailPageRepository';
 import { VideoDetailPageViewModel } from '../../course/VideoDetailPageViewModel';
 import { FadeInPicture } from '../FadeInPicture';
-import { useCollectPage, type CollectServices, type FavouriteRow } from './useCollectPage';
+import { takeFirstPage } from './favouritesEarly';
+import { PAGE_SIZE, useCollectPage, type CollectServices, type FavouriteRow } from './useCollectPage';
 import './collectPage.css';
 
 // "我的收藏": the doctor's favourite courses, opened on the course page, removed in edit mode.
@@ -23,7 +22,9 @@ export type CollectType = (typeof CollectType)[keyof typeof CollectType];
 function appServices(): CollectServices {
   const vm = new VideoDetailPageViewModel(new VideoDetailPageRepository());
   return {
-    getMyFavoriteList: (size, current) => vm.getMyFavoriteList(size, current),
+    getMyFavoriteList: (size, current) =>
+      (size === PAGE_SIZE && current === 1 ? takeFirstPage() : undefined) ??
+      vm.getMyFavoriteList(size, current),
     cancelMyFavorite: (id) => vm.cancelMyFavorite(id),
     openCourse: (course: JsonMap) => RouteHelper.open('VideoDetailPage', { course, flag: false }),
   };
@@ -107,21 +108,26 @@ const Row = memo(function Row({
   );
 });
 
+/** A row as drawn (design pixels): every row is this high. */
+const ROW_HEIGHT = 104;
+
+const keyOf = (_i: number, row: FavouriteRow) => row.key;
+
 export function CollectPage({ services }: { type?: CollectType; services?: CollectServices }): ReactElement {
   const [own] = useState(() => services ?? appServices());
   const page = useCollectPage(own);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const { nextPage } = page;
-  useEffect(() => {
-    if (!scroller) return;
-    // the next page when the list stands at its very end
-    const onScroll = () => {
-      if (scroller.scrollTop > 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1)
-        nextPage();
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, nextPage]);
+  const { isEdit, tapRow, flip, hasMore } = page;
+  const renderRow = useCallback(
+    (_i: number, row: FavouriteRow) => <Row row={row} isEdit={isEdit} onTap={tapRow} onFlip={flip} />,
+    [isEdit, tapRow, flip],
+  );
+  const Footer = useMemo(
+    () =>
+      function Footer() {
+        return <div className="collect-footer">{hasMore === 1 ? '上拉加载更多' : '没有更多数据了'}</div>;
+      },
+    [hasMore],
+  );
   return (
     <FullBasePage
       title="我的收藏"
@@ -136,32 +142,21 @@ export function CollectPage({ services }: { type?: CollectType; services?: Colle
       }
     >
       <div className="collect-body">
-        <div className="collect-scroll" ref={setScroller} data-status={page.status}>
-          <PullToRefresh onRefresh={page.refresh} disabled={page.status === 'LOADING'}>
-            <div className="collect-inner" role="list">
-              <BasePage status={page.status}>
-                {scroller ? (
-                  <Virtuoso<FavouriteRow>
-                    customScrollParent={scroller}
-                    data={page.rows}
-                    computeItemKey={(_i, row) => row.key}
-                    increaseViewportBy={300}
-                    itemContent={(_i, row) => (
-                      <Row row={row} isEdit={page.isEdit} onTap={page.tapRow} onFlip={page.flip} />
-                    )}
-                    components={{
-                      Footer: () => (
-                        <div className="collect-footer">
-                          {page.hasMore === 1 ? '上拉加载更多' : '没有更多数据了'}
-                        </div>
-                      ),
-                    }}
-                  />
-                ) : null}
-              </BasePage>
-            </div>
-          </PullToRefresh>
-        </div>
+        <PullList<FavouriteRow>
+          className="collect-scroll"
+          status={page.status}
+          rows={page.rows}
+          keyOf={keyOf}
+          renderRow={renderRow}
+          onRefresh={page.refresh}
+          refreshDisabled={page.status === 'LOADING'}
+          rowHeight={ROW_HEIGHT}
+          fixedRowHeight
+          listRole="list"
+          overscan={300}
+          Footer={Footer}
+          onReachEnd={page.nextPage}
+        />
         {page.isEdit && (
           <div className="collect-edit-bar">
             <button type="button" onClick={page.selectAll}>
