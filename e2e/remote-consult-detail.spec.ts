@@ -178,13 +178,10 @@ test('finishing without a summary asks for it, saves it, finishes and returns to
   await expect(toast(page)).toHaveText('结束任务成功！');
   await expect(page.getByTestId('patient-info-page')).toHaveCount(0);
   const asked = (await api.requests()).filter((r) => r.path.startsWith(order(DEMO_REMOTE.treating)));
-  expect(asked.map((r) => `${r.method} ${r.path.slice(order(DEMO_REMOTE.treating).length)}`)).toEqual([
-    'GET ',
-    'POST /msg_read',
-    'PUT /diagnostic',
-    'PUT /diagnostic',
-    'POST /finish',
-  ]);
+  const steps = asked.map((r) => `${r.method} ${r.path.slice(order(DEMO_REMOTE.treating).length)}`);
+  // the page asks for the order and marks it read side by side: either may reach the backend first
+  expect(steps.slice(0, 2).sort()).toEqual(['GET ', 'POST /msg_read']);
+  expect(steps.slice(2)).toEqual(['PUT /diagnostic', 'PUT /diagnostic', 'POST /finish']);
   expect(asked[3]?.body).toEqual({
     diagnosticOpinion: '择期冠脉造影，必要时支架植入',
     doctorAuid: 'd10001',
