@@ -10,10 +10,29 @@ declare global {
   interface Window {
     __e2eChat?: E2eChatApi;
     __e2eChatInput?: ChatInputHooks;
+    /** how many microphone streams the recorder has wired up (counted by this spec) */
+    __e2eMicrophones?: number;
   }
 }
 
+/**
+ * Counts the microphone streams the page's recorder wires into its audio graph: the take starts
+ * right after, once the microphone and the audio engine are open, which on a loaded machine may be
+ * a good part of a second after the press.
+ */
+async function countMicrophones(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const wire = AudioContext.prototype.createMediaStreamSource;
+    window.__e2eMicrophones = 0;
+    AudioContext.prototype.createMediaStreamSource = function (stream: MediaStream) {
+      window.__e2eMicrophones = (window.__e2eMicrophones ?? 0) + 1;
+      return wire.call(this, stream);
+    };
+  });
+}
+
 async function openDemo(page: Page): Promise<void> {
+  await countMicrophones(page);
   await page.goto(appUrl());
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.waitForFunction(() => window.__e2eChat !== undefined);
@@ -64,16 +83,21 @@ async function finger(page: Page) {
   };
 }
 
+/** Voice mode, once the strip's recorder session is open (a press before that records nothing). */
 async function voiceMode(page: Page) {
+  const before = await page.evaluate(() => window.__e2eChatInput!.openRecorders());
   await bar(page).getByRole('button', { name: '语音' }).click();
   await expect(strip(page)).toHaveText('按住说话');
+  await page.waitForFunction((n) => window.__e2eChatInput!.openRecorders() > n, before);
 }
 
-/** Holds the strip for `ms` and lets go. */
+/** Holds the strip for `ms` of recording (from the moment the microphone is on) and lets go. */
 async function hold(page: Page, ms: number) {
   const f = await finger(page);
+  const before = await page.evaluate(() => window.__e2eMicrophones ?? 0);
   await f.down();
   await expect(strip(page)).toHaveText('松开结束');
+  await page.waitForFunction((n) => (window.__e2eMicrophones ?? 0) > n, before);
   await page.waitForTimeout(ms);
   await f.up();
   await expect(strip(page)).toHaveText('按住说话');
@@ -182,7 +206,7 @@ test.describe('press-to-talk with the fake microphone', () => {
     const [first, second] = await voices(page);
     expect(first!.path).not.toBe(second!.path);
     const [a, b] = [await readWav(page, first!.path), await readWav(page, second!.path)];
-    expect(a.dataBytes / 32000).toBeLessThanOrEqual(2.6);
+    expect(a.dataBytes / 32000).toBeCloseTo(2.5, 0);
     expect((b.dataBytes - a.dataBytes) / 32000).toBeCloseTo(1, 0);
   });
 
