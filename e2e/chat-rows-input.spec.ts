@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import type { ChatInputApply, ChatInputEntry, ChatInputHooks } from '../src/im/demo/chatInputLog';
 import type { E2eChatApi } from '../src/im/demo/e2eChatApi';
 import { appUrl, expect, test } from './fixtures';
+import { countMicrophones, microphonesWired, nextMicrophone } from './microphone';
 
 // The demo chat's input bar: typing and "发送", the tile panel of each chat, and press-to-talk
 // with Chromium's fake microphone (a WAV file handed to the page, cancelling, too short).
@@ -10,25 +11,7 @@ declare global {
   interface Window {
     __e2eChat?: E2eChatApi;
     __e2eChatInput?: ChatInputHooks;
-    /** how many microphone streams the recorder has wired up (counted by this spec) */
-    __e2eMicrophones?: number;
   }
-}
-
-/**
- * Counts the microphone streams the page's recorder wires into its audio graph: the take starts
- * right after, once the microphone and the audio engine are open, which on a loaded machine may be
- * a good part of a second after the press.
- */
-async function countMicrophones(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const wire = AudioContext.prototype.createMediaStreamSource;
-    window.__e2eMicrophones = 0;
-    AudioContext.prototype.createMediaStreamSource = function (stream: MediaStream) {
-      window.__e2eMicrophones = (window.__e2eMicrophones ?? 0) + 1;
-      return wire.call(this, stream);
-    };
-  });
 }
 
 async function openDemo(page: Page): Promise<void> {
@@ -94,10 +77,10 @@ async function voiceMode(page: Page) {
 /** Holds the strip for `ms` of recording (from the moment the microphone is on) and lets go. */
 async function hold(page: Page, ms: number) {
   const f = await finger(page);
-  const before = await page.evaluate(() => window.__e2eMicrophones ?? 0);
+  const before = await microphonesWired(page);
   await f.down();
   await expect(strip(page)).toHaveText('松开结束');
-  await page.waitForFunction((n) => (window.__e2eMicrophones ?? 0) > n, before);
+  await nextMicrophone(page, before);
   await page.waitForTimeout(ms);
   await f.up();
   await expect(strip(page)).toHaveText('按住说话');
