@@ -70,6 +70,8 @@ async function holdToTalk(page: Page, ms: number): Promise<void> {
   await bar(page).getByRole('button', { name: '语音' }).click();
   const strip = page.getByTestId('message-voice');
   await expect(strip).toHaveText('按住说话');
+  // a press before the recorder session is open records nothing
+  await expect(strip).toHaveAttribute('data-recorder', 'open');
   const box = await strip.boundingBox();
   if (!box) throw new Error('the voice strip has no box');
   const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];

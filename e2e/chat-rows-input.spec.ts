@@ -68,10 +68,9 @@ async function finger(page: Page) {
 
 /** Voice mode, once the strip's recorder session is open (a press before that records nothing). */
 async function voiceMode(page: Page) {
-  const before = await page.evaluate(() => window.__e2eChatInput!.openRecorders());
   await bar(page).getByRole('button', { name: '语音' }).click();
   await expect(strip(page)).toHaveText('按住说话');
-  await page.waitForFunction((n) => window.__e2eChatInput!.openRecorders() > n, before);
+  await expect(strip(page)).toHaveAttribute('data-recorder', 'open');
 }
 
 /** Holds the strip for `ms` of recording (from the moment the microphone is on) and lets go. */

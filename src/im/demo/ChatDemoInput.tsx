@@ -1,6 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { PermissionUtil } from '../../core/PermissionUtil';
-import { AudioRecorder } from '../../platform/audio/AudioRecorder';
 import { MessageField } from '../cells/MessageField';
 import { chatInputLog, type ChatInputApply } from './chatInputLog';
 
@@ -20,15 +19,6 @@ const onVoice = (path: string, seconds: number) => record({ type: 'voice', path,
 const onFocus = (focused: boolean) => record({ type: 'focus', focused });
 const readApply = () => chatInputLog.apply;
 
-/** The platform recorder, noting when its session is open. */
-class NotedRecorder extends AudioRecorder {
-  override async openRecorder(): Promise<void> {
-    await super.openRecorder();
-    chatInputLog.recorderOpened();
-  }
-}
-const createRecorder = () => new NotedRecorder();
-
 export function ChatDemoInput(): ReactElement {
   const apply = useSyncExternalStore(chatInputLog.subscribe, readApply, readApply);
 
@@ -46,7 +36,6 @@ export function ChatDemoInput(): ReactElement {
       itemCallBack={onItem}
       endVoiceRecord={onVoice}
       activeFouceCallBack={onFocus}
-      createRecorder={createRecorder}
     />
   );
 }

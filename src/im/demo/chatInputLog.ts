@@ -17,21 +17,15 @@ export interface ChatInputHooks {
   clear(): void;
   /** rebuilds the demo's bar with this clinic flag */
   setApply(apply: ChatInputApply): void;
-  /** how many voice recorder sessions the bar has opened (a press records only in an open one) */
-  openRecorders(): number;
 }
 
 const entries: ChatInputEntry[] = [];
 let apply: ChatInputApply = 'absent';
-let openRecorders = 0;
 const listeners = new Set<() => void>();
 
 export const chatInputLog = {
   record(entry: ChatInputEntry): void {
     entries.push(entry);
-  },
-  recorderOpened(): void {
-    openRecorders += 1;
   },
   get apply(): ChatInputApply {
     return apply;
@@ -50,7 +44,6 @@ export const e2eChatInput: ChatInputHooks = {
   clear: () => {
     entries.length = 0;
   },
-  openRecorders: () => openRecorders,
   setApply: (next) => {
     apply = next;
     for (const listener of [...listeners]) listener();
