@@ -3,10 +3,10 @@ import { readEnvFile } from './appSettings';
 import type { DevServer } from './server';
 
 /**
- * The build settings of an app that talks to this running devserver: the development file's
- * values, with the hosts of the devserver's ports.
+ * The build settings of an app that talks to a devserver at these addresses: the development
+ * file's values, with every address in them moved to the devserver's ports.
  */
-export function appEnvFor(devserver: DevServer): Record<string, string> {
+export function appEnvFor(devserver: Pick<DevServer, 'urls' | 'imUrl'>): Record<string, string> {
   return {
     ...readEnvFile(path.resolve(import.meta.dirname, '..', '.env.development')),
     VITE_HOST_PRODUCTION: devserver.urls[0],
@@ -17,5 +17,6 @@ export function appEnvFor(devserver: DevServer): Record<string, string> {
     VITE_AGREEMENT_URL: `${devserver.urls[0]}/web/agreement.html`,
     VITE_CONSULT_NOTICE_URL: `${devserver.urls[0]}/web/consult-notice.html`,
     VITE_EXPERT_IMAGE_HOST: devserver.urls[0],
+    VITE_WEIBO_REDIRECT_URL: `${devserver.urls[0]}/`,
   };
 }

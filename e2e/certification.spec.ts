@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { encodePng, Canvas } from '../devserver/png';
 import { expect, test } from './fixtures';
 import { smsLogin } from './login-helpers';
+import { recordToasts, tapForToast } from './toastLog';
 
 // The certification of a new doctor: the form after the first SMS-code login, its checks, photos,
 // pickers and submission, the status page, and a refused record sent back to the form.
@@ -42,6 +43,8 @@ test.describe('certification', () => {
     page,
     api,
   }) => {
+    // the code's countdown goes on under the form and closes each toast within a second
+    await recordToasts(page);
     await smsLogin(page, api, NEW_DOCTOR);
     const form = page.getByTestId('authentication-page');
     await expect(form.getByText('认证信息')).toBeVisible();
@@ -50,16 +53,12 @@ test.describe('certification', () => {
     await shot(page, 'cert-form-empty');
 
     const submit = form.getByRole('button', { name: '提交' });
-    const expectToast = async (text: string) => {
-      await submit.click();
-      await expect(toast(page, text)).toBeVisible();
-    };
+    const expectToast = (text: string) => tapForToast(page, submit, text);
     await expectToast('请输入您的姓名');
     await form.getByLabel('姓名').fill('赵新');
     await expectToast('请先选择您所在的医院');
 
-    await form.getByRole('button', { name: '科室' }).click();
-    await expect(toast(page, '请先选择医院')).toBeVisible();
+    await tapForToast(page, form.getByRole('button', { name: '科室' }), '请先选择医院');
 
     await form.getByRole('button', { name: '医院' }).click();
     await page.getByRole('button', { name: '澄溪互联网医院' }).click();
@@ -78,7 +77,9 @@ test.describe('certification', () => {
     await page.getByLabel('搜索科室').fill('呼吸');
     await page.getByTestId('search-dept').getByRole('button', { name: '呼吸内科' }).click();
     await expect(form.getByRole('button', { name: '科室' })).toContainText('呼吸内科');
-    const searches = (await api.requests()).filter((r) => r.path.startsWith('/ms-doctor/v2/departments/hospitals/'));
+    const searches = (await api.requests()).filter((r) =>
+      r.path.startsWith('/ms-doctor/v2/departments/hospitals/'),
+    );
     expect(searches.at(-1)?.query).toEqual({ childHospitalId: 'hosp-001', deptName: '呼吸' });
     expect(searches[0]?.query).toEqual({ childHospitalId: 'hosp-001' });
     await expectToast('请选择您的职称');
@@ -95,10 +96,14 @@ test.describe('certification', () => {
     await expectToast('请上传身份证正面！');
 
     await addPhoto(page, '身份证正面');
-    await expectToast('请上传医师注册执业证、执业医师资格证、专业技术资格证、工作证或参会胸牌（至少一项必填)!');
+    await expectToast(
+      '请上传医师注册执业证、执业医师资格证、专业技术资格证、工作证或参会胸牌（至少一项必填)!',
+    );
     // one side of a two-sided certificate does not count
     await addPhoto(page, '医师注册执业证正面', photo([250, 180, 60]));
-    await expectToast('请上传医师注册执业证、执业医师资格证、专业技术资格证、工作证或参会胸牌（至少一项必填)!');
+    await expectToast(
+      '请上传医师注册执业证、执业医师资格证、专业技术资格证、工作证或参会胸牌（至少一项必填)!',
+    );
     await addPhoto(page, '工作证或参会胸牌', photo([60, 200, 120]));
 
     await form.getByRole('button', { name: '性别' }).click();
@@ -107,8 +112,7 @@ test.describe('certification', () => {
     await form.locator('.auth-scroll').evaluate((n) => n.scrollTo(0, 200));
     await shot(page, 'cert-form-filled');
 
-    await submit.click();
-    await expect(toast(page, '提交成功！')).toBeVisible();
+    await tapForToast(page, submit, '提交成功！');
     const detail = page.getByTestId('authentication-detail');
     await expect(detail.getByText('提交成功，认证中')).toBeVisible();
     await expect(detail.getByText('请耐心等待，工作人员将在7个工作日内审核您的信息')).toBeVisible();
@@ -140,8 +144,9 @@ test.describe('certification', () => {
     expect(upload?.body).toMatchObject({ parts: [{ name: 'file', contentType: 'image/jpeg' }] });
     // the status page reloaded the record (the login asked for it first)
     const lookups = async () =>
-      (await api.requests()).filter((r) => r.path.startsWith(`/ms-doctor/v4/auth_doctor/get_auth_doctor/${NEW_DOCTOR}/`))
-        .length;
+      (await api.requests()).filter((r) =>
+        r.path.startsWith(`/ms-doctor/v4/auth_doctor/get_auth_doctor/${NEW_DOCTOR}/`),
+      ).length;
     await expect.poll(lookups).toBe(2);
 
     await detail.getByRole('button', { name: '进入首页' }).click();
@@ -149,14 +154,17 @@ test.describe('certification', () => {
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   });
 
-  test('a hospital typed in: "其他" → "填写医院", then the department is typed too', async ({ page, api }) => {
+  test('a hospital typed in: "其他" → "填写医院", then the department is typed too', async ({
+    page,
+    api,
+  }) => {
+    await recordToasts(page);
     await smsLogin(page, api, NEW_DOCTOR);
     const form = page.getByTestId('authentication-page');
     await form.getByRole('button', { name: '医院' }).click();
     await page.getByRole('button', { name: /其他/ }).click();
     await expect(page.getByText('填写医院')).toBeVisible();
-    await page.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page, '请输入您所在的医院名称')).toBeVisible();
+    await tapForToast(page, page.getByRole('button', { name: '确定' }), '请输入您所在的医院名称');
     await page.getByLabel('填写医院').fill('澄溪县人民医院');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(form.getByRole('button', { name: '医院' })).toContainText('澄溪县人民医院');
@@ -208,7 +216,11 @@ test.describe('certification', () => {
     const body = update?.body as Record<string, unknown>;
     expect(Object.keys(body)[0]).toBe('authDoctorId');
     expect(Object.keys(body)).toHaveLength(20);
-    expect(body).toMatchObject({ authDoctorId: `auth-${IN_REVIEW}`, doctorPhone: IN_REVIEW, doctorName: '孙悦' });
+    expect(body).toMatchObject({
+      authDoctorId: `auth-${IN_REVIEW}`,
+      doctorPhone: IN_REVIEW,
+      doctorName: '孙悦',
+    });
     expect(await api.requests(ADD)).toHaveLength(0);
   });
 });

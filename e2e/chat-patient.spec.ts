@@ -4,6 +4,7 @@ import { imSettingsFromEnv } from '../devserver/im/settings';
 import { archiveRecords } from '../devserver/interrogation/archive';
 import { encodePng } from '../devserver/png';
 import { expect, test } from './fixtures';
+import { countMicrophones, microphonesWired, nextMicrophone } from './microphone';
 import { pullDown } from './gestures';
 import { DEMO_DOCTOR } from './chatDemo';
 import { ARCHIVED_CHAT, loginWithPatientChats, openChat } from './chatPage';
@@ -64,17 +65,21 @@ async function watchSendingMarks(page: Page): Promise<void> {
 const sendingSeen = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { __sendingSeen: Set<string> }).__sendingSeen].sort());
 
-/** Holds the press-to-talk strip as a finger does, for `ms`. */
+/** Holds the press-to-talk strip as a finger does, for `ms` of recording. */
 async function holdToTalk(page: Page, ms: number): Promise<void> {
   await bar(page).getByRole('button', { name: '语音' }).click();
   const strip = page.getByTestId('message-voice');
   await expect(strip).toHaveText('按住说话');
+  // a press before the recorder session is open records nothing
+  await expect(strip).toHaveAttribute('data-recorder', 'open');
   const box = await strip.boundingBox();
   if (!box) throw new Error('the voice strip has no box');
   const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
   const cdp: CDPSession = await page.context().newCDPSession(page);
+  const before = await microphonesWired(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
   await expect(strip).toHaveText('松开结束');
+  await nextMicrophone(page, before);
   await page.waitForTimeout(ms);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -87,6 +92,7 @@ test.describe('the doctor–patient chat', () => {
     api,
   }) => {
     test.setTimeout(45_000);
+    await countMicrophones(page);
     await loginWithPatientChats(page, api);
     const chat = await openChat(page, todayChat);
 

@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import type { ChatInputApply, ChatInputEntry, ChatInputHooks } from '../src/im/demo/chatInputLog';
 import type { E2eChatApi } from '../src/im/demo/e2eChatApi';
 import { appUrl, expect, test } from './fixtures';
+import { countMicrophones, microphonesWired, nextMicrophone } from './microphone';
 
 // The demo chat's input bar: typing and "发送", the tile panel of each chat, and press-to-talk
 // with Chromium's fake microphone (a WAV file handed to the page, cancelling, too short).
@@ -14,6 +15,7 @@ declare global {
 }
 
 async function openDemo(page: Page): Promise<void> {
+  await countMicrophones(page);
   await page.goto(appUrl());
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.waitForFunction(() => window.__e2eChat !== undefined);
@@ -64,16 +66,20 @@ async function finger(page: Page) {
   };
 }
 
+/** Voice mode, once the strip's recorder session is open (a press before that records nothing). */
 async function voiceMode(page: Page) {
   await bar(page).getByRole('button', { name: '语音' }).click();
   await expect(strip(page)).toHaveText('按住说话');
+  await expect(strip(page)).toHaveAttribute('data-recorder', 'open');
 }
 
-/** Holds the strip for `ms` and lets go. */
+/** Holds the strip for `ms` of recording (from the moment the microphone is on) and lets go. */
 async function hold(page: Page, ms: number) {
   const f = await finger(page);
+  const before = await microphonesWired(page);
   await f.down();
   await expect(strip(page)).toHaveText('松开结束');
+  await nextMicrophone(page, before);
   await page.waitForTimeout(ms);
   await f.up();
   await expect(strip(page)).toHaveText('按住说话');
@@ -182,7 +188,7 @@ test.describe('press-to-talk with the fake microphone', () => {
     const [first, second] = await voices(page);
     expect(first!.path).not.toBe(second!.path);
     const [a, b] = [await readWav(page, first!.path), await readWav(page, second!.path)];
-    expect(a.dataBytes / 32000).toBeLessThanOrEqual(2.6);
+    expect(a.dataBytes / 32000).toBeCloseTo(2.5, 0);
     expect((b.dataBytes - a.dataBytes) / 32000).toBeCloseTo(1, 0);
   });
 

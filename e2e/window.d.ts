@@ -4,6 +4,8 @@ export {};
 declare global {
   interface Window {
     __e2e?: { pushProbe(): Promise<unknown> };
+    /** the text toasts shown so far, oldest first (set by e2e/toastLog.ts, not by the app) */
+    __e2eToasts?: string[];
     /** downloads, sharing and favourites (src/views/me/favourites/e2eDownloadHooks.tsx) */
     __e2eDownloads?: {
       records(): Promise<Array<Record<string, unknown>>>;

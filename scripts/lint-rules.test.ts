@@ -1,7 +1,7 @@
 import { ESLint } from 'eslint';
 import path from 'node:path';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '..');
 const eslint = new ESLint({ cwd: root });
@@ -13,6 +13,12 @@ async function messages(code: string, file: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
   return (result?.messages ?? []).map((m) => m.message);
 }
+
+// The first lint loads the configuration and its plugins: seconds on a loaded machine, paid here
+// rather than by whichever case comes first.
+beforeAll(async () => {
+  await messages('', 'src/core/sample.ts');
+}, 60_000);
 
 describe('layer and logging rules', () => {
   it.each([

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { seedClinicOrders } from '../routes/clinic';
 import { testImSettings, useImTestServer } from './__fixtures__/imTestServer';
 
 // The demo doctors' clinic conversation: one patient card per order, oldest first, the start tips
-// of the orders under way, nothing unread, and back after a reset.
+// of the accepted orders, a few words, nothing unread, and back after a reset.
 
 const test = useImTestServer();
 
@@ -29,28 +30,36 @@ async function conversation(): Promise<WireMessage[]> {
   return (await (await fetch(`${test.server.imUrl}/__test/im/messages?${q}`)).json()) as WireMessage[];
 }
 
-const summary = (m: WireMessage) =>
-  m.type === 'custom'
-    ? `${m.isSend ? '>' : '<'}${String(m.customObject?.messageType)}:${String(m.customObject?.orderId)}`
-    : `${m.isSend ? '>' : '<'}text`;
-
 describe('the seeded clinic conversation of 李明 and 韩雪', () => {
-  it('holds each order\'s card from its applicant, in order, with the start tips of those under way', async () => {
+  it("holds each of their orders' card from its applicant, oldest first, each accepted one started", async () => {
     expect(await conversation()).toEqual([]);
-    expect(await seed()).toBe(9);
+    const before = Date.now();
+    const made = await seed();
     const messages = await conversation();
-    expect(messages.map(summary)).toEqual([
-      '>9:FC202612240101',
-      '<3:FC202612240101',
-      '<text',
-      '>text',
-      '<9:FC202612250102',
-      '>3:FC202612250102',
-      '>text',
-      '>9:FC202612260103',
-      '<9:FC202612260104',
-    ]);
-    expect(messages[0]!.customObject).toMatchObject({
+    expect(messages).toHaveLength(made);
+    const times = messages.map((m) => m.createTime);
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+    expect(Math.max(...times)).toBeLessThanOrEqual(Date.now());
+
+    const orders = seedClinicOrders(before).filter((o) =>
+      [o.localDoctorAuid, o.orderReceivers[0]?.receiverIuid].every((d) => d === 'd10001' || d === 'd10005'),
+    );
+    expect(orders.map((o) => o.patientName)).toEqual(expect.arrayContaining(['马晓东', '林慧']));
+    for (const order of orders) {
+      const ofOrder = messages.filter((m) => m.customObject?.orderId === order.orderId);
+      const cards = ofOrder.filter((m) => m.customObject?.messageType === '9');
+      expect(cards, order.patientName).toHaveLength(1);
+      // d10001 reads the conversation: his own cards are the orders he applied for
+      expect(cards[0]).toMatchObject({
+        isSend: order.localDoctorAuid === 'd10001',
+        customObject: { contactName: order.patientName, contactAge: String(order.patientAge) },
+      });
+      const started = ofOrder.filter((m) => m.customObject?.messageType === '3');
+      const accepted = ['TREATING', 'FINISH_NORMAL', 'ALREADY_COMMENTS'].includes(order.orderStatus);
+      expect(started, order.patientName).toHaveLength(accepted ? 1 : 0);
+      if (accepted) expect(started[0]!.createTime).toBeGreaterThanOrEqual(cards[0]!.createTime);
+    }
+    expect(messages.find((m) => m.customObject?.orderId === 'FC202612240101')?.customObject).toMatchObject({
       contactName: '郑海',
       contactGender: '男',
       contactAge: '62',
@@ -58,8 +67,6 @@ describe('the seeded clinic conversation of 李明 and 韩雪', () => {
       doctorJgId: 'd10005',
       orderStatus: 'RECEIVE',
     });
-    const times = messages.map((m) => m.createTime);
-    expect([...times].sort((a, b) => a - b)).toEqual(times);
   });
 
   it('leaves nothing unread, and a reset takes it away', async () => {
@@ -70,7 +77,9 @@ describe('the seeded clinic conversation of 李明 and 韩雪', () => {
         target: { username: string; nickname: string };
         unreadCount: number;
       }>;
-    expect(await read()).toMatchObject([{ target: { username: 'd10005', nickname: '韩雪' }, unreadCount: 0 }]);
+    expect(await read()).toMatchObject([
+      { target: { username: 'd10005', nickname: '韩雪' }, unreadCount: 0 },
+    ]);
     await fetch(`${test.server.urls[0]}/__test/reset`, { method: 'POST' });
     expect(await conversation()).toEqual([]);
   });

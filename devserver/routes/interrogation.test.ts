@@ -3,6 +3,7 @@ import { useTestServer } from '../__fixtures__/testServer';
 import { appSetting } from '../appSettings';
 import { ARCHIVE_TEXTS } from '../interrogation/archive';
 import { ARCHIVED_ORDER_ID, dateTimeText, SEED_ORDERS, seedMoments } from '../interrogation/seedOrders';
+import { seedClinicOrders } from './clinic';
 
 // Interrogation orders: the search by status and doctor, the moves that change an order for the
 // next request, the order update read back by the detail, and the stored archive.
@@ -11,7 +12,7 @@ const test = useTestServer();
 
 const LI_MING = '13800000001'; // doctorId 10001, IM user d10001
 const WANG_FANG = '13800000002'; // doctorId 10002
-
+const HAN_XUE = '13800000005'; // IM user d10005
 
 const call = (method: string, path: string, body?: unknown, phone: string | null = LI_MING) =>
   test.request(method, path, phone, body);
@@ -269,6 +270,39 @@ describe('archive', () => {
     ['someone else’s name as me', ARCHIVED_ORDER_ID, 'd10002', 'p20001', LI_MING, 4001, null],
     ['another doctor’s order', ARCHIVED_ORDER_ID, 'd10002', 'p20001', WANG_FANG, 4001, null],
   ])('%s', async (_name, orderId, me, target, phone, state, results) => {
+    const r = await archive(orderId, me, target, phone);
+    expect(r.body.state).toBe(state);
+    expect(r.body.results).toEqual(results);
+  });
+
+  // the app reads the chat of a clinic order of an earlier day from the archive
+  const PHONES: Record<string, string> = { d10001: LI_MING, d10002: WANG_FANG, d10005: HAN_XUE };
+  it.each(seedClinicOrders().map((o) => [o.patientName, o] as const))(
+    'the clinic order of %s: its card first, for either doctor',
+    async (_name, order) => {
+      const applicant = order.localDoctorAuid;
+      const receiver = order.orderReceivers[0]!.receiverIuid;
+      const sides: Array<[string, string]> = [[applicant, receiver]];
+      if (PHONES[receiver]) sides.push([receiver, applicant]);
+      for (const [me, target] of sides) {
+        const r = await archive(order.orderId, me, target, PHONES[me]);
+        const records = [...(r.body.results as Array<Record<string, string>>)].reverse();
+        expect(records[0]).toMatchObject({ msgType: 'custom', fromId: applicant, targetId: receiver });
+        expect(JSON.parse(records[0]!.msgBody!)).toMatchObject({
+          messageType: '9',
+          orderId: order.orderId,
+          contactName: order.patientName,
+        });
+        const times = records.map((x) => x.createTime ?? '');
+        expect(times).toEqual([...times].sort());
+      }
+    },
+  );
+
+  it.each([
+    ['a doctor of neither side', 'FC202612240101', 'd10002', 'd10005', WANG_FANG, 4001, null],
+    ['a target that is not the other doctor', 'FC202612240101', 'd10001', 'd10002', LI_MING, 200, []],
+  ])('a clinic order, %s', async (_name, orderId, me, target, phone, state, results) => {
     const r = await archive(orderId, me, target, phone);
     expect(r.body.state).toBe(state);
     expect(r.body.results).toEqual(results);

@@ -2,6 +2,7 @@ import { appSetting } from '../appSettings';
 import { bodyMap, doctorIdOf, type RouteModule } from '../context';
 import { ok, refusal } from '../envelope';
 import { imSettingsFromEnv } from '../im/settings';
+import { clinicArchive } from '../clinic/chats';
 import { archiveRecords, type ArchiveRecord } from '../interrogation/archive';
 import {
   ARCHIVED_ORDER_ID,
@@ -12,6 +13,7 @@ import {
   type InterrogationStatus,
 } from '../interrogation/seedOrders';
 import type { SeedDoctor } from '../seed';
+import { clinicOrders, type ClinicOrder } from './clinic';
 import type { DevState } from '../state';
 
 // Online interrogation orders (在线问诊): the search by status and doctor, the detail, accept,
@@ -66,6 +68,16 @@ const auidOf = (doctor: SeedDoctor): string => text(doctor.info.auid) ?? '';
 
 /** A copy for the reply: the app adds keys of its own to the records it gets. */
 const copy = (order: InterrogationOrder): InterrogationOrder => structuredClone(order);
+
+/** The stored archive of a clinic order as one of its doctors asks for it, newest first. */
+function clinicArchiveReply(order: ClinicOrder, me: string, target: string) {
+  const names = new Map<string, string>([[order.localDoctorAuid, order.localDoctorName]]);
+  for (const r of order.orderReceivers) names.set(r.receiverIuid, r.receiverName);
+  if (!names.has(me)) return refusal('查询失败', '您不是此门诊的医生', '40301');
+  if (target === me || !names.has(target)) return ok([]);
+  const records = clinicArchive(order, keys().doctorAppKey, (auid) => names.get(auid) ?? '');
+  return ok(records.reverse());
+}
 
 export const interrogationRoutes: RouteModule = (app, ctx) => {
   const store = () => interrogationStore(ctx.state);
@@ -197,12 +209,17 @@ export const interrogationRoutes: RouteModule = (app, ctx) => {
     return ok('邀请已发送');
   });
 
-  // Api.getHistoryMessage: the stored archive of an order between the doctor and its patient
+  // Api.getHistoryMessage: the stored archive of an order between the doctor and its patient, or
+  // of a clinic order between its two doctors
   app.get('/ms-qim-inquiry/im_records/recordsAll/:orderId/:me/:target', async (request, reply) => {
     const doctor = ctx.requireDoctor(request, reply);
     if (!doctor) return reply;
     const { orderId, me, target } = request.params as { orderId: string; me: string; target: string };
     if (me !== auidOf(doctor)) return refusal('查询失败', '只能查看自己的聊天记录', '40302');
+    const clinic = store().orders.some((o) => o.orderId === orderId)
+      ? undefined
+      : clinicOrders(ctx.state).find((o) => o.orderId === orderId);
+    if (clinic) return clinicArchiveReply(clinic, me, target);
     const found = ownOrder(doctor, orderId);
     if (found.refusal) return found.refusal;
     if (found.order.iuid !== target) return ok([]);

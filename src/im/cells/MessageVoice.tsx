@@ -111,6 +111,7 @@ export function MessageVoice({
     <div
       role="button"
       data-testid="message-voice"
+      data-recorder={view.ready ? 'open' : 'opening'}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}

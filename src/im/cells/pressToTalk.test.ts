@@ -124,6 +124,20 @@ describe('PressToTalk', () => {
     expect(recorder.closed).toBe(true);
   });
 
+  it('says the session is open once it is, through presses and releases, until teardown', async () => {
+    const { talk, recorder } = await setUp({ open: false });
+    expect(talk.getSnapshot().ready).toBe(false);
+    recorder.openSession();
+    await Promise.resolve();
+    expect(talk.getSnapshot().ready).toBe(true);
+    talk.press(500);
+    talk.move(300);
+    talk.release();
+    expect(talk.getSnapshot()).toMatchObject({ label: VOICE_IDLE, ready: true });
+    talk.tearDown();
+    expect(talk.getSnapshot().ready).toBe(false);
+  });
+
   it('closes a session that opens only after the strip went away', async () => {
     const { talk, recorder } = await setUp({ open: false });
     talk.tearDown();

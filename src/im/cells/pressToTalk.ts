@@ -63,6 +63,8 @@ export interface PressToTalkView {
   /** the cancel picture is shown; decides at release whether the recording is dropped */
   cancelShown: boolean;
   picture: string;
+  /** the recorder session is open: a press records (before that it only moves the labels) */
+  ready: boolean;
 }
 
 export interface PressToTalkDeps {
@@ -77,6 +79,7 @@ const IDLE: PressToTalkView = {
   pressed: false,
   cancelShown: false,
   picture: PICTURE_QUIET,
+  ready: false,
 };
 
 export class PressToTalk {
@@ -121,6 +124,7 @@ export class PressToTalk {
         this.recorder = recorder;
         recorder.setSubscriptionDuration(PROGRESS_MS);
         this.unsubscribeProgress = recorder.onProgress((progress) => this.onProgress(progress));
+        this.set({ ...this.view, ready: true });
       },
       () => {
         // no recorder: presses still move the labels and hand nothing back
@@ -143,7 +147,8 @@ export class PressToTalk {
   press(y: number): void {
     this.pressY = y;
     this.seconds = 0;
-    this.set({ label: VOICE_RECORDING, pressed: true, cancelShown: false, picture: PICTURE_QUIET });
+    const { ready } = this.view;
+    this.set({ label: VOICE_RECORDING, pressed: true, cancelShown: false, picture: PICTURE_QUIET, ready });
     const recorder = this.recorder;
     if (recorder && recorder.isStopped) {
       recorder.startRecorder(VOICE_FORMAT).catch(() => {
@@ -156,10 +161,11 @@ export class PressToTalk {
   move(y: number): void {
     if (!this.view.pressed) return;
     const cancel = this.pressY - y > CANCEL_DISTANCE;
+    const { ready } = this.view;
     this.set(
       cancel
-        ? { label: VOICE_CANCEL, pressed: true, cancelShown: true, picture: PICTURE_CANCEL }
-        : { label: VOICE_RECORDING, pressed: true, cancelShown: false, picture: PICTURE_QUIET },
+        ? { label: VOICE_CANCEL, pressed: true, cancelShown: true, picture: PICTURE_CANCEL, ready }
+        : { label: VOICE_RECORDING, pressed: true, cancelShown: false, picture: PICTURE_QUIET, ready },
     );
   }
 
@@ -169,7 +175,7 @@ export class PressToTalk {
     // this take's outcome: later presses start their own
     const cancelled = this.view.cancelShown;
     const seconds = this.seconds;
-    this.set(IDLE);
+    this.set({ ...IDLE, ready: this.view.ready });
     const recorder = this.recorder;
     if (!recorder || !recorder.isRecording) return;
     const { endVoiceRecord, toast } = this.deps;
@@ -200,7 +206,8 @@ export class PressToTalk {
       old.label === view.label &&
       old.pressed === view.pressed &&
       old.cancelShown === view.cancelShown &&
-      old.picture === view.picture
+      old.picture === view.picture &&
+      old.ready === view.ready
     )
       return;
     this.view = view;
