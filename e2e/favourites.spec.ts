@@ -88,7 +88,8 @@ test('edit, select all, delete: one request per row, a refused one stays selecte
   await expect(rows(page).first()).toHaveAccessibleName('继续教育第2讲');
   await expect(collect(page).getByRole('button', { name: '取消选择' })).toHaveCount(1);
   const deletions = (await api.requests()).filter((r) => r.path.startsWith(DELETE));
-  expect(deletions.map((r) => [r.method, r.path.slice(DELETE.length)])).toEqual([
+  // the deletions leave all at once, so they may reach the backend in any order
+  expect(deletions.map((r) => [r.method, r.path.slice(DELETE.length)]).sort()).toEqual([
     ['DELETE', 'fv-s1'],
     ['DELETE', 'fv-s2'],
     ['DELETE', 'fv-s3'],
