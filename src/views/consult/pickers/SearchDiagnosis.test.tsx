@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventsBusUtils } from '../../../core/EventsBusUtils';
 import type { JsonMap } from '../../../core/readers';
 import { RouteHelper } from '../../../core/RouteHelper';
@@ -60,6 +60,9 @@ const close = async () => {
   });
   await act(async () => undefined);
 };
+
+// the picker opened by name opens at once, as after its first opening
+beforeAll(() => RouteHelper.prefetch('SearchDiagnosis'), 30_000);
 
 beforeEach(() => {
   searches = [];
