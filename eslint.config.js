@@ -91,7 +91,8 @@ export default tseslint.config(
       'src/**/demo/**',
       'src/**/e2e*Hooks.{ts,tsx}',
       'src/**/*.test.{ts,tsx}',
-      'src/**/testHarness.tsx',
+      'src/**/__fixtures__/**',
+      'src/test/**',
     ],
     rules: { 'no-restricted-properties': 'off' },
   },
@@ -119,7 +120,7 @@ export default tseslint.config(
     layers: ['app', 'views', 'widgets', 'im'],
     coreOnly: ['readers', 'settings'],
   }),
-  restrictImports(['src/**/*.test.{ts,tsx}', 'src/**/testHarness.tsx', 'src/**/__fixtures__/**'], {
+  restrictImports(['src/**/*.test.{ts,tsx}', 'src/**/__fixtures__/**', 'src/test/**'], {
     capacitor: true,
   }),
 );

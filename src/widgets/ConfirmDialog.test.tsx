@@ -7,7 +7,7 @@ import { useRoute } from '../core/RouteContext';
 import { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 import { ConfirmSingleDialog } from './ConfirmSingleDialog';
 import { showDialog, useDialog } from './showDialog';
-import { mountApp, openDialogCount } from './testHarness';
+import { mountApp, openDialogCount } from './__fixtures__/testHarness';
 
 afterEach(() => CustomNavigatorObserver._resetForTests());
 

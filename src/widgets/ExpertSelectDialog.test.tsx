@@ -15,7 +15,7 @@ import {
   type ExpertMap,
   type ExpertSelectDialogProps,
 } from './ExpertSelectDialog';
-import { mountApp, openDialogCount } from './testHarness';
+import { mountApp, openDialogCount } from './__fixtures__/testHarness';
 import { Toast } from './Toast';
 
 type Adapter = NonNullable<Parameters<typeof HttpUtils._setAdapterForTests>[0]>;

@@ -4,7 +4,7 @@ import { CustomNavigatorObserver } from '../core/CustomNavigatorObserver';
 import { RouteHelper } from '../core/RouteHelper';
 import { CustomAppBar } from './CustomAppBar';
 import { FullBasePage } from './FullBasePage';
-import { mountApp } from './testHarness';
+import { mountApp } from './__fixtures__/testHarness';
 
 afterEach(() => CustomNavigatorObserver._resetForTests());
 

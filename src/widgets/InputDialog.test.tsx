@@ -4,7 +4,7 @@ import { CustomNavigatorObserver } from '../core/CustomNavigatorObserver';
 import { InputAdviceDialog } from './InputAdviceDialog';
 import { InputDialog, InputType } from './InputDialog';
 import { showDialog, type DialogControl } from './showDialog';
-import { mountApp, openDialogCount } from './testHarness';
+import { mountApp, openDialogCount } from './__fixtures__/testHarness';
 import { Toast } from './Toast';
 
 afterEach(() => {

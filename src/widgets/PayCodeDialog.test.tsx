@@ -11,7 +11,7 @@ import {
   type PayCodeHandle,
 } from './PayCodeDialog';
 import { showDialog } from './showDialog';
-import { mountApp } from './testHarness';
+import { mountApp } from './__fixtures__/testHarness';
 import { Toast } from './Toast';
 
 afterEach(() => {

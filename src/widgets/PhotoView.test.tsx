@@ -7,7 +7,7 @@ import { RouteHelper } from '../core/RouteHelper';
 import { assetUrl } from './assets';
 import { _forgetPicturesForTests } from './photoView/pictureRequest';
 import { PhotoView } from './PhotoView';
-import { mountApp } from './testHarness';
+import { mountApp } from './__fixtures__/testHarness';
 
 const A = 'https://img.example.cn/a.jpg';
 const B = 'https://img.example.cn/b.jpg';

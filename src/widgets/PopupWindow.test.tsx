@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomNavigatorObserver } from '../core/CustomNavigatorObserver';
 import { useRoute } from '../core/RouteContext';
 import { PopupWindowButton, usePopupWindow } from './PopupWindow';
-import { mountApp, openDialogCount } from './testHarness';
+import { mountApp, openDialogCount } from './__fixtures__/testHarness';
 
 function rect(left: number, top: number, width: number, height: number): DOMRect {
   return { left, top, width, height, right: left + width, bottom: top + height, x: left, y: top } as DOMRect;

@@ -7,7 +7,7 @@ import { OrderStatus } from '../../core/OrderStatus';
 import { RouteHelper } from '../../core/RouteHelper';
 import { getUserInfo } from '../../core/UserInfo';
 import { Toast } from '../../widgets/Toast';
-import { mountApp, openDialogCount } from '../../widgets/testHarness';
+import { mountApp, openDialogCount } from '../../widgets/__fixtures__/testHarness';
 import { showMessageFinishConsult, type MessageFinishConsultProps } from './MessageFinishConsult';
 
 // The finish sheet of a clinic chat: which notice, confirmation or request each button leads to,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteHelper } from '../../core/RouteHelper';
 import { assetUrl } from '../../widgets/assets';
-import { mountApp } from '../../widgets/testHarness';
+import { mountApp } from '../../widgets/__fixtures__/testHarness';
 import type { CellDataMap } from '../CellData';
 import type { MediaResource } from '../JmessageHelper';
 import { MediaDownloads, type MediaRequest } from '../MediaDownloads';

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { RouteHelper } from '../../core/RouteHelper';
 import { Constant } from '../../core/Constant';
 import { deferred, type Deferred } from '../../test/deferred';
-import { mountApp } from '../../widgets/testHarness';
+import { mountApp } from '../../widgets/__fixtures__/testHarness';
 import { Authentication } from './Authentication';
 import type { AuthenticationDeps } from './useAuthentication';
 

@@ -5,7 +5,7 @@ import { AuthStatus } from '../../core/ConsultUtil';
 import { Constant } from '../../core/Constant';
 import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { deferred } from '../../test/deferred';
-import { mountApp } from '../../widgets/testHarness';
+import { mountApp } from '../../widgets/__fixtures__/testHarness';
 import { AuthenticationDetail } from './AuthenticationDetail';
 import { refreshAuthentication } from './model/refreshAuthentication';
 

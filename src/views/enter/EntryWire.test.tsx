@@ -12,12 +12,12 @@ import { settings } from '../../core/settings';
 import { setAppFiles } from '../../platform/files';
 import { CheckPassword } from './CheckPassword';
 import { GuidePage } from './GuidePage';
-import { resetIm } from './imStub';
+import { resetIm } from './__fixtures__/imStub';
 import { Login } from './Login';
 import { LoginViewModel } from './LoginViewModel';
-import { freshApp, renderApp, screenHooks, settle, toastTexts } from './testHarness';
+import { freshApp, renderApp, screenHooks, settle, toastTexts } from './__fixtures__/testHarness';
 
-vi.mock('../../im/JmessageHelper', () => import('./imStub'));
+vi.mock('../../im/JmessageHelper', () => import('./__fixtures__/imStub'));
 screenHooks();
 
 const mutable = settings as { -readonly [K in keyof typeof settings]: (typeof settings)[K] };

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../core/Constant';
 import { settings } from '../../core/settings';
 import { GuidePage } from './GuidePage';
-import { JmessageHelper as im, resetIm } from './imStub';
+import { JmessageHelper as im, resetIm } from './__fixtures__/imStub';
 import {
   AUTH_DETAIL_PREFIX,
   doctorRecord,
@@ -15,9 +15,9 @@ import {
   toastTexts,
   USER_INFO,
   type Answer,
-} from './testHarness';
+} from './__fixtures__/testHarness';
 
-vi.mock('../../im/JmessageHelper', () => import('./imStub'));
+vi.mock('../../im/JmessageHelper', () => import('./__fixtures__/imStub'));
 screenHooks();
 
 const PHONE = '13800000003';

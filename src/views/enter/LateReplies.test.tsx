@@ -4,11 +4,11 @@ import type { ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../core/Constant';
 import { CustomNavigatorObserver } from '../../core/CustomNavigatorObserver';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { PlaceholderPage } from '../../test/PlaceholderPage';
 import { Toast } from '../../widgets/Toast';
 import { CheckPassword } from './CheckPassword';
 import { GuidePage } from './GuidePage';
-import { JmessageHelper as im, resetIm } from './imStub';
+import { JmessageHelper as im, resetIm } from './__fixtures__/imStub';
 import { Login } from './Login';
 import { ResetPassword } from './ResetPassword';
 import {
@@ -22,9 +22,9 @@ import {
   toastTexts,
   USER_INFO,
   type Answer,
-} from './testHarness';
+} from './__fixtures__/testHarness';
 
-vi.mock('../../im/JmessageHelper', () => import('./imStub'));
+vi.mock('../../im/JmessageHelper', () => import('./__fixtures__/imStub'));
 screenHooks();
 
 const PHONE = '13800000001';

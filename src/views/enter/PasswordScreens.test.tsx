@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../core/Constant';
 import { CustomNavigatorObserver } from '../../core/CustomNavigatorObserver';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { PlaceholderPage } from '../../test/PlaceholderPage';
 import { Toast } from '../../widgets/Toast';
 import { CheckPassword } from './CheckPassword';
 import { MISMATCH_TEXT, passwordProblem, ResetPassword, RULE_TEXT } from './ResetPassword';
-import { fakeBackend, freshApp, renderApp, screenHooks, settle, toastTexts } from './testHarness';
-import type { Answer } from './testHarness';
+import { fakeBackend, freshApp, renderApp, screenHooks, settle, toastTexts } from './__fixtures__/testHarness';
+import type { Answer } from './__fixtures__/testHarness';
 
-vi.mock('../../im/JmessageHelper', () => import('./imStub'));
+vi.mock('../../im/JmessageHelper', () => import('./__fixtures__/imStub'));
 screenHooks();
 
 const PHONE = '13800000001';

@@ -14,7 +14,7 @@ import { setAppInstaller, webInstaller, type Installer } from '../../platform/in
 import { setPermissionService } from '../../platform/permissions';
 import { setVideoEngineFactory } from '../../platform/video';
 import { closeAllDialogs } from '../../widgets/showDialog';
-import { freshApp, renderApp, screenHooks, settle, toastTexts } from '../enter/testHarness';
+import { freshApp, renderApp, screenHooks, settle, toastTexts } from '../enter/__fixtures__/testHarness';
 import { engineMaker } from './__fixtures__/fakeVideoEngine';
 import { _resetCallWindowForTests } from './callWindow';
 import { HomePage } from './HomePage';

@@ -13,7 +13,7 @@ import { setImClient } from '../../platform/im';
 import type { ImClient } from '../../platform/im/ImClient';
 import { setPermissionService, type PermissionService } from '../../platform/permissions';
 import { memoryPreferences, setPreferenceStore } from '../../platform/preferences';
-import { mountApp } from '../../widgets/testHarness';
+import { mountApp } from '../../widgets/__fixtures__/testHarness';
 import { Toast } from '../../widgets/Toast';
 import { FarMessagePage, type FarMessagePageProps } from './FarMessagePage';
 import { rightActionOf, stateAfterOtherSide } from './far/useFarMessagePage';

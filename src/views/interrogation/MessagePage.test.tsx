@@ -11,7 +11,7 @@ import { setImClient } from '../../platform/im';
 import type { ImClient } from '../../platform/im/ImClient';
 import { setPermissionService, type PermissionService } from '../../platform/permissions';
 import { memoryPreferences, setPreferenceStore } from '../../platform/preferences';
-import { mountApp } from '../../widgets/testHarness';
+import { mountApp } from '../../widgets/__fixtures__/testHarness';
 import { Toast } from '../../widgets/Toast';
 import { InterrogationViewModel } from './InterrogationViewModel';
 import { MessagePage, type MessagePageProps } from './MessagePage';

@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteHelper } from '../../core/RouteHelper';
 import { memoryPreferences, setPreferenceStore } from '../../platform/preferences';
-import { mountApp } from '../../widgets/testHarness';
+import { mountApp } from '../../widgets/__fixtures__/testHarness';
 import { Toast } from '../../widgets/Toast';
 import { SuggestPage, type SuggestPageProps } from './SuggestPage';
 

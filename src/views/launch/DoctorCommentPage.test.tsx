@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomNavigatorObserver } from '../../core/CustomNavigatorObserver';
 import type { ReplyEnvelope } from '../../core/readers';
-import { mountApp } from '../../widgets/testHarness';
+import { mountApp } from '../../widgets/__fixtures__/testHarness';
 import { Toast } from '../../widgets/Toast';
 import { DoctorCommentScreen, rateOf } from './DoctorCommentPage';
 import type { CommentRequests } from './comment/useCommentList';

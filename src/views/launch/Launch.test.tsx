@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../core/Constant';
 import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { RouteHelper } from '../../core/RouteHelper';
-import { mountApp } from '../../widgets/testHarness';
+import { mountApp } from '../../widgets/__fixtures__/testHarness';
 import { barAlpha, Launch } from './Launch';
 import type { MenuRecord, Statistics } from './LaunchViewModel';
 import type { LaunchRequests } from './useLaunch';

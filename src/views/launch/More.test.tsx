@@ -6,7 +6,7 @@ import { MenuHelper } from '../../core/MenuHelper';
 import { SizeUtils } from '../../core/SizeUtils';
 import type { ReplyEnvelope } from '../../core/readers';
 import { getUserInfo } from '../../core/UserInfo';
-import { mountApp } from '../../widgets/testHarness';
+import { mountApp } from '../../widgets/__fixtures__/testHarness';
 import { Toast } from '../../widgets/Toast';
 import type { MenuRecord, SavedTool } from './LaunchViewModel';
 import { deferred, type Deferred } from '../../test/deferred';

@@ -13,7 +13,7 @@ import {
   settle,
   toastTexts,
   type Answer,
-} from '../enter/testHarness';
+} from '../enter/__fixtures__/testHarness';
 import { Toast } from '../../widgets/Toast';
 import { AuthInfoPage } from './AuthInfoPage';
 import type { AvatarDeps } from './useAuthInfoPage';

@@ -6,7 +6,7 @@ import { Constant } from '../../core/Constant';
 import { EventsBusUtils } from '../../core/EventsBusUtils';
 import { Api } from '../../core/Api';
 import { deferred } from '../../test/deferred';
-import { fakeBackend, freshApp, renderApp, screenHooks, settle, type Answer } from '../enter/testHarness';
+import { fakeBackend, freshApp, renderApp, screenHooks, settle, type Answer } from '../enter/__fixtures__/testHarness';
 import { Me } from './Me';
 import type { MeIm } from './useMe';
 

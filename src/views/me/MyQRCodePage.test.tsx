@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../core/Constant';
-import { freshApp, renderApp, screenHooks, settle } from '../enter/testHarness';
+import { freshApp, renderApp, screenHooks, settle } from '../enter/__fixtures__/testHarness';
 import { MyQRCodePage, QR_FAILED_TEXT } from './MyQRCodePage';
 
 // jsdom has no canvas: the generator's picture is stood in for; its input is what is checked

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { RouteHelper } from '../../core/RouteHelper';
 import { Constant } from '../../core/Constant';
 import { CustomNavigatorObserver } from '../../core/CustomNavigatorObserver';
-import { fakeBackend, freshApp, renderApp, screenHooks, settle, toastTexts } from '../enter/testHarness';
+import { fakeBackend, freshApp, renderApp, screenHooks, settle, toastTexts } from '../enter/__fixtures__/testHarness';
 import { Setting } from './Setting';
 import { fakeImClient } from '../../im/__fixtures__/imFixtures';
 import { setImClient } from '../../platform/im';

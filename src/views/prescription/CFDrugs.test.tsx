@@ -3,7 +3,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/readers';
 import { deferred, type Deferred } from '../../test/deferred';
-import { mountApp } from '../../widgets/testHarness';
+import { mountApp } from '../../widgets/__fixtures__/testHarness';
 import { CFDrugs, highLightSearch } from './CFDrugs';
 import { markedIndex } from './SearchDurgUser';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/readers';
 import { deferred, type Deferred } from '../../test/deferred';
-import { mountApp } from '../../widgets/testHarness';
+import { mountApp } from '../../widgets/__fixtures__/testHarness';
 import { DictTYPE, SearchDurgUser } from './SearchDurgUser';
 
 // The route and frequency picker: the check mark after each reply, the clear icon, the placeholders.

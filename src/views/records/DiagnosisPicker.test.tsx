@@ -5,7 +5,7 @@ import { Msg } from '../../core/Msg';
 import type { JsonMap } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { deferred, type Deferred } from '../../test/deferred';
-import { mountApp } from '../../widgets/testHarness';
+import { mountApp } from '../../widgets/__fixtures__/testHarness';
 import { ContinueSearchDiagnosis } from './DiagnosisPicker';
 import type { Diagnosis } from './diagnoses';
 import { pickFor, RUSH_DIAGNOISE } from './diagnosisPicks';

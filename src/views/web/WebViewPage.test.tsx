@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CustomNavigatorObserver } from '../../core/CustomNavigatorObserver';
 import { settings } from '../../core/settings';
 import { TYPE } from '../../core/TYPE';
-import { mountApp } from '../../widgets/testHarness';
+import { mountApp } from '../../widgets/__fixtures__/testHarness';
 import { Toast } from '../../widgets/Toast';
 import { loadableAddress } from './loadableAddress';
 import { pageOf, sandboxFor, WebViewPage } from './WebViewPage';

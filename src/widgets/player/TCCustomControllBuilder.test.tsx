@@ -4,7 +4,7 @@ import { RouteHelper } from '../../core/RouteHelper';
 import { FakePlayerController } from '../../platform/player/__fixtures__/FakePlayerController';
 import { INITIAL_PLAYER_VALUE, systemBarsShown, type PlayerValue } from '../../platform/player';
 import { displayHolders } from '../../platform/video';
-import { mountApp } from '../testHarness';
+import { mountApp } from '../__fixtures__/testHarness';
 import { playerRenders, type PlayerPart } from './playerRenders';
 import { TCCustomControllBuilder, type TCCustomControllBuilderProps } from './TCCustomControllBuilder';
 import { loadingText } from './TencentPlayerLoading';

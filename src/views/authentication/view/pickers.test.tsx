@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, type Deferred } from '../../../test/deferred';
-import { mountApp } from '../../../widgets/testHarness';
+import { mountApp } from '../../../widgets/__fixtures__/testHarness';
 import type { AuthenticationRequests } from '../model/AuthenticationModel';
 import { EditSelectHospitalOrDept } from './EditSelectHospitalOrDept';
 import { SearchDeptPage } from './SearchDeptPage';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deferred, type Deferred } from '../../../test/deferred';
-import { mountApp } from '../../../widgets/testHarness';
+import { mountApp } from '../../../widgets/__fixtures__/testHarness';
 import { highlightedName, SearchDoctor } from './SearchDoctor';
 
 let calls: Array<{ args: unknown; reply: Deferred<unknown> }>;

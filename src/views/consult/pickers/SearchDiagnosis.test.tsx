@@ -4,7 +4,7 @@ import { EventsBusUtils } from '../../../core/EventsBusUtils';
 import type { JsonMap } from '../../../core/readers';
 import { RouteHelper } from '../../../core/RouteHelper';
 import { deferred, type Deferred } from '../../../test/deferred';
-import { mountApp } from '../../../widgets/testHarness';
+import { mountApp } from '../../../widgets/__fixtures__/testHarness';
 import { Toast } from '../../../widgets/Toast';
 import { diseasePickFor, RUSH_DIAGNOISE } from '../../records/diagnosisPicks';
 import { ConsultViewModel } from '../../../core/ConsultViewModel';

@@ -5,7 +5,7 @@ import { ConsultViewModel } from '../../../core/ConsultViewModel';
 import type { JsonMap, ReplyEnvelope } from '../../../core/readers';
 import { RouteHelper } from '../../../core/RouteHelper';
 import { deferred, type Deferred } from '../../../test/deferred';
-import { mountApp } from '../../../widgets/testHarness';
+import { mountApp } from '../../../widgets/__fixtures__/testHarness';
 import { Toast } from '../../../widgets/Toast';
 import { SelectPatient } from './SelectPatient';
 

@@ -12,7 +12,7 @@ import { doctor, fakeImClient } from '../../../im/__fixtures__/imFixtures';
 import { setImClient } from '../../../platform/im';
 import type { ImClient } from '../../../platform/im/ImClient';
 import { FullBasePage } from '../../../widgets/FullBasePage';
-import { mountApp } from '../../../widgets/testHarness';
+import { mountApp } from '../../../widgets/__fixtures__/testHarness';
 import { Toast } from '../../../widgets/Toast';
 import type { ChatSnapshot } from '../chat/ChatEngine';
 import { WaitingPanel } from '../WaitingPanel';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../core/Constant';
 import { settings } from '../../../core/settings';
-import { fakeBackend, freshApp } from '../../enter/testHarness';
+import { fakeBackend, freshApp } from '../../enter/__fixtures__/testHarness';
 import { infoViewModel, InfoViewModel, NO_USER_RECORD_TEXT, uploadFileName } from './InfoViewModel';
 import { meViewModel, MeViewModel } from './MeViewModel';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../../core/Constant';
 import { EventsBusUtils } from '../../../../core/EventsBusUtils';
 import { deferred, type Deferred } from '../../../../test/deferred';
-import { mountApp } from '../../../../widgets/testHarness';
+import { mountApp } from '../../../../widgets/__fixtures__/testHarness';
 import { Toast } from '../../../../widgets/Toast';
 import { ConsultationFormPage } from './ConsultationFormPage';
 import { HZType } from './HZType';

@@ -4,7 +4,7 @@ import { Constant } from '../../../../core/Constant';
 import { EventsBusUtils } from '../../../../core/EventsBusUtils';
 import type { JsonMap } from '../../../../core/readers';
 import { deferred, type Deferred } from '../../../../test/deferred';
-import { mountApp } from '../../../../widgets/testHarness';
+import { mountApp } from '../../../../widgets/__fixtures__/testHarness';
 import { Toast } from '../../../../widgets/Toast';
 import { ExpertSelect } from './ExpertSelect';
 import { remoteReply } from './testReplies';

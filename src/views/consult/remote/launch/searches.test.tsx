@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../../../../core/Constant';
 import type { JsonMap } from '../../../../core/readers';
-import { mountApp } from '../../../../widgets/testHarness';
+import { mountApp } from '../../../../widgets/__fixtures__/testHarness';
 import { Toast } from '../../../../widgets/Toast';
 import { ExpertNameSelect } from './ExpertNameSelect';
 import { HZType } from './HZType';

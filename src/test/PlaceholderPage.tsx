@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 
-/** A plain screen for a feature that is not built yet. */
+/** A plain page for tests: what lies below the screen under test. */
 export function PlaceholderPage({
   title,
   testId,

@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { CustomNavigatorObserver } from '../core/CustomNavigatorObserver';
-import { NavigatorView } from '../core/NavigatorView';
-import { OverlayHost } from '../core/OverlayHost';
-import { closeAllDialogs } from './showDialog';
-import { Toast } from './Toast';
+import { CustomNavigatorObserver } from '../../core/CustomNavigatorObserver';
+import { NavigatorView } from '../../core/NavigatorView';
+import { OverlayHost } from '../../core/OverlayHost';
+import { closeAllDialogs } from '../showDialog';
+import { Toast } from '../Toast';
 
 /** Renders the navigator with one screen and the overlay layer above it, as the app root does. */
 export function mountApp(first: ReactElement) {

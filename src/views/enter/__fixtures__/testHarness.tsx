@@ -3,17 +3,17 @@
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeEach, vi } from 'vitest';
-import { Constant } from '../../core/Constant';
-import { CustomNavigatorObserver } from '../../core/CustomNavigatorObserver';
-import { HttpUtils } from '../../core/HttpUtils';
-import { NavigatorView } from '../../core/NavigatorView';
-import { OverlayHost } from '../../core/OverlayHost';
-import { RouteHelper } from '../../core/RouteHelper';
-import { screens } from '../../app/screens';
-import { memoryPreferences, setPreferenceStore } from '../../platform/preferences';
-import { setAppFiles } from '../../platform/files';
-import { setPermissionService } from '../../platform/permissions';
-import { Toast } from '../../widgets/Toast';
+import { Constant } from '../../../core/Constant';
+import { CustomNavigatorObserver } from '../../../core/CustomNavigatorObserver';
+import { HttpUtils } from '../../../core/HttpUtils';
+import { NavigatorView } from '../../../core/NavigatorView';
+import { OverlayHost } from '../../../core/OverlayHost';
+import { RouteHelper } from '../../../core/RouteHelper';
+import { screens } from '../../../app/screens';
+import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
+import { setAppFiles } from '../../../platform/files';
+import { setPermissionService } from '../../../platform/permissions';
+import { Toast } from '../../../widgets/Toast';
 
 export interface SentRequest {
   method: string;
