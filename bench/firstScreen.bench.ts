@@ -11,7 +11,6 @@
 //    of the files fetched, and which).
 //
 // BENCH_ROUNDS sets the rounds of part 1 (default 15). Figures only.
-import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import {
   alternate,
@@ -19,6 +18,7 @@ import {
   median,
   openTab,
   printTable,
+  recordScripts,
   shownAt,
   startStack,
   THROTTLE,
@@ -150,26 +150,12 @@ function printSpread(name: string, app: readonly number[], floor: readonly numbe
   );
 }
 
-const gzipped = new Map<string, number>();
-
-async function gzipKb(url: string): Promise<number> {
-  const known = gzipped.get(url);
-  if (known !== undefined) return known;
-  const body = Buffer.from(await (await fetch(url)).arrayBuffer());
-  const kb = gzipSync(body).length / 1024;
-  gzipped.set(url, kb);
-  return kb;
-}
-
 /** One login by the form: the scripts fetched from the tap until the workbench's counters. */
 async function loginRound(stack: Stack): Promise<{ kb: number; files: string[] }> {
   await stack.api('/__test/reset');
   const tab = await openTab(stack.browser);
   try {
-    const scripts: Array<{ url: string; at: number }> = [];
-    tab.page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push({ url: request.url(), at: Date.now() });
-    });
+    const scripts = recordScripts(tab.page);
     await tab.page.goto(stack.app.url);
     await tab.page.getByLabel('账号').fill(DOCTOR.phone);
     await tab.page.getByLabel('密码', { exact: true }).fill(DOCTOR.password);
@@ -179,16 +165,7 @@ async function loginRound(stack: Stack): Promise<{ kb: number; files: string[] }
     const tappedAt = Date.now();
     await tab.page.getByRole('button', { name: '登录', exact: true }).click();
     await shownAt(tab.page, '[data-testid="counter-service"]', String(356));
-    const shownWall = Date.now();
-    const after = scripts.filter((s) => s.at >= tappedAt && s.at <= shownWall);
-    let kb = 0;
-    const files: string[] = [];
-    for (const s of after) {
-      const size = await gzipKb(s.url);
-      kb += size;
-      files.push(`${s.url.replace(/^.*\/assets\//, '')} ${size.toFixed(1)}`);
-    }
-    return { kb, files };
+    return await scripts.between(tappedAt, Date.now());
   } finally {
     await tab.close();
   }

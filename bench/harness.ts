@@ -5,6 +5,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
@@ -414,4 +415,41 @@ export async function profiled<T>(tab: Tab, label: string, run: () => Promise<T>
   console.log(`  profile of ${label}: ${(total / 1000).toFixed(0)} ms busy (throttled); most self time:`);
   for (const [name, us] of top) console.log(`    ${(us / 1000).toFixed(1).padStart(7)} ms  ${name}`);
   return result;
+}
+
+const gzipped = new Map<string, number>();
+
+/** The gzip size of a served file in KB (fetched once a run). */
+export async function gzipKb(url: string): Promise<number> {
+  const known = gzipped.get(url);
+  if (known !== undefined) return known;
+  const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+  const kb = gzipSync(body).length / 1024;
+  gzipped.set(url, kb);
+  return kb;
+}
+
+/**
+ * Records the scripts a page fetches from now on; `between(from, to)` sums the gzip sizes of those
+ * fetched in that wall-clock span and names each file with its size.
+ */
+export function recordScripts(page: Page): {
+  between(from: number, to: number): Promise<{ kb: number; files: string[] }>;
+} {
+  const scripts: Array<{ url: string; at: number }> = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push({ url: request.url(), at: Date.now() });
+  });
+  return {
+    async between(from, to) {
+      let kb = 0;
+      const files: string[] = [];
+      for (const s of scripts.filter((s) => s.at >= from && s.at <= to)) {
+        const size = await gzipKb(s.url);
+        kb += size;
+        files.push(`${s.url.replace(/^.*\/assets\//, '')} ${size.toFixed(1)}`);
+      }
+      return { kb, files };
+    },
+  };
 }

@@ -4,7 +4,6 @@
 // workbench's counters, the JS loaded between (gzip sizes of the files fetched, and how many), the
 // longest task meanwhile, and the longest frame while a finger scrolls the workbench up and down.
 // Medians of rounds. Figures only.
-import { gzipSync } from 'node:zlib';
 import {
   DOCTOR,
   longest,
@@ -13,6 +12,7 @@ import {
   openTab,
   openWorkbench,
   printTable,
+  recordScripts,
   scrollFrames,
   shownAt,
   startStack,
@@ -21,16 +21,6 @@ import {
 } from './harness';
 
 const ROUNDS = 5;
-const gzipped = new Map<string, number>();
-
-async function gzipKb(url: string): Promise<number> {
-  const known = gzipped.get(url);
-  if (known !== undefined) return known;
-  const body = Buffer.from(await (await fetch(url)).arrayBuffer());
-  const kb = gzipSync(body).length / 1024;
-  gzipped.set(url, kb);
-  return kb;
-}
 
 const files: string[][] = [];
 
@@ -38,10 +28,7 @@ async function loginRound(stack: Stack): Promise<Record<string, number>> {
   await stack.api('/__test/reset');
   const tab = await openTab(stack.browser);
   try {
-    const scripts: Array<{ url: string; at: number }> = [];
-    tab.page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push({ url: request.url(), at: Date.now() });
-    });
+    const scripts = recordScripts(tab.page);
     await tab.page.goto(stack.app.url);
     await tab.page.getByLabel('账号').fill(DOCTOR.phone);
     await tab.page.getByLabel('密码', { exact: true }).fill(DOCTOR.password);
@@ -52,13 +39,11 @@ async function loginRound(stack: Stack): Promise<Record<string, number>> {
     await tab.page.getByRole('button', { name: '登录', exact: true }).click();
     const at = await shownAt(tab.page, '[data-testid="counter-service"]', String(356));
     const tapAt = (await tab.page.evaluate('window.__tapAt')) as number;
-    const shownWall = Date.now();
-    const after = scripts.filter((s) => s.at >= tappedAt && s.at <= shownWall);
-    let kb = 0;
-    for (const s of after) kb += await gzipKb(s.url);
-    files.push(after.map((s) => `${s.url.replace(/^.*\/assets\//, '')} ${gzipped.get(s.url)?.toFixed(1)}`));
+    const loaded = await scripts.between(tappedAt, Date.now());
+    files.push(loaded.files);
+    const kb = loaded.kb;
     const tasks = await longTasks(tab.page, tapAt, at);
-    return { ms: at - tapAt, kb, chunks: after.length, longestTask: longest(tasks) };
+    return { ms: at - tapAt, kb, chunks: loaded.files.length, longestTask: longest(tasks) };
   } finally {
     await tab.close();
   }
