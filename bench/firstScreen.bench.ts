@@ -1,32 +1,20 @@
-// The first screen and the way past it, on the release build (production mode, as a phone loads
+// The first screen, on the release build (production mode, as a phone loads
 // it) against the local backend, in Chromium at 375x812 with an empty cache each run.
 //
-// 1. How long a fresh start takes to show the login form (the password field laid out), for the
-//    app and for its floor, a bare antd-mobile form built by the same Vite (bench/floor/form.html),
-//    in alternating rounds at full speed and with the CPU slowed down 4x. Besides the medians it
-//    prints the spread (quartiles of each side and of the round-by-round ratio), the longest chain
-//    of requests before the app's form (the document is 1, a file it names is 2, a file that one
-//    asks for is 3) and the JS each loads before its form.
-// 2. The JS the app loads after the tap on "登录" until the workbench's counters show (gzip sizes
-//    of the files fetched, and which).
+// How long a fresh start takes to show the login form (the password field laid out), for the
+// app and for its floor, a bare antd-mobile form built by the same Vite (bench/floor/form.html),
+// in alternating rounds at full speed and with the CPU slowed down 4x. Besides the medians it
+// prints the spread (quartiles of each side and of the round-by-round ratio), the longest chain
+// of requests before the app's form (the document is 1, a file it names is 2, a file that one
+// asks for is 3) and the JS each loads before its form.
 //
-// BENCH_ROUNDS sets the rounds of part 1 (default 15). Figures only.
+// The JS the app loads after the tap on "登录" is the workbench bench's (workbench.bench.ts).
+//
+// BENCH_ROUNDS sets the rounds (default 15). Figures only.
 import type { Browser } from 'playwright-core';
-import {
-  alternate,
-  DOCTOR,
-  median,
-  openTab,
-  printTable,
-  recordScripts,
-  shownAt,
-  startStack,
-  THROTTLE,
-  type Stack,
-} from './harness';
+import { alternate, median, openTab, printTable, startStack, THROTTLE } from './harness';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
-const LOGIN_ROUNDS = 3;
 
 interface Seen {
   url: string;
@@ -150,27 +138,6 @@ function printSpread(name: string, app: readonly number[], floor: readonly numbe
   );
 }
 
-/** One login by the form: the scripts fetched from the tap until the workbench's counters. */
-async function loginRound(stack: Stack): Promise<{ kb: number; files: string[] }> {
-  await stack.api('/__test/reset');
-  const tab = await openTab(stack.browser);
-  try {
-    const scripts = recordScripts(tab.page);
-    await tab.page.goto(stack.app.url);
-    await tab.page.getByLabel('账号').fill(DOCTOR.phone);
-    await tab.page.getByLabel('密码', { exact: true }).fill(DOCTOR.password);
-    // what the first screen loads of its own accord is in before the tap
-    await tab.page.waitForLoadState('networkidle');
-    await tab.page.waitForTimeout(500);
-    const tappedAt = Date.now();
-    await tab.page.getByRole('button', { name: '登录', exact: true }).click();
-    await shownAt(tab.page, '[data-testid="counter-service"]', String(356));
-    return await scripts.between(tappedAt, Date.now());
-  } finally {
-    await tab.close();
-  }
-}
-
 async function main(): Promise<void> {
   const stack = await startStack({ mode: 'production' });
   try {
@@ -225,22 +192,6 @@ async function main(): Promise<void> {
       `  JS before the form (transferred): app ${median(appKb).toFixed(1)} KB, floor ${median(floorKb).toFixed(1)} KB`,
     );
     console.log(`  app's request depth ${chain.length}: ${chain.map(short).join(' → ')}`);
-
-    const logins: Array<{ kb: number; files: string[] }> = [];
-    for (let r = 0; r < LOGIN_ROUNDS; r += 1) logins.push(await loginRound(stack));
-    printTable(`the login tap on the release build, ${LOGIN_ROUNDS} rounds`, [
-      {
-        name: 'JS loaded after the tap on "登录" (gzip)',
-        app: logins.map((l) => l.kb),
-        unit: 'KB',
-        target: '≤70 KB',
-        max: 70,
-      },
-      { name: 'JS files loaded after the tap', app: logins.map((l) => l.files.length), unit: '' },
-    ]);
-    const counts = logins.map((l) => l.files.length);
-    const typical = logins.find((l) => l.files.length === median(counts)) ?? logins[0];
-    console.log(`  files after the tap (KB gzip): ${typical?.files.join(', ')}`);
   } finally {
     await stack.close();
   }
