@@ -98,7 +98,10 @@ export function MyApp(): ReactElement {
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-root">
-        <NavigatorView navigator={CustomNavigatorObserver.getInstance().navigator} />
+        <NavigatorView
+          navigator={CustomNavigatorObserver.getInstance().navigator}
+          notify={(text) => Toast.toast(text)}
+        />
         {painted && <OverlayHost />}
       </div>
     </ConfigProvider>

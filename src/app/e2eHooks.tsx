@@ -32,9 +32,14 @@ function ProbePage(): ReactElement {
   );
 }
 
+/** A page whose render throws, as a screen with a fault would. */
+function BrokenPage(): ReactElement {
+  throw new Error('a broken page for the test build');
+}
+
 declare global {
   interface Window {
-    __e2e?: { pushProbe(): Promise<unknown> };
+    __e2e?: { pushProbe(): Promise<unknown>; pushBroken(): Promise<unknown> };
     /** the logout of today's app (the profile's logout is still to come): the session and preferences go */
     __e2eSession?: { logout(): Promise<void> };
   }
@@ -42,6 +47,7 @@ declare global {
 
 window.__e2e = {
   pushProbe: () => RouteHelper.pushWidget(<ProbePage />).then((value) => value ?? null),
+  pushBroken: () => RouteHelper.pushWidget(<BrokenPage />).then((value) => value ?? null),
 };
 
 window.__e2eSession = { logout: () => clearSession() };

@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import type { ScreenEntry } from '../core/ScreenTable';
 
 /** A table entry under construction: `.pops<T>()` declares the value the screen pops with. */
@@ -22,7 +22,9 @@ function tableEntry<Args>(
 
 /**
  * A screen whose code loads when it is first opened (or warmed up by name): until then it shows
- * the navigator's loading page; once loaded it opens at once.
+ * the navigator's loading page; once loaded it opens at once. A failed load throws to the page's
+ * error boundary, and the next opening (or a fresh mount of the page) loads the code afresh: the
+ * attempt belongs to the mounted page, not to the screen, so no failure is kept.
  */
 export function lazyScreen<Props>(
   load: () => Promise<ComponentType<Props>>,
@@ -41,9 +43,35 @@ export function lazyScreen<Props>(
     );
     return loading;
   };
-  const Lazy = lazy(async () => ({ default: await loadOnce() }));
+  type Attempt = { screen: ComponentType<Props> } | { error: unknown } | undefined;
+  function Loading(props: Props & object): ReactElement {
+    const [pending] = useState(() => {
+      const started = loadOnce();
+      // the failure is taken by the effect below, however late it runs
+      started.catch(() => undefined);
+      return started;
+    });
+    const [attempt, setAttempt] = useState<Attempt>(undefined);
+    useEffect(() => {
+      let live = true;
+      void pending.then(
+        (screen) => {
+          if (live) setAttempt({ screen });
+        },
+        (error: unknown) => {
+          if (live) setAttempt({ error });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [pending]);
+    if (attempt && 'error' in attempt) throw attempt.error;
+    if (!attempt) return createElement('div', { className: 'nav-page-loading' });
+    return createElement(attempt.screen as ComponentType<Props & object>, props);
+  }
   return tableEntry<Props>(
-    (args) => createElement((loaded ?? Lazy) as ComponentType<Props & object>, args as Props & object),
+    (args) => createElement((loaded ?? Loading) as ComponentType<Props & object>, args as Props & object),
     async () => {
       await loadOnce();
     },

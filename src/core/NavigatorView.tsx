@@ -1,7 +1,47 @@
-import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  Component,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { NETWORK_FAILED_TEXT } from './HttpTypes';
 import type { NavigatorStore, RouteRecord } from './Navigator';
 import { RouteContext, type RouteHandle } from './RouteContext';
 import { armBackGuard, listenBackButton } from '../platform/backButton';
+
+/** How the app shows a short text to the doctor (its toast); installed by the app root. */
+export type Notify = (text: string) => void;
+
+interface BoundaryProps {
+  onError: () => void;
+  fallback: ReactNode;
+  children: ReactNode;
+}
+
+/**
+ * Keeps a failure of one entry (its code did not load, or it threw while rendering) to that entry.
+ * React has logged the error by the time `onError` runs.
+ */
+class EntryBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    this.props.onError();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
 
 function Entry({
   record,
@@ -10,6 +50,7 @@ function Entry({
   isRoot,
   visible,
   navigator,
+  notify,
 }: {
   record: RouteRecord;
   index: number;
@@ -17,6 +58,7 @@ function Entry({
   isRoot: boolean;
   visible: boolean;
   navigator: NavigatorStore;
+  notify: Notify;
 }): ReactElement {
   const handle = useMemo<RouteHandle>(
     () => ({
@@ -30,6 +72,19 @@ function Entry({
   // A page pushed over another slides in once, when it arrives; uncovering it later replays nothing.
   const [slides] = useState(() => record.kind === 'page' && isTop && index > 0);
   const className = record.kind === 'dialog' ? 'nav-dialog' : `nav-page${slides ? ' nav-page-enter' : ''}`;
+  // A failed entry closes, leaving what lies below as it was; the last page cannot close, so it
+  // shows the failure and a tap on it mounts the screen afresh (which loads its code again).
+  const [attempt, setAttempt] = useState(0);
+  const failed = () => {
+    navigator.popRoute(record.key);
+    notify(NETWORK_FAILED_TEXT);
+  };
+  const fallback =
+    record.kind === 'page' ? (
+      <button type="button" className="nav-page-failed" onClick={() => setAttempt((n) => n + 1)}>
+        {NETWORK_FAILED_TEXT}
+      </button>
+    ) : null;
   return (
     <RouteContext.Provider value={handle}>
       <div
@@ -39,9 +94,11 @@ function Entry({
         inert={!isTop}
         style={{ zIndex: index + 1, visibility: visible ? 'visible' : 'hidden' }}
       >
-        <Suspense fallback={record.kind === 'page' ? <div className="nav-page-loading" /> : null}>
-          {record.element}
-        </Suspense>
+        <EntryBoundary key={attempt} onError={failed} fallback={fallback}>
+          <Suspense fallback={record.kind === 'page' ? <div className="nav-page-loading" /> : null}>
+            {record.element}
+          </Suspense>
+        </EntryBoundary>
       </div>
     </RouteContext.Provider>
   );
@@ -123,9 +180,16 @@ function useTapBurstGuard(stack: readonly RouteRecord[]): void {
 
 /**
  * Renders the navigator's stack, pages and dialogs in the order they were opened: every entry stays
- * mounted, only the top one takes touches.
+ * mounted, only the top one takes touches. An entry that fails closes with "网络异常，请稍后重试"
+ * (shown through `notify`); the rest of the app goes on.
  */
-export function NavigatorView({ navigator }: { navigator: NavigatorStore }): ReactElement {
+export function NavigatorView({
+  navigator,
+  notify = () => undefined,
+}: {
+  navigator: NavigatorStore;
+  notify?: Notify;
+}): ReactElement {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   useEffect(() => listenBackButton(() => navigator.handleBack()), [navigator]);
   // Back must reach the app whenever there is something to close, a dialog on the first page too.
@@ -146,6 +210,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorStore }): Rea
           isRoot={index === root}
           visible={index >= painted}
           navigator={navigator}
+          notify={notify}
         />
       ))}
     </div>
