@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorStore } from './Navigator';
 import { NavigatorView } from './NavigatorView';
@@ -42,5 +43,64 @@ describe('NavigatorView', () => {
     expect(below).not.toHaveBeenCalled();
     act(() => tap(screen.getByRole('button', { name: '别处' }), 300, 200));
     expect(elsewhere).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an entry that fails', () => {
+  let broken = true;
+  function Broken(): ReactElement {
+    if (broken) throw new Error('broken screen');
+    return <p>mended</p>;
+  }
+  /** A page below whose state must survive the failure above it. */
+  function Counter(): ReactElement {
+    const [count, setCount] = useState(0);
+    return (
+      <button type="button" onClick={() => setCount((n) => n + 1)}>
+        {`count ${count}`}
+      </button>
+    );
+  }
+  const quiet = () => vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+  it.each(['page', 'dialog'] as const)(
+    'a %s that throws closes with the failure text; the page below keeps its state',
+    async (kind) => {
+      const logged = quiet();
+      broken = true;
+      const navigator = new NavigatorStore();
+      const notify = vi.fn();
+      navigator.reset(<Counter />);
+      render(<NavigatorView navigator={navigator} notify={notify} />);
+      act(() => screen.getByRole('button', { name: 'count 0' }).click());
+      let closed!: Promise<unknown>;
+      act(() => {
+        closed = kind === 'page' ? navigator.push(<Broken />) : navigator.openDialog(<Broken />).result;
+      });
+      await expect(closed).resolves.toBeUndefined();
+      expect(navigator.entries).toHaveLength(1);
+      expect(notify).toHaveBeenCalledTimes(1);
+      expect(notify).toHaveBeenCalledWith('网络异常，请稍后重试');
+      expect(screen.getByRole('button', { name: 'count 1' })).toBeTruthy();
+      // the app goes on: the next page opens
+      act(() => void navigator.push(<p>next</p>));
+      expect(screen.getByText('next')).toBeTruthy();
+      logged.mockRestore();
+    },
+  );
+
+  it('the last page cannot close: it shows the failure, and a tap on it mounts the screen afresh', () => {
+    const logged = quiet();
+    broken = true;
+    const navigator = new NavigatorStore();
+    const notify = vi.fn();
+    navigator.reset(<Broken />);
+    render(<NavigatorView navigator={navigator} notify={notify} />);
+    expect(navigator.entries).toHaveLength(1);
+    expect(notify).toHaveBeenCalledWith('网络异常，请稍后重试');
+    broken = false;
+    act(() => screen.getByRole('button', { name: '网络异常，请稍后重试' }).click());
+    expect(screen.getByText('mended')).toBeTruthy();
+    logged.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomNavigatorObserver } from './CustomNavigatorObserver';
 import { NavigatorView } from './NavigatorView';
 import { OrderStatus } from './OrderStatus';
@@ -207,6 +207,24 @@ describe('the screen table', () => {
     expect(loads).toBe(2);
     act(() => void open('Later', { label: 'e' }));
     expect(screen.getByText('detail e')).toBeTruthy();
+  });
+
+  it('a failed load closes the loading page, and the next opening loads the code afresh', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    failNext = true;
+    let first!: Promise<unknown>;
+    act(() => {
+      first = open('Later', { label: 'f' });
+    });
+    // the failure settles in a microtask; the page closes with it
+    await act(async () => undefined);
+    await expect(first).resolves.toBeUndefined();
+    expect(names()).toEqual(['/']);
+    act(() => void open('Later', { label: 'g' }));
+    await act(async () => release());
+    expect(await screen.findByText('detail g')).toBeTruthy();
+    expect(loads).toBe(2);
+    logged.mockRestore();
   });
 
   it('refuses a name the table lacks', () => {
