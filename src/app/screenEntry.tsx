@@ -1,6 +1,6 @@
 import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
 import { EarlyOpening } from '../core/earlyRequest';
-import { EarlyScope } from '../core/EarlyScope';
+import { earlyScreen } from '../core/EarlyScope';
 import type { ScreenEntry } from '../core/ScreenTable';
 
 /** A table entry under construction: `.pops<T>()` declares the value the screen pops with. */
@@ -84,7 +84,7 @@ export function startsEarly<Args, R>(
     build: (args) => {
       const opening = new EarlyOpening();
       start(opening);
-      return createElement(EarlyScope, { opening, children: entry.build(args) });
+      return earlyScreen(opening, entry.build(args));
     },
   };
 }
@@ -100,7 +100,7 @@ export function takesEarly<Args, R>(
     ...entry,
     build: ({ early, ...args }) => {
       const screen = entry.build(args as Args);
-      return early ? createElement(EarlyScope, { opening: early, children: screen }) : screen;
+      return early ? earlyScreen(early, screen) : screen;
     },
   };
 }

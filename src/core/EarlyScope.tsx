@@ -1,7 +1,6 @@
-import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { createContext, createElement, useContext, type ReactElement } from 'react';
 import { CustomNavigatorObserver } from './CustomNavigatorObserver';
 import { dropOpening, type EarlyOpening } from './earlyRequest';
-import { RouteContext } from './RouteContext';
 
 const OpeningContext = createContext<EarlyOpening | undefined>(undefined);
 
@@ -11,18 +10,33 @@ export function useEarlyOpening(): EarlyOpening | undefined {
 }
 
 /**
- * Wraps a screen pushed by an opening that started requests early: the screen finds its opening
- * with `useEarlyOpening`, and what it has not taken is dropped once its page leaves the stack.
+ * Drops what the opening started once the page of `element` has left the stack (or when the
+ * element was never pushed): from then on nobody can take it.
  */
-export function EarlyScope({ opening, children }: { opening: EarlyOpening; children: ReactNode }): ReactElement {
-  const key = useContext(RouteContext)?.key;
-  useEffect(
-    () => () => {
-      // an unmount of a page still on the stack is a remount of the same page, not its leaving
-      const stack = CustomNavigatorObserver.getInstance().navigator.entries;
-      if (key === undefined || !stack.some((record) => record.key === key)) dropOpening(opening);
-    },
-    [key, opening],
-  );
-  return <OpeningContext.Provider value={opening}>{children}</OpeningContext.Provider>;
+function dropWithPage(opening: EarlyOpening, element: ReactElement): void {
+  const navigator = CustomNavigatorObserver.getInstance().navigator;
+  // the element is pushed in the same task that built it
+  queueMicrotask(() => {
+    const record = navigator.entries.find((r) => r.element === element);
+    if (!record) {
+      dropOpening(opening);
+      return;
+    }
+    const stop = navigator.subscribe(() => {
+      if (navigator.entries.some((r) => r.key === record.key)) return;
+      stop();
+      dropOpening(opening);
+    });
+  });
+}
+
+/**
+ * The screen of an opening that started requests early: the screen finds its opening with
+ * `useEarlyOpening`, and what it has not taken is dropped when its page leaves the stack (the
+ * loading page too, before the screen's code is in).
+ */
+export function earlyScreen(opening: EarlyOpening, screen: ReactElement): ReactElement {
+  const element = createElement(OpeningContext.Provider, { value: opening }, screen);
+  dropWithPage(opening, element);
+  return element;
 }

@@ -1,10 +1,8 @@
-import { act, render } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomNavigatorObserver } from './CustomNavigatorObserver';
 import { dropOpening, EARLY_FRESH_MS, EarlyOpening, startEarly, takeEarly } from './earlyRequest';
-import { EarlyScope } from './EarlyScope';
-import { NavigatorView } from './NavigatorView';
+import { earlyScreen, useEarlyOpening } from './EarlyScope';
 import { getUserInfo } from './UserInfo';
 
 const logIn = (token: string, auid: string) => {
@@ -74,7 +72,7 @@ describe('early requests', () => {
   });
 });
 
-describe('EarlyScope', () => {
+describe('the screen of an opening', () => {
   beforeEach(() => {
     CustomNavigatorObserver._resetForTests();
     getUserInfo().setToken('t-li');
@@ -84,26 +82,30 @@ describe('EarlyScope', () => {
     getUserInfo().clear();
   });
 
-  it('drops what its page did not take when the page leaves the stack, not when it remounts', () => {
+  it('drops what its page did not take once the page leaves the stack, or was never pushed', async () => {
     const navigator = CustomNavigatorObserver.getInstance().navigator;
     navigator.reset(<div>root</div>, '/');
-    render(
-      <StrictMode>
-        <NavigatorView navigator={navigator} />
-      </StrictMode>,
-    );
-    const kept = new EarlyOpening();
-    const left = new EarlyOpening();
-    startEarly(kept, 'k', () => Promise.resolve(1));
-    startEarly(left, 'k', () => Promise.resolve(2));
-    act(() => {
-      void navigator.push(<EarlyScope opening={kept}>kept</EarlyScope>);
-      void navigator.push(<EarlyScope opening={left}>left</EarlyScope>);
-    });
-    act(() => {
-      navigator.pop();
-    });
+    const [kept, left, unpushed] = [new EarlyOpening(), new EarlyOpening(), new EarlyOpening()];
+    for (const opening of [kept, left, unpushed]) startEarly(opening, 'k', () => Promise.resolve(1));
+    void navigator.push(earlyScreen(kept, <div>kept</div>));
+    void navigator.push(earlyScreen(left, <div>left</div>));
+    earlyScreen(unpushed, <div>built only</div>);
+    await Promise.resolve();
+    navigator.pop();
     expect(takeEarly(left, 'k')).toBeUndefined();
+    expect(takeEarly(unpushed, 'k')).toBeUndefined();
     expect(takeEarly(kept, 'k')).toBeDefined();
+  });
+
+  it('lets the screen find its own opening, and no other screen', () => {
+    const opening = new EarlyOpening();
+    const Shows = () => <span>{useEarlyOpening()?.id ?? 'none'}</span>;
+    render(
+      <>
+        {earlyScreen(opening, <Shows />)}
+        <Shows />
+      </>,
+    );
+    expect(document.body.textContent).toBe(`${opening.id}none`);
   });
 });
