@@ -1,4 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { EarlyOpening } from '../core/earlyRequest';
+import { earlyScreen } from '../core/EarlyScope';
 import type { ScreenEntry } from '../core/ScreenTable';
 
 /** A table entry under construction: `.pops<T>()` declares the value the screen pops with. */
@@ -98,14 +100,35 @@ export function withArgs<Args, Props, R>(
 
 /**
  * The same screen with its first request started by the opening itself (the tap), so that the
- * request travels beside the screen's code; the screen takes the reply when it mounts.
+ * request travels beside the screen's code; the screen takes the reply, through its opening, when
+ * it mounts, and what it did not take goes with it.
  */
-export function startsEarly<Args, R>(entry: ScreenEntry<Args, R>, start: () => void): ScreenEntry<Args, R> {
+export function startsEarly<Args, R>(
+  entry: ScreenEntry<Args, R>,
+  start: (opening: EarlyOpening) => void,
+): ScreenEntry<Args, R> {
   return {
     ...entry,
     build: (args) => {
-      start();
-      return entry.build(args);
+      const opening = new EarlyOpening();
+      start(opening);
+      return earlyScreen(opening, entry.build(args));
+    },
+  };
+}
+
+/**
+ * The same screen opened with the opening whose requests its opener started before the opening
+ * (`early`, e.g. while warming the screen's code).
+ */
+export function takesEarly<Args, R>(
+  entry: ScreenEntry<Args, R>,
+): ScreenEntry<Args & { early?: EarlyOpening }, R> {
+  return {
+    ...entry,
+    build: ({ early, ...args }) => {
+      const screen = entry.build(args as Args);
+      return early ? earlyScreen(early, screen) : screen;
     },
   };
 }

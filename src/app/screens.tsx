@@ -13,7 +13,7 @@ import { startConsultationList } from '../views/consult/remote/consultEarly';
 import { startRenewalList } from '../views/continue/renewalEarly';
 import { startOrderList } from '../views/interrogation/lists/orderListEarly';
 import { startFavourites } from '../views/me/favourites/favouritesEarly';
-import { eagerScreen, lazyScreen, startsEarly, withArgs, type TableEntry } from './screenEntry';
+import { eagerScreen, lazyScreen, startsEarly, takesEarly, withArgs, type TableEntry } from './screenEntry';
 import { messagePageProps, type MessagePageArgs } from './routes';
 
 type ScreenCode = typeof screenCode;
@@ -62,7 +62,7 @@ export const screens = {
   // interrogation
   OnlineInterrogation: startsEarly(later('OnlineInterrogation'), startOrderList),
   MyInterrogation: later('MyInterrogation'),
-  InfoMessageListPage: later('InfoMessageListPage'),
+  InfoMessageListPage: takesEarly(later('InfoMessageListPage')),
   // "/MessagePage" is opened from outside input too (a notification): its arguments are read
   MessagePage: withArgs(later('MessagePage', '/MessagePage'), (args: MessagePageArgs) =>
     messagePageProps(args),

@@ -1,4 +1,5 @@
 import { useMemo, type ReactElement } from 'react';
+import { useEarlyOpening } from '../../core/EarlyScope';
 import { asText, type JsonMap } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
 import { kpx } from '../../core/SizeUtils';
@@ -61,6 +62,7 @@ const ListFooter = () => <div style={{ height: kpx(10) }} />;
  * the new order form; the list loads again whenever either closes.
  */
 export function FarConsult({ deps }: { deps?: FarConsultDeps } = {}): ReactElement {
+  const early = useEarlyOpening();
   const used = useMemo(
     () =>
       deps ??
@@ -71,8 +73,9 @@ export function FarConsult({ deps }: { deps?: FarConsultDeps } = {}): ReactEleme
           loadNewOrder: () => RouteHelper.prefetch('NewFarConsult'),
           loadChat: () => RouteHelper.prefetch('FarMessagePage'),
         }),
+        early,
       ),
-    [deps],
+    [deps, early],
   );
   const vm = useFarConsult(used);
 

@@ -1,4 +1,5 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
+import { useEarlyOpening } from '../../core/EarlyScope';
 import { RouteHelper } from '../../core/RouteHelper';
 import { type JsonMap, asText } from '../../core/readers';
 import { kpx } from '../../core/SizeUtils';
@@ -91,7 +92,7 @@ export function ContinueListScreen({ list }: { list: ContinueList }): ReactEleme
 }
 
 const listDeps: ContinueListDeps = {
-  requests: () => withEarlyReplies(new ContinuePreViewModel()),
+  requests: () => new ContinuePreViewModel(),
   openDetail: (row) => RouteHelper.open('ContinueDetailPage', { record: row }),
   toast: (text) => Toast.toast(text),
 };
@@ -101,7 +102,12 @@ const listDeps: ContinueListDeps = {
  * numbers, ten at a time, reloaded on a pull and after a detail that changed its request.
  */
 export function ContinueListPage(): ReactElement {
-  return <ContinueListScreen list={useContinueList(listDeps)} />;
+  const early = useEarlyOpening();
+  const deps = useMemo<ContinueListDeps>(
+    () => ({ ...listDeps, requests: () => withEarlyReplies(new ContinuePreViewModel(), early) }),
+    [early],
+  );
+  return <ContinueListScreen list={useContinueList(deps)} />;
 }
 
 export default ContinueListPage;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type UIEvent } from 'react';
+import { EarlyOpening } from '../../core/earlyRequest';
 import { Api } from '../../core/Api';
 import { pathSegment } from '../../core/pathSegment';
 import { CommonUtils } from '../../core/CommonUtils';
@@ -83,9 +84,11 @@ function openCourse(course: CourseRecord): void {
 }
 
 function openMessages(): void {
-  // the centre's load leaves with the tap, beside its code
-  startCentreLoad();
-  openLoaded('InfoMessageListPage');
+  if (loadingScreen) return;
+  // the centre's load leaves with the tap, beside its code, for the centre this tap opens
+  const early = new EarlyOpening();
+  startCentreLoad(early);
+  openLoaded('InfoMessageListPage', { early });
 }
 
 /** The alpha of the title bar for a bar value (1 at the top of the page, 0 from kpx(80) down). */

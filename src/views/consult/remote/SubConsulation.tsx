@@ -1,4 +1,5 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { useEarlyOpening } from '../../../core/EarlyScope';
 import { PermissionUtil } from '../../../core/PermissionUtil';
 import { asText, type JsonMap } from '../../../core/readers';
 import { RouteHelper } from '../../../core/RouteHelper';
@@ -12,7 +13,7 @@ import { RemoteConsultViewModel } from './RemoteConsultViewModel';
 import { useSubConsulation, type SubConsulationServices } from './useSubConsulation';
 
 export const appSubConsulationServices: SubConsulationServices = {
-  vm: withEarlyList(RemoteConsultViewModel._getInstance),
+  vm: RemoteConsultViewModel._getInstance,
   openDetail: (order, tabIndex) => {
     const info = getUserInfo().info;
     const auid = asText(info.auid) ?? '';
@@ -41,11 +42,16 @@ const CONSULT_CARD_HEIGHT = 203;
 /** One tab of the consultation orders (0 in progress, 1 archived) under pull-to-refresh. */
 export function SubConsulation({
   index,
-  services = appSubConsulationServices,
+  services: given,
 }: {
   index: number;
   services?: SubConsulationServices;
 }): ReactElement {
+  const early = useEarlyOpening();
+  const services = useMemo(
+    () => given ?? { ...appSubConsulationServices, vm: withEarlyList(appSubConsulationServices.vm, early) },
+    [given, early],
+  );
   const page = useSubConsulation(index, services);
   const { auid, open, video } = page;
   const renderRow = useCallback(

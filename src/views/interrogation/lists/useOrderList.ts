@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEarlyOpening } from '../../../core/EarlyScope';
 import { useEventsBus } from '../../../core/EventsBusUtils';
 import { asText, type JsonMap } from '../../../core/readers';
 import { RouteHelper } from '../../../core/RouteHelper';
@@ -18,7 +19,7 @@ import {
   type OrderRow,
   type ReadUpdate,
 } from './orderList';
-import { searchOrders } from './orderListEarly';
+import { withEarlyOrders } from './orderListEarly';
 
 /** How many read counts leave in one task: a long list's are sent in turns, in their order. */
 const READ_UPDATES_A_TASK = 25;
@@ -47,7 +48,7 @@ export interface OrderListServices {
 }
 
 export const appOrderListServices: OrderListServices = {
-  search: searchOrders,
+  search: (kind) => InterrogationViewModel._getInstance.getInterrogationList(kind),
   updateOrderInfo: (orderId, data) => InterrogationViewModel._getInstance.updateOrderInfo(orderId, data),
   loginIm: (userName) => JmessageHelper.loginJM(userName),
   conversations: () => JmessageHelper.getConversations(),
@@ -83,8 +84,10 @@ export function useOrderList({
   kind,
   merge,
   archive,
-  services = appOrderListServices,
+  services: given,
 }: OrderListOptions): OrderListModel {
+  const early = useEarlyOpening();
+  const services = useMemo(() => given ?? withEarlyOrders(appOrderListServices, early), [given, early]);
   const auid = asText(getUserInfo().info.auid) ?? '';
   const [status, setStatus] = useState<Status>(auid === '' ? Status.EMPTY : Status.LOADING);
   const [orders, setOrders] = useState<OrderRow[]>([]);

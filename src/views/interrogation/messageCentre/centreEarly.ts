@@ -1,19 +1,20 @@
-import { startEarly, takeEarly } from '../../../core/earlyRequest';
+import { startEarly, takeEarly, type EarlyOpening } from '../../../core/earlyRequest';
 import { asText } from '../../../core/readers';
 import { getUserInfo } from '../../../core/UserInfo';
 import type { CentreLoad } from './centreLoad';
 
 // The message centre's whole first load (orders, clinic orders, IM login, conversations, one
 // after the other), started with the tap on "消息" while the centre's code loads; the centre
-// takes it when it opens.
+// opened with that opening takes it when it opens.
 
 const KEY = 'message-centre';
 
-export function startCentreLoad(): void {
+export function startCentreLoad(opening: EarlyOpening): void {
   const auid = asText(getUserInfo().info.auid) ?? '';
   // a doctor without an "auid" loads nothing
   if (auid === '') return;
-  startEarly(KEY, () => import('./centreLoad').then((m) => m.loadRows(auid)));
+  startEarly(opening, KEY, () => import('./centreLoad').then((m) => m.loadRows(auid)));
 }
 
-export const takeCentreLoad = (): Promise<CentreLoad> | undefined => takeEarly<CentreLoad>(KEY);
+export const takeCentreLoad = (opening: EarlyOpening | undefined): Promise<CentreLoad> | undefined =>
+  takeEarly<CentreLoad>(opening, KEY);

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEarlyOpening } from '../../../core/EarlyScope';
 import { asText } from '../../../core/readers';
 import { getUserInfo } from '../../../core/UserInfo';
 import { useMountedGuard } from '../../../core/useMountedGuard';
@@ -29,6 +30,7 @@ export interface MessageCentre extends MessageCentreState {
  */
 export function useMessageCentre(): MessageCentre {
   const { guard } = useMountedGuard();
+  const early = useEarlyOpening();
   const [state, setState] = useState<MessageCentreState>(() => ({
     rows: [],
     status: auidNow() === '' ? Status.EMPTY : Status.LOADING,
@@ -43,7 +45,7 @@ export function useMessageCentre(): MessageCentre {
       loads.current += 1;
       const mine = loads.current;
       const current = () => loads.current === mine;
-      void guard(takeCentreLoad() ?? loadRows(auid)).then(
+      void guard(takeCentreLoad(early) ?? loadRows(auid)).then(
         ({ rows, empty }) => {
           if (current()) change(() => ({ rows, status: empty ? Status.EMPTY : Status.NONE }));
         },
@@ -53,7 +55,7 @@ export function useMessageCentre(): MessageCentre {
         },
       );
     },
-    [change, guard],
+    [change, early, guard],
   );
 
   const load = useCallback(() => {

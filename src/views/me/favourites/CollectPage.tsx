@@ -1,4 +1,6 @@
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useEarlyOpening } from '../../../core/EarlyScope';
+import type { EarlyOpening } from '../../../core/earlyRequest';
 import { asText, type JsonMap } from '../../../core/readers';
 import { RouteHelper } from '../../../core/RouteHelper';
 import { kpx } from '../../../core/SizeUtils';
@@ -19,11 +21,11 @@ import './collectPage.css';
 export const CollectType = { MY_FAVORITES: 'MY_FAVORITES' } as const;
 export type CollectType = (typeof CollectType)[keyof typeof CollectType];
 
-function appServices(): CollectServices {
+function appServices(early: EarlyOpening | undefined): CollectServices {
   const vm = new VideoDetailPageViewModel(new VideoDetailPageRepository());
   return {
     getMyFavoriteList: (size, current) =>
-      (size === PAGE_SIZE && current === 1 ? takeFirstPage() : undefined) ??
+      (size === PAGE_SIZE && current === 1 ? takeFirstPage(early) : undefined) ??
       vm.getMyFavoriteList(size, current),
     cancelMyFavorite: (id) => vm.cancelMyFavorite(id),
     openCourse: (course: JsonMap) => RouteHelper.open('VideoDetailPage', { course, flag: false }),
@@ -114,7 +116,8 @@ const ROW_HEIGHT = 104;
 const keyOf = (_i: number, row: FavouriteRow) => row.key;
 
 export function CollectPage({ services }: { type?: CollectType; services?: CollectServices }): ReactElement {
-  const [own] = useState(() => services ?? appServices());
+  const early = useEarlyOpening();
+  const [own] = useState(() => services ?? appServices(early));
   const page = useCollectPage(own);
   const { isEdit, tapRow, flip, hasMore } = page;
   const renderRow = useCallback(

@@ -2,7 +2,6 @@ import { readDownloadRecords } from '../../../core/downloadRecords';
 import { EventsBusUtils } from '../../../core/EventsBusUtils';
 import { RouteHelper } from '../../../core/RouteHelper';
 import { fileStreams } from '../../../platform/fileStreams';
-import { CollectType } from './CollectPage';
 
 // Test-build hooks of downloads, sharing and favourites: the stored download records, a file's
 // size and SHA-256 as the app wrote it, the bus events the share sheets fire, and the favourites.
@@ -33,5 +32,5 @@ window.__e2eDownloads = {
     return { size: bytes.length, sha256: [...digest].map((b) => b.toString(16).padStart(2, '0')).join('') };
   },
   events: () => [...seen],
-  openFavourites: () => RouteHelper.open('CollectPage', { type: CollectType.MY_FAVORITES }),
+  openFavourites: () => RouteHelper.open('CollectPage', { type: 'MY_FAVORITES' }),
 };

@@ -1,12 +1,12 @@
-import { startEarly, takeEarly } from '../../../core/earlyRequest';
+import { startEarly, takeEarly, type EarlyOpening } from '../../../core/earlyRequest';
 
 // The favourites' first page, asked for with the tap on "我的收藏" while the page's code loads;
-// the page takes the reply when it opens.
+// the page of that opening takes the reply when it opens.
 
 const KEY = 'favourites-first-page';
 
-export function startFavourites(): void {
-  startEarly(KEY, () =>
+export function startFavourites(opening: EarlyOpening): void {
+  startEarly(opening, KEY, () =>
     Promise.all([
       import('../../course/VideoDetailPageViewModel'),
       import('../../course/VideoDetailPageRepository'),
@@ -20,5 +20,6 @@ export function startFavourites(): void {
   );
 }
 
-/** The early first page (of `PAGE_SIZE` rows), once. */
-export const takeFirstPage = (): Promise<unknown> | undefined => takeEarly<unknown>(KEY);
+/** The opening's early first page (of `PAGE_SIZE` rows), once. */
+export const takeFirstPage = (opening: EarlyOpening | undefined): Promise<unknown> | undefined =>
+  takeEarly<unknown>(opening, KEY);
