@@ -141,12 +141,12 @@ async function expectAllGone(start: Start, tree: number[]): Promise<void> {
   expect(existsSync(path.join(start.runDir, 'start.json'))).toBe(false);
 }
 
-afterEach(() => {
+afterEach(async () => {
   // a failed case leaves nothing running for the next
   for (const start of started) [start.process.pid!, ...descendantsOf(start.process.pid!)].forEach(see);
-  for (const [pid, startTime] of seen) {
-    if (isRunning(pid) && startTimeOf(pid) === startTime) process.kill(pid, 'SIGKILL');
-  }
+  const left = [...seen].filter(([pid, startTime]) => isRunning(pid) && startTimeOf(pid) === startTime);
+  for (const [pid] of left) process.kill(pid, 'SIGKILL');
+  await until('the processes left to end', STOPPED_MS, () => left.every(([pid]) => !isRunning(pid)));
   for (const start of started.splice(0)) rmSync(start.runDir, { recursive: true, force: true });
   seen.clear();
 });
@@ -178,10 +178,10 @@ describe.skipIf(!existsSync('/proc/self/stat'))('npm start', { timeout: STARTED_
       const start = await launch({ base });
       expect(await start.exited).not.toBe(0);
       const output = start.output();
+      expect(output).not.toContain('is running');
       expect(output).toContain(`port ${base + 4} `);
       expect(output).toContain('in use');
       expect(output).toContain('澄溪医生 did not start');
-      expect(output).not.toContain('is running');
       await until('the other ports to be free', STOPPED_MS, async () =>
         (await Promise.all(start.ports.slice(0, 4).map(isFree))).every(Boolean),
       );
