@@ -53,5 +53,6 @@ process.on('SIGTERM', stop);
 // started by `npm start` (scripts/start.ts): say so once every port answers, and go with it
 if (process.send) {
   process.on('disconnect', stop);
-  process.send({ ready: true });
+  if (process.connected) process.send({ ready: true });
+  else stop(); // it went while this one was starting
 }

@@ -15,6 +15,7 @@ const stop = () => {
 };
 process.on('disconnect', stop);
 process.on('SIGINT', stop);
+if (process.send && !process.connected) stop(); // the start script went while Vite was loading
 try {
   await server.listen();
 } catch (error) {
@@ -22,4 +23,4 @@ try {
   process.exit(1);
 }
 server.printUrls();
-process.send?.({ ready: true });
+if (process.connected) process.send?.({ ready: true });
