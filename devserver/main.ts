@@ -17,6 +17,11 @@ const server = await startDevServer({
   ports: portsFromEnv(),
   imPort: Number.isInteger(imPort) && imPort >= 0 ? imPort : 8790,
   testApi: mode === 'development' || mode === 'test',
+}).catch((error: unknown) => {
+  const { code, address, port } = (error ?? {}) as { code?: unknown; address?: unknown; port?: unknown };
+  if (code !== 'EADDRINUSE') throw error;
+  console.error(`port ${String(port)} of ${String(address)} is already in use: the devserver did not start`);
+  process.exit(1);
 });
 
 if (mode === 'development') {
@@ -41,7 +46,13 @@ console.log(`  IM and push service:        ${server.imUrl} (WebSockets /im and /
 console.log(`  demo doctor: ${DEMO_PHONE} (password in README); SMS codes are printed here as "[sms] …"`);
 
 const stop = () => {
-  void server.close().then(() => process.exit(0));
+  void server.close().finally(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+// started by `npm start` (scripts/start.ts): say so once every port answers, and go with it
+if (process.send) {
+  process.on('disconnect', stop);
+  if (process.connected) process.send({ ready: true });
+  else stop(); // it went while this one was starting
+}
