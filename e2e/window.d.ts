@@ -3,7 +3,7 @@ export {};
 
 declare global {
   interface Window {
-    __e2e?: { pushProbe(): Promise<unknown> };
+    __e2e?: { pushProbe(): Promise<unknown>; pushBroken(): Promise<unknown> };
     /** the text toasts shown so far, oldest first (set by e2e/toastLog.ts, not by the app) */
     __e2eToasts?: string[];
     /** downloads, sharing and favourites (src/views/me/favourites/e2eDownloadHooks.tsx) */
