@@ -145,6 +145,7 @@ for (const screen of SCREENS) {
             'aria-selected',
             'true',
           );
+          await page.screenshot({ path: `/tmp/shots/${screen.pageId}-held-${gesture.across}.png` });
         }
         await finger.lift();
 
