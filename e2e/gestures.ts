@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 interface Point {
   x: number;
@@ -39,4 +39,50 @@ export async function drag(
  */
 export async function pullDown(target: Locator, from = 40): Promise<void> {
   await drag(target, (box) => ({ x: box.x + box.width / 2, y: box.y + from }), { x: 0, y: 300 }, 30);
+}
+
+/** A finger on the screen, moved and lifted step by step. */
+export interface Finger {
+  /** moves by `by` in `steps` even moves, `msPerStep` apart */
+  move(by: Point, steps: number, msPerStep: number): Promise<void>;
+  /** lets the finger rest where it is for `ms` (no speed left for a fling) */
+  rest(ms: number): Promise<void>;
+  lift(): Promise<void>;
+}
+
+/**
+ * A finger put down at `at`, driven through the DevTools protocol. Each event carries its own time,
+ * so the browser judges the finger's speed (a flick, or none after a rest) by the times given here,
+ * whatever the load of the machine.
+ */
+export async function fingerDown(page: Page, at: Point): Promise<Finger> {
+  const cdp = await page.context().newCDPSession(page);
+  let now = Date.now();
+  let where = { ...at };
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: where.x, y: where.y, id: 1 }],
+      timestamp: now / 1000,
+    });
+  await send('touchStart');
+  return {
+    async move(by, steps, msPerStep) {
+      const from = where;
+      for (let step = 1; step <= steps; step += 1) {
+        now += msPerStep;
+        where = { x: from.x + (by.x * step) / steps, y: from.y + (by.y * step) / steps };
+        await send('touchMove');
+      }
+    },
+    async rest(ms) {
+      now += ms;
+      await send('touchMove');
+    },
+    async lift() {
+      now += 8;
+      await send('touchEnd');
+      await cdp.detach();
+    },
+  };
 }

@@ -77,6 +77,7 @@ export function usePull({ onRefresh, disabled = false, scroller }: PullOptions):
   useEffect(() => {
     if (!frame) return undefined;
     let startY: number | null = null;
+    let startX = 0;
     let pulling = false;
     let listening = false;
 
@@ -109,13 +110,16 @@ export function usePull({ onRefresh, disabled = false, scroller }: PullOptions):
       if (disabledRef.current || busy() || event.touches.length !== 1) return;
       if (scroller && scroller.scrollTop > 0) return;
       startY = event.touches[0]!.clientY;
+      startX = event.touches[0]!.clientX;
     };
     const onMove = (event: TouchEvent) => {
       if (startY === null || event.touches.length !== 1) return;
       const travel = event.touches[0]!.clientY - startY;
       if (!pulling) {
-        // only a downward move from the very top is a pull; anything else scrolls
-        if (travel <= 0 || (scroller && scroller.scrollTop > 0)) {
+        // only a move more down than sideways from the very top is a pull; anything else scrolls
+        // (a sideways swipe that sinks a little is a pager's)
+        const across = Math.abs(event.touches[0]!.clientX - startX);
+        if (travel <= across || (scroller && scroller.scrollTop > 0)) {
           startY = null;
           return;
         }

@@ -1,13 +1,13 @@
 import { useEffect, type ReactElement } from 'react';
 import { FullBasePage } from '../../widgets/FullBasePage';
-import { TabPager, type TabLook } from '../../widgets/TabPager';
+import { TabPager, type PagerLook } from '../../widgets/TabPager';
 import { warmChatPage } from './chatPageLoader';
 import { InterrogationListPage } from './lists/InterrogationListPage';
 import './lists/orderList.css';
 
 const TABS = ['进行中', '已完成'] as const;
 
-const LOOK: TabLook = {
+const LOOK: PagerLook = {
   height: 40,
   fontSize: 15,
   color: 0xff333333,

@@ -3,14 +3,14 @@ import { asText } from '../../../core/readers';
 import { RouteHelper } from '../../../core/RouteHelper';
 import { getUserInfo } from '../../../core/UserInfo';
 import { FullBasePage } from '../../../widgets/FullBasePage';
-import { TabPager, type TabLook } from '../../../widgets/TabPager';
+import { TabPager, type PagerLook } from '../../../widgets/TabPager';
 import { Toast } from '../../../widgets/Toast';
 import { SubConsulation } from './SubConsulation';
 import './remote.css';
 
 const TAB_TITLES = ['进行中', '已归档'] as const;
 
-const LOOK: TabLook = {
+const LOOK: PagerLook = {
   height: 44,
   fontSize: 14,
   color: 0xff666666,
