@@ -52,14 +52,13 @@ function useShown(ref: React.RefObject<HTMLElement | null>): boolean {
 }
 
 /**
- * The page a drag ends on: the one nearest to where the finger left the track, or the next one
- * in the direction of a quick flick; never beyond the first or the last.
+ * The page a drag ends on: the one nearest to where the track was let go, or the next one in the
+ * direction of a quick flick; never beyond the first or the last. `at` is the track's offset in
+ * px (0 at the first page, negative further on).
  */
-function pageAfterDrag(start: number, dx: number, width: number, speed: number, count: number): number {
-  let page = Math.round(start - dx / width);
-  if (page === start && Math.abs(dx) > SLOP_PX && Math.abs(speed) >= FLICK_SPEED) {
-    page = start + (dx < 0 ? 1 : -1);
-  }
+function pageAfterDrag(start: number, at: number, width: number, speed: number, count: number): number {
+  let page = Math.round(-at / width);
+  if (page === start && Math.abs(speed) >= FLICK_SPEED) page = start + (speed < 0 ? 1 : -1);
   return Math.min(count - 1, Math.max(0, page));
 }
 
@@ -69,11 +68,14 @@ interface Drag {
   pointer: number;
   x: number;
   y: number;
-  /** the page under the finger when it came down */
+  /** the page shown when the finger came down */
   start: number;
   /** horizontal: the track follows; vertical: the page scrolls and the track stays */
   axis: 'none' | 'x' | 'y';
-  dx: number;
+  /** where the track stood (px) when it began to follow: a turn may have been under way */
+  base: number;
+  /** where the track stands now (px) */
+  at: number;
   lastX: number;
   lastAt: number;
   speed: number;
@@ -112,12 +114,12 @@ export function BannerCarousel({
     return () => window.clearTimeout(timer);
   }, [shown, held, count, current]);
 
-  /** Puts the track under the finger: the page it started from, moved by dx (no transition). */
-  const follow = useCallback((start: number, dx: number) => {
+  /** Puts the track under the finger, at `at` px (no transition). */
+  const follow = useCallback((at: number) => {
     const node = track.current;
     if (!node) return;
     node.style.transition = 'none';
-    node.style.transform = `translate3d(calc(${-start * 100}% + ${dx}px), 0, 0)`;
+    node.style.transform = `translate3d(${at}px, 0, 0)`;
   }, []);
 
   /** Lets the track ease from under the finger to the page (the transform the render gives it). */
@@ -137,7 +139,8 @@ export function BannerCarousel({
       y: event.clientY,
       start: current,
       axis: 'none',
-      dx: 0,
+      base: 0,
+      at: 0,
       lastX: event.clientX,
       lastAt: event.timeStamp,
       speed: 0,
@@ -157,19 +160,20 @@ export function BannerCarousel({
         dragged.current = true;
         // the moves keep coming here when the finger leaves the band
         event.currentTarget.setPointerCapture(event.pointerId);
+        // from where the track stands now, also half way through a turn
+        const node = track.current;
+        d.base = node ? new DOMMatrixReadOnly(getComputedStyle(node).transform).m41 : 0;
       }
     }
     if (d.axis !== 'x') return;
-    const width = box.current?.clientWidth ?? 1;
+    const width = track.current?.clientWidth || 1;
     // neither before the first page nor after the last
-    const min = -(count - 1 - d.start) * width;
-    const max = d.start * width;
-    d.dx = Math.min(max, Math.max(min, dx));
+    d.at = Math.min(0, Math.max(-(count - 1) * width, d.base + dx));
     const elapsed = event.timeStamp - d.lastAt;
     if (elapsed > 0) d.speed = (event.clientX - d.lastX) / elapsed;
     d.lastX = event.clientX;
     d.lastAt = event.timeStamp;
-    follow(d.start, d.dx);
+    follow(d.at);
   };
 
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -178,10 +182,10 @@ export function BannerCarousel({
     drag.current = null;
     setHeld(false);
     if (d.axis !== 'x') return;
-    const width = box.current?.clientWidth ?? 1;
+    const width = track.current?.clientWidth || 1;
     // a finger that stopped before lifting does not flick
     const speed = event.timeStamp - d.lastAt > 100 ? 0 : d.speed;
-    const page = event.type === 'pointercancel' ? d.start : pageAfterDrag(d.start, d.dx, width, speed, count);
+    const page = event.type === 'pointercancel' ? d.start : pageAfterDrag(d.start, d.at, width, speed, count);
     settle(page);
     setIndex(page);
   };
