@@ -184,6 +184,7 @@ test('a finger held on the banners stops the turning; lifting it starts the 3 s 
   await page.waitForTimeout(4000);
   expect((await shownPage(page)).page).toBe(start);
   expect(await offset(page)).toBe(held);
+  const easesBefore = await page.evaluate(() => (window as unknown as { __eases: unknown[] }).__eases.length);
   await finger.lift();
   const liftedAt = await page.evaluate(() => performance.now());
   const next = start === 2 ? 0 : start + 1;
@@ -193,6 +194,10 @@ test('a finger held on the banners stops the turning; lifting it starts the 3 s 
   );
   expect(turns.at(-1)!.page).toBe(String(next));
   expect(turns.at(-1)!.at - liftedAt).toBeGreaterThanOrEqual(2800);
+  // back under the finger and on to the next banner, the track eases as before the drag
+  const eases = await page.evaluate(() => (window as unknown as { __eases: unknown[] }).__eases);
+  expect(eases.length).toBeGreaterThan(easesBefore);
+  for (const ease of eases.slice(easesBefore)) expect(ease).toEqual({ duration: 300, easing: 'ease' });
 });
 
 test('a tap opens the banner that shows; a drag across the banners opens nothing', async ({ page, api }) => {
