@@ -4,7 +4,9 @@
 // workbench's counters, the JS loaded between (gzip sizes of the files fetched, and how many), the
 // longest task meanwhile, and the longest frame while a finger scrolls the workbench up and down,
 // beside its floor: the same flicks over a bare page of the workbench's height, in the same round
-// (bench/floor/workbench.html). Medians of rounds. Figures only.
+// (bench/floor/workbench.html), printed whole and for the flicks down and up apart: the workbench is
+// barely taller than its scroller, so the flicks up end in a pull that refreshes it (the floor has
+// no pull). Medians of rounds. Figures only.
 import {
   DOCTOR,
   longest,
@@ -51,14 +53,23 @@ async function loginRound(stack: Stack): Promise<Record<string, number>> {
   }
 }
 
-/** The workbench's flicks: down and up 1,500 px twice each; with the heights the floor copies. */
-const flicks = async (tab: Tab, selector: string): Promise<number> => {
-  const down = await scrollFrames(tab, selector, { distance: 1500, repeat: 2 });
-  const up = await scrollFrames(tab, selector, { distance: -1500, repeat: 2 });
-  return Math.max(down.longestFrame, up.longestFrame);
+interface Flicks {
+  frame: number;
+  /** the flicks down the page */
+  down: number;
+  /** the flicks back up: once at the top, the finger pulls the workbench, which refreshes */
+  up: number;
+}
+
+/** The workbench's flicks: down and up 1,500 px twice each. */
+const flicks = async (tab: Tab, selector: string): Promise<Flicks> => {
+  const down = (await scrollFrames(tab, selector, { distance: 1500, repeat: 2 })).longestFrame;
+  const up = (await scrollFrames(tab, selector, { distance: -1500, repeat: 2 })).longestFrame;
+  return { frame: Math.max(down, up), down, up };
 };
 
-async function scrollRound(stack: Stack, token: string): Promise<{ frame: number; height: number; view: number }> {
+/** The flicks over the workbench, and the heights its floor copies. */
+async function scrollRound(stack: Stack, token: string): Promise<Flicks & { height: number; view: number }> {
   const tab = await openTab(stack.browser, { token });
   try {
     await openWorkbench(tab, stack.app.url);
@@ -68,14 +79,14 @@ async function scrollRound(stack: Stack, token: string): Promise<{ frame: number
       .locator('[data-testid="launch-scroll"]')
       .evaluate((node) => ({ height: node.scrollHeight, view: node.clientHeight }));
     await tab.throttle(THROTTLE);
-    return { frame: await flicks(tab, '[data-testid="launch-scroll"]'), height, view };
+    return { ...(await flicks(tab, '[data-testid="launch-scroll"]')), height, view };
   } finally {
     await tab.close();
   }
 }
 
 /** The same flicks over a bare page of the workbench's height (bench/floor/workbench.html). */
-async function floorScrollRound(stack: Stack, height: number, view: number): Promise<number> {
+async function floorScrollRound(stack: Stack, height: number, view: number): Promise<Flicks> {
   const tab = await openTab(stack.browser);
   try {
     await tab.page.goto(`${stack.floors.url}workbench.html?height=${height}&view=${view}`);
@@ -92,14 +103,14 @@ async function main(): Promise<void> {
   const stack = await startStack({ mode: 'production' });
   try {
     const login: Record<string, number[]> = {};
-    const scroll: number[] = [];
-    const floorScroll: number[] = [];
+    const scroll: Flicks[] = [];
+    const floorScroll: Flicks[] = [];
     let heights = '';
     for (let r = 0; r < ROUNDS; r += 1) {
       for (const [key, value] of Object.entries(await loginRound(stack))) (login[key] ??= []).push(value);
       await stack.api('/__test/reset');
       const round = await scrollRound(stack, await stack.token());
-      scroll.push(round.frame);
+      scroll.push(round);
       floorScroll.push(await floorScrollRound(stack, round.height, round.view));
       heights = `${round.height} px in a scroller of ${round.view} px`;
     }
@@ -110,10 +121,20 @@ async function main(): Promise<void> {
       { name: 'JS files loaded meanwhile', app: login.chunks!, unit: '' },
       {
         name: 'workbench: longest scroll frame',
-        app: scroll,
-        floor: floorScroll,
+        app: scroll.map((f) => f.frame),
+        floor: floorScroll.map((f) => f.frame),
         target: '≤1.25x',
         maxRatio: 1.25,
+      },
+      {
+        name: '  of the flicks down',
+        app: scroll.map((f) => f.down),
+        floor: floorScroll.map((f) => f.down),
+      },
+      {
+        name: '  of the flicks up (the last pull refreshes)',
+        app: scroll.map((f) => f.up),
+        floor: floorScroll.map((f) => f.up),
       },
     ]);
     console.log(`  the workbench and its floor scrolled: ${heights}`);
