@@ -163,9 +163,15 @@ for (const { name, way, by, heldBy, lands } of [
     // the finger comes to rest before it lifts: no flick
     await page.waitForTimeout(200);
     await finger.lift();
+    const liftedAt = await page.evaluate(() => performance.now());
     const end = lands === 'other' ? 1 - start : start;
     await expect.poll(() => shownPage(page)).toEqual({ page: end, dot: end });
     await expect.poll(() => offset(page)).toBe(end * width);
+    // the lift settled it, not the next turn (which comes 3 s after the lift)
+    const turns = await page.evaluate(() => (window as unknown as { __turns: Array<{ at: number }> }).__turns);
+    const moved = turns.filter((t) => t.at >= liftedAt - 500);
+    if (lands === 'other') expect(moved[0]?.at ?? Infinity).toBeLessThan(liftedAt + 2000);
+    else expect(moved.every((t) => t.at >= liftedAt + 2900)).toBe(true);
   });
 }
 
