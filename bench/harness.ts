@@ -54,7 +54,10 @@ export async function serveApp(mode: 'test' | 'production' = 'test'): Promise<Se
   return served(await serve(outDir, root), outDir);
 }
 
-/** The floors: bare pages of the same stack (form.html, list.html, search.html, video.html). */
+/**
+ * The floors: bare pages of the same stack (form.html, list.html, search.html, video.html,
+ * workbench.html).
+ */
 export async function serveFloors(): Promise<Served> {
   const floorRoot = path.join(root, 'bench', 'floor');
   const outDir = await mkdtemp(path.join(tmpdir(), 'chengxi-bench-floor-'));
@@ -73,6 +76,7 @@ export async function serveFloors(): Promise<Served> {
           list: path.join(floorRoot, 'list.html'),
           search: path.join(floorRoot, 'search.html'),
           video: path.join(floorRoot, 'video.html'),
+          workbench: path.join(floorRoot, 'workbench.html'),
         },
       },
     },
