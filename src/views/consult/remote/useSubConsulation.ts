@@ -22,7 +22,7 @@ export interface SubConsulationModel {
   status: Status;
   orders: JsonMap[];
   auid: string;
-  /** pull-to-refresh: starts a load and completes at once */
+  /** pull-to-refresh: starts a load; the Promise settles when its reply has come */
   refresh(): Promise<void>;
   open(order: JsonMap): void;
   video(order: JsonMap): void;
@@ -42,9 +42,9 @@ export function useSubConsulation(tabIndex: number, services: SubConsulationServ
   const opening = useRef(false);
   const joining = useRef(false);
 
-  const load = useCallback(() => {
+  const load = useCallback((): Promise<void> => {
     const id = ++latest.current;
-    void (async () => {
+    return (async () => {
       try {
         const reply = await guard(services.vm.getConsultationList2(tabIndex + 1));
         if (id !== latest.current) return;
@@ -62,16 +62,14 @@ export function useSubConsulation(tabIndex: number, services: SubConsulationServ
   }, [guard, services, tabIndex]);
 
   useEffect(() => {
-    load();
+    void load();
   }, [load]);
 
   useEventsBus((msg) => {
-    if (msg.tag === 'refreshConsulation') load();
+    if (msg.tag === 'refreshConsulation') void load();
   });
 
-  const refresh = useCallback(async () => {
-    load();
-  }, [load]);
+  const refresh = load;
 
   const open = useCallback(
     (order: JsonMap) => {
