@@ -77,7 +77,8 @@ const LISTS: PullingList[] = [
   {
     name: '我的收藏',
     path: FAVOURITES,
-    async open(page) {
+    async open(page, api) {
+      await api.test('POST', '/__test/course/favourites', { phone: '13800000001', count: 3 });
       await openMeTab(page);
       await page.getByRole('button', { name: '我的收藏' }).click();
       return slidIn(page.getByTestId('collect-page'));
@@ -88,7 +89,8 @@ const LISTS: PullingList[] = [
   {
     name: '消息',
     path: ORDER_SEARCH,
-    async open(page) {
+    async open(page, api) {
+      await api.imSend({ from: 'p20001', kind: 'text', text: '医生您好' });
       await logInToMainPage(page);
       // the main page's own start-up searches are done
       await page.waitForLoadState('networkidle');

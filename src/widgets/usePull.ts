@@ -83,12 +83,14 @@ export function usePull({ onRefresh, busy = false, scroller }: PullOptions): Pul
       const node = track.current;
       if (!node) return;
       window.clearTimeout(settled);
+      settled = undefined;
       node.classList.toggle('pull-track-settling', animated);
       node.style.transform = `translate3d(0, ${distance}px, 0)`;
       if (distance !== 0) return;
       if (!animated) node.style.transform = '';
       else
         settled = window.setTimeout(() => {
+          settled = undefined;
           node.classList.remove('pull-track-settling');
           node.style.transform = '';
         }, SETTLE_MS);
@@ -146,7 +148,12 @@ export function usePull({ onRefresh, busy = false, scroller }: PullOptions): Pul
       frame.removeEventListener('touchcancel', onEnd);
       frame.removeEventListener('touchmove', onMove);
       scroller?.removeEventListener('scroll', follow);
-      window.clearTimeout(settled);
+      // a settling track comes to rest now (the scrolling element may change as the load starts)
+      if (settled !== undefined) {
+        window.clearTimeout(settled);
+        track.current?.classList.remove('pull-track-settling');
+        if (track.current) track.current.style.transform = '';
+      }
     };
   }, [frame, scroller]);
 
