@@ -199,7 +199,10 @@ for (const list of LISTS) {
   });
 }
 
-test('a reload that fails: the head closes before the reply, and only the list says so', async ({ page, api }) => {
+test('a reload that fails: the head closes before the reply, and only the list says so', async ({
+  page,
+  api,
+}) => {
   const list = LISTS.find((l) => l.name === '协同门诊')!;
   const screen = await list.open(page, api);
   await expect(list.rows(screen)).toBeVisible();

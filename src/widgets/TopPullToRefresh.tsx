@@ -9,8 +9,10 @@ import { useSingleLoad, type PullLoad } from './useSingleLoad';
 // Like every pull of the app it starts the load and closes at once, with no success text (the
 // content shows the outcome), and sends nothing while the load is on its way.
 
-export interface TopPullToRefreshProps
-  extends Omit<PullToRefreshProps, 'onRefresh' | 'completeText' | 'completeDelay' | 'renderText'> {
+export interface TopPullToRefreshProps extends Omit<
+  PullToRefreshProps,
+  'onRefresh' | 'completeText' | 'completeDelay' | 'renderText'
+> {
   /** the element that scrolls the pulled content (null until it is mounted; absent: antd finds it) */
   scroller?: HTMLElement | null;
   /** starts the load and returns its Promise: no pull starts another until it settles */
