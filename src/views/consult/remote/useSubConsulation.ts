@@ -42,9 +42,12 @@ export function useSubConsulation(tabIndex: number, services: SubConsulationServ
   const opening = useRef(false);
   const joining = useRef(false);
 
+  /** the tab's load on its way (whoever started it), until its reply is in */
+  const inFlight = useRef<Promise<void> | null>(null);
+
   const load = useCallback((): Promise<void> => {
     const id = ++latest.current;
-    return (async () => {
+    const running = (async () => {
       try {
         const reply = await guard(services.vm.getConsultationList2(tabIndex + 1));
         if (id !== latest.current) return;
@@ -59,6 +62,11 @@ export function useSubConsulation(tabIndex: number, services: SubConsulationServ
         if (id === latest.current) setStatus(Status.ERROR);
       }
     })();
+    inFlight.current = running;
+    void running.finally(() => {
+      if (inFlight.current === running) inFlight.current = null;
+    });
+    return running;
   }, [guard, services, tabIndex]);
 
   useEffect(() => {
@@ -69,7 +77,8 @@ export function useSubConsulation(tabIndex: number, services: SubConsulationServ
     if (msg.tag === 'refreshConsulation') void load();
   });
 
-  const refresh = load;
+  // a pull while a load is on its way (one on "refreshConsulation" too) waits for it
+  const refresh = useCallback(() => inFlight.current ?? load(), [load]);
 
   const open = useCallback(
     (order: JsonMap) => {

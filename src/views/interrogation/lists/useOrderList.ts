@@ -92,6 +92,9 @@ export function useOrderList({
   const latestLoad = useRef(0);
   const opening = useRef(false);
 
+  /** the orders' load on its way (whoever started it), until its reply is in */
+  const inFlight = useRef<Promise<void> | null>(null);
+
   /** The orders' load; it has ended once the orders are shown, the conversations follow. */
   const load = useCallback((): Promise<void> => {
     if (auid === '') return Promise.resolve();
@@ -114,7 +117,7 @@ export function useOrderList({
       setOrders(merged.orders);
       sendReadUpdates(merged.readUpdates, s);
     };
-    return (async () => {
+    const running = (async () => {
       let prepared: OrderRow[];
       try {
         const found = await guard(s.search(kind));
@@ -132,6 +135,11 @@ export function useOrderList({
       // the finished list takes nothing from the conversations
       if (kind === 0) void withConversations(prepared);
     })();
+    inFlight.current = running;
+    void running.finally(() => {
+      if (inFlight.current === running) inFlight.current = null;
+    });
+    return running;
   }, [auid, guard, kind, merge, services]);
 
   useEffect(() => {
@@ -142,7 +150,8 @@ export function useOrderList({
     if (msg.tag === 'refreshList' && auid !== '') void load();
   });
 
-  const refresh = load;
+  // a pull while a load is on its way (a reload on "refreshList" or after a chat too) waits for it
+  const refresh = useCallback(() => inFlight.current ?? load(), [load]);
 
   const open = useCallback(
     (row: OrderRow) => {
