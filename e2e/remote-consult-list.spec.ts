@@ -104,28 +104,24 @@ test('the video room gates of the cards, and a treating order asks first', async
   await expect(page.getByRole('dialog', { name: '视频通话' })).toHaveCount(0);
 });
 
-test('a pull reloads the tab; a late reply of the earlier load does not overwrite the later one', async ({
-  page,
-  api,
-}) => {
+test('a pull reloads the tab; a pull while that reload is on its way asks nothing', async ({ page, api }) => {
   await openConsultations(page, api);
   const running = inProgress(page);
   await expect(card(running, DEMO_REMOTE.unpaid)).toBeVisible();
-  // the first reload hangs; meanwhile the order is paid and the second reload answers
+  // the reload hangs; meanwhile the order is paid
   await holdReply(api, QUERY, { times: 1 });
   await pullDown(running);
   await expect.poll(async () => (await api.requests(QUERY)).length).toBe(2);
   await api.test('POST', '/__test/remote/status', { orderId: DEMO_REMOTE.unpaid, orderStatus: 'PAYED' });
-  // the pull's indicator has closed
-  await page.waitForTimeout(1200);
+  await pullDown(running);
+  await page.waitForTimeout(500);
+  expect(await api.requests(QUERY)).toHaveLength(2);
+  // the held reply comes, then a pull asks once more and shows the paid order
+  await releaseReplies(api);
+  await page.waitForLoadState('networkidle');
   await pullDown(running);
   await expect.poll(async () => (await api.requests(QUERY)).length).toBe(3);
   await expect((await cardOf(running, DEMO_REMOTE.unpaid)).locator('.consult-badge')).toHaveText('待审核');
-  // the held (earlier) reply still said "未支付": it comes now and changes nothing
-  await api.test('POST', '/__test/remote/status', { orderId: DEMO_REMOTE.unpaid, orderStatus: 'UNPAYED' });
-  await releaseReplies(api);
-  await page.waitForTimeout(500);
-  await expect(card(running, DEMO_REMOTE.unpaid).locator('.consult-badge')).toHaveText('待审核');
 });
 
 test('a refused or failed list shows the error placeholder; a pull asks again', async ({ page, api }) => {

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { PullFrame } from './PullFrame';
-import { PULL_COMPLETE_DELAY, pullDistance, PULL_HEAD, PULL_THRESHOLD } from './usePull';
+import { pullDistance, PULL_HEAD, PULL_THRESHOLD } from './usePull';
 
-function Frame({ onRefresh, disabled }: { onRefresh(): Promise<void>; disabled?: boolean }) {
+function Frame({ onRefresh, busy }: { onRefresh(): Promise<unknown>; busy?: boolean }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <PullFrame scroller={scroller} onRefresh={onRefresh} disabled={disabled}>
+    <PullFrame scroller={scroller} onRefresh={onRefresh} busy={busy}>
       <div data-testid="scroller" ref={setScroller} />
     </PullFrame>
   );
@@ -39,9 +39,10 @@ describe('pull to refresh', () => {
     expect(pullDistance(10_000)).toBeLessThan(PULL_HEAD * 5);
   });
 
-  it('a pull past the threshold from the top refreshes once, says so, and goes back up', async () => {
+  it('a release past the threshold starts the load and goes back up at once, whatever the reply', async () => {
     vi.useFakeTimers();
-    const onRefresh = vi.fn(() => Promise.resolve());
+    let answer!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)));
     render(<Frame onRefresh={onRefresh} />);
     expect(head().textContent).toBe('下拉刷新');
     const node = screen.getByTestId('scroller');
@@ -52,21 +53,42 @@ describe('pull to refresh', () => {
     expect(track().style.transform).toMatch(/translate3d\(0(px)?, \d/);
     fireEvent.touchEnd(node, { touches: [] });
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      await Promise.resolve();
-    });
-    expect(head().textContent).toBe('刷新成功');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(PULL_COMPLETE_DELAY + 400);
-    });
+    // the reply has not come: the content is already on its way back, with no success text
     expect(head().textContent).toBe('下拉刷新');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
     expect(track().style.transform).toBe('');
+    await act(async () => answer());
+    expect(head().textContent).toBe('下拉刷新');
+  });
+
+  it('no pull starts a load while the one before is on its way; once it has settled one pull starts one', async () => {
+    const outcomes: Array<{ settle(): void }> = [];
+    const onRefresh = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          // the first load fails, the second succeeds: both free the pull
+          outcomes.push({ settle: outcomes.length === 0 ? () => reject(new Error('down')) : resolve });
+        }),
+    );
+    render(<Frame onRefresh={onRefresh} />);
+    pull(300);
+    pull(300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => outcomes[0]!.settle());
+    pull(300);
+    pull(300);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    await act(async () => outcomes[1]!.settle());
+    pull(300);
+    expect(onRefresh).toHaveBeenCalledTimes(3);
   });
 
   it.each([
     ['a short pull', () => pull(60), {}],
     ['a move up', () => pull(-300, -10), {}],
-    ['a pull while disabled', () => pull(300), { disabled: true }],
+    ['a pull while a load started elsewhere is on its way', () => pull(300), { busy: true }],
   ])('%s refreshes nothing', (_name, act, props) => {
     const onRefresh = vi.fn(() => Promise.resolve());
     render(<Frame onRefresh={onRefresh} {...props} />);

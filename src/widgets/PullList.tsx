@@ -14,6 +14,7 @@ import { Virtuoso, type Components } from 'react-virtuoso';
 import { SizeUtils } from '../core/SizeUtils';
 import { BasePage, Status } from './BasePage';
 import { PullFrame } from './PullFrame';
+import type { PullLoad } from './useSingleLoad';
 import './PullList.css';
 
 export interface PullListProps<T> {
@@ -21,10 +22,11 @@ export interface PullListProps<T> {
   rows: readonly T[];
   keyOf(index: number, row: T): Key;
   renderRow(index: number, row: T): ReactNode;
-  /** the pull's handler; the head says "刷新成功" once it settles */
-  onRefresh(): Promise<void>;
-  /** no pull while this holds */
-  refreshDisabled?: boolean;
+  /**
+   * the pull's handler: starts the list's load and returns its Promise. The pull closes at once;
+   * no pull starts another load until it settles, nor while `status` is LOADING.
+   */
+  onRefresh: PullLoad;
   /** a row's height in design pixels (375 wide), as drawn: the list's guess before it measures */
   rowHeight: number;
   /** every row is exactly `rowHeight` high: nothing is measured */
@@ -56,7 +58,6 @@ export function PullList<T>({
   keyOf,
   renderRow,
   onRefresh,
-  refreshDisabled = false,
   rowHeight,
   fixedRowHeight = false,
   Header,
@@ -99,7 +100,12 @@ export function PullList<T>({
   // the rows of a screen drawn with the list itself, before it has measured anything
   const firstRows = Math.min(rows.length, Math.ceil(SizeUtils.screenH / height) + 1);
   return (
-    <PullFrame scroller={scroller} onRefresh={onRefresh} disabled={refreshDisabled} className={className}>
+    <PullFrame
+      scroller={scroller}
+      onRefresh={onRefresh}
+      busy={status === Status.LOADING}
+      className={className}
+    >
       {status === Status.NONE ? (
         <Virtuoso<T>
           className="pull-scroller"

@@ -1,26 +1,24 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useSingleLoad, type PullLoad } from './useSingleLoad';
 
 // Pull-to-refresh for a scrolling element, drawn by CSS alone: while a finger pulls at the top the
 // frame's content moves down by a transform of its track, and React draws again only
 // when the text changes. The finger is listened to without `passive` only while the element stands
 // at its top, where a pull can start; anywhere below, the finger scrolls without waiting for the
-// page's script.
+// page's script. A release past the threshold starts the load and the content goes back up at
+// once: the list shows the outcome, the head never waits for the reply.
 
-export type PullPhase = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
+export type PullPhase = 'pulling' | 'canRelease';
 
 export const PULL_TEXTS: Readonly<Record<PullPhase, string>> = {
   pulling: '下拉刷新',
   canRelease: '释放立即刷新',
-  refreshing: '加载中...',
-  complete: '刷新成功',
 };
 
 /** The height of the pull's head (its text), in px. */
 export const PULL_HEAD = 40;
 /** How far the content must come down for a release to refresh, in px. */
 export const PULL_THRESHOLD = 60;
-/** How long "刷新成功" stays before the content goes back up, in ms. */
-export const PULL_COMPLETE_DELAY = 500;
 
 /**
  * How far the content comes down for a finger's travel: all of it at first, less and less the
@@ -34,8 +32,10 @@ export function pullDistance(travel: number): number {
 }
 
 export interface PullOptions {
-  onRefresh(): Promise<void>;
-  disabled?: boolean;
+  /** starts the load and returns its Promise: no pull starts another until it settles */
+  onRefresh: PullLoad;
+  /** a load of the content started elsewhere is on its way: no pull */
+  busy?: boolean;
   /** the element that scrolls (it may change, e.g. from a placeholder to the list) */
   scroller: HTMLElement | null;
 }
@@ -51,24 +51,16 @@ export interface Pull {
 /** How long the content takes to go back (ms; the track's transition). */
 const SETTLE_MS = 300;
 
-export function usePull({ onRefresh, disabled = false, scroller }: PullOptions): Pull {
+export function usePull({ onRefresh, busy = false, scroller }: PullOptions): Pull {
   const [frame, setFrame] = useState<HTMLElement | null>(null);
   const track = useRef<HTMLElement | null>(null);
   const [phase, setPhase] = useState<PullPhase>('pulling');
   const phaseRef = useRef<PullPhase>('pulling');
-  const refreshRef = useRef(onRefresh);
-  const disabledRef = useRef(disabled);
+  const load = useSingleLoad(onRefresh, busy);
+  const loadRef = useRef(load);
   useEffect(() => {
-    refreshRef.current = onRefresh;
-    disabledRef.current = disabled;
+    loadRef.current = load;
   });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const trackRef = useCallback((node: HTMLElement | null) => {
     track.current = node;
@@ -92,22 +84,23 @@ export function usePull({ onRefresh, disabled = false, scroller }: PullOptions):
       const node = track.current;
       if (!node) return;
       window.clearTimeout(settled);
+      settled = undefined;
       node.classList.toggle('pull-track-settling', animated);
       node.style.transform = `translate3d(0, ${distance}px, 0)`;
       if (distance !== 0) return;
       if (!animated) node.style.transform = '';
       else
         settled = window.setTimeout(() => {
+          settled = undefined;
           node.classList.remove('pull-track-settling');
           node.style.transform = '';
         }, SETTLE_MS);
     };
-    const busy = () => phaseRef.current === 'refreshing' || phaseRef.current === 'complete';
-
     const onStart = (event: TouchEvent) => {
       pulling = false;
       startY = null;
-      if (disabledRef.current || busy() || event.touches.length !== 1) return;
+      // while the list's load is on its way a pull is only a touch
+      if (loadRef.current.busy() || event.touches.length !== 1) return;
       if (scroller && scroller.scrollTop > 0) return;
       startY = event.touches[0]!.clientY;
       startX = event.touches[0]!.clientX;
@@ -135,26 +128,9 @@ export function usePull({ onRefresh, disabled = false, scroller }: PullOptions):
       pulling = false;
       startY = null;
       if (!wasPulling) return;
-      if (phaseRef.current !== 'canRelease') {
-        moveTo(0, true);
-        setPhaseOnce('pulling');
-        return;
-      }
-      moveTo(PULL_HEAD, true);
-      setPhaseOnce('refreshing');
-      void (async () => {
-        try {
-          await refreshRef.current();
-        } catch {
-          // the screen shows its own failure
-        }
-        if (!mounted.current) return;
-        setPhaseOnce('complete');
-        await new Promise((resolve) => setTimeout(resolve, PULL_COMPLETE_DELAY));
-        if (!mounted.current) return;
-        moveTo(0, true);
-        setPhaseOnce('pulling');
-      })();
+      if (phaseRef.current === 'canRelease') loadRef.current.start();
+      moveTo(0, true);
+      setPhaseOnce('pulling');
     };
 
     // the move listener that may hold the page's scrolling is there only at the top
@@ -176,7 +152,12 @@ export function usePull({ onRefresh, disabled = false, scroller }: PullOptions):
       frame.removeEventListener('touchcancel', onEnd);
       frame.removeEventListener('touchmove', onMove);
       scroller?.removeEventListener('scroll', follow);
-      window.clearTimeout(settled);
+      // a settling track comes to rest now (the scrolling element may change as the load starts)
+      if (settled !== undefined) {
+        window.clearTimeout(settled);
+        track.current?.classList.remove('pull-track-settling');
+        if (track.current) track.current.style.transform = '';
+      }
     };
   }, [frame, scroller]);
 

@@ -55,10 +55,10 @@ export function useFarConsult(deps: FarConsultDeps) {
   });
 
   /** The current tab's request; its answer is applied unless a newer load has started. */
-  const fetchTab = useCallback(() => {
+  const fetchTab = useCallback((): Promise<void> => {
     const mine = ++loads.current;
     const kind = tab.current;
-    void guard(depsRef.current.list(kind)).then(
+    return guard(depsRef.current.list(kind)).then(
       (list) => {
         if (mine !== loads.current) return;
         const orders = list.filter(isMap);
@@ -75,26 +75,25 @@ export function useFarConsult(deps: FarConsultDeps) {
 
   const load = useCallback(() => {
     setState((s) => ({ ...s, status: Status.LOADING }));
-    fetchTab();
+    return fetchTab();
   }, [fetchTab]);
 
   // the first load, when the list opens (it starts in the loading state)
   useEffect(() => {
-    if (auid !== '') fetchTab();
+    if (auid !== '') void fetchTab();
   }, [auid, fetchTab]);
 
   const chooseTab = useCallback(
     (index: number) => {
       tab.current = index;
       setState((s) => ({ ...s, tabIndex: index }));
-      load();
+      void load();
     },
     [load],
   );
 
-  const refresh = useCallback(async () => {
-    load();
-  }, [load]);
+  /** pull-to-refresh: the current tab again; the Promise settles when its reply has come */
+  const refresh = load;
 
   const add = useCallback(() => {
     if (auid === '') {
@@ -108,7 +107,7 @@ export function useFarConsult(deps: FarConsultDeps) {
       () =>
         guard(depsRef.current.openNewOrder()).then(() => {
           opening.current = false;
-          load();
+          void load();
         }),
       (error: unknown) => {
         opening.current = false;
@@ -127,7 +126,7 @@ export function useFarConsult(deps: FarConsultDeps) {
         () =>
           guard(depsRef.current.openChat(args)).then(() => {
             opening.current = false;
-            load();
+            void load();
           }),
         (error: unknown) => {
           // the chat does not open, and nothing is said

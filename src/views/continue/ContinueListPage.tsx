@@ -3,7 +3,6 @@ import { useEarlyOpening } from '../../core/EarlyScope';
 import { RouteHelper } from '../../core/RouteHelper';
 import { type JsonMap, asText } from '../../core/readers';
 import { kpx } from '../../core/SizeUtils';
-import { Status } from '../../widgets/BasePage';
 import { CircularProgress } from '../../widgets/CircularProgress';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { Line } from '../../widgets/Line';
@@ -80,7 +79,6 @@ export function ContinueListScreen({ list }: { list: ContinueList }): ReactEleme
         keyOf={keyOf}
         renderRow={item}
         onRefresh={list.refresh}
-        refreshDisabled={list.status === Status.LOADING}
         rowHeight={CARD_HEIGHT}
         Header={ListTop}
         Footer={ListFooter}

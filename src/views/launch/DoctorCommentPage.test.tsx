@@ -248,17 +248,18 @@ describe('paging', () => {
     expect(names()).toEqual(page('新').map((r) => r.userName));
   });
 
-  it('a slow page 1 that comes after the newer one is dropped: no row twice', async () => {
+  it('a pull while page 1 is on its way asks nothing; once it has come a pull asks again', async () => {
     const { asked } = open();
     asked[0]!.resolve(ok(page('甲')));
     await flush();
     await refreshList();
     await refreshList();
-    asked[2]!.resolve(ok(page('新')));
-    await flush();
-    asked[1]!.resolve(ok(page('旧')));
+    expect(asked).toHaveLength(2);
+    asked[1]!.resolve(ok(page('新')));
     await flush();
     expect(names()).toEqual(page('新').map((r) => r.userName));
+    await refreshList();
+    expect(asked).toHaveLength(3);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { PullToRefresh } from 'antd-mobile';
+import { TopPullToRefresh } from '../../widgets/TopPullToRefresh';
 import { Fragment, useState, type ReactElement, type UIEvent } from 'react';
 import { Api } from '../../core/Api';
 import { CommonUtils } from '../../core/CommonUtils';
@@ -82,7 +82,7 @@ export function DoctorCommentScreen({
         </div>
       </div>
       <div className="comment-scroll" data-testid="comment-scroll" onScroll={onScroll}>
-        <PullToRefresh onRefresh={list.refresh}>
+        <TopPullToRefresh onRefresh={list.refresh} busy={list.loading === 1}>
           <div className="comment-scroll-inner">
             <BasePage status={list.status}>
               <div className="comment-card" data-testid="comment-card">
@@ -98,7 +98,7 @@ export function DoctorCommentScreen({
               </div>
             </BasePage>
           </div>
-        </PullToRefresh>
+        </TopPullToRefresh>
       </div>
     </FullBasePage>
   );

@@ -189,9 +189,8 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
       )}
       <PullFrame
         scroller={launchScroller}
-        onRefresh={async () => {
-          onRefresh();
-        }}
+        onRefresh={onRefresh}
+        busy={[tools, banners, courses].some((section) => section.status === Status.LOADING)}
       >
         <div className="launch-scroll" data-testid="launch-scroll" onScroll={fadeBar} ref={setLaunchScroller}>
           <header

@@ -67,7 +67,7 @@ export function useLaunch(requests: LaunchRequests) {
   }, []);
 
   const getDoctorMessage = useCallback(() => {
-    guard(calls.getDoctorMessage()).then(
+    return guard(calls.getDoctorMessage()).then(
       (stats) => setStatistics(stats ?? {}),
       () => undefined,
     );
@@ -77,7 +77,7 @@ export function useLaunch(requests: LaunchRequests) {
     (fresh = false) => {
       const current = next('tools');
       if (!fresh) setTools(loading());
-      guard(calls.getMenuList()).then(
+      return guard(calls.getMenuList()).then(
         (list) => {
           if (current()) setTools({ items: [...(list ?? []), MORE_MENU], status: Status.NONE });
         },
@@ -100,7 +100,7 @@ export function useLaunch(requests: LaunchRequests) {
     ) => {
       const current = next(kind);
       if (!fresh) set(loading<T>());
-      guard(request()).then(
+      return guard(request()).then(
         (reply) => {
           if (!current()) return;
           const list = readRecordList(reply.results, read);
@@ -125,7 +125,7 @@ export function useLaunch(requests: LaunchRequests) {
 
   const checkUnreadCount = useCallback(() => {
     const current = next('unread');
-    guard(calls.getAllUnreadCount()).then(
+    return guard(calls.getAllUnreadCount()).then(
       (n) => {
         if (!current()) return;
         const count = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
@@ -138,23 +138,27 @@ export function useLaunch(requests: LaunchRequests) {
     );
   }, [guard, next, calls]);
 
-  /** Every section again; `fresh` at set-up, when the sections already show their loading state. */
+  /**
+   * Every section again, all at once; `fresh` at set-up, when the sections already show their
+   * loading state. The Promise settles once every answer has come.
+   */
   const load = useCallback(
-    (fresh: boolean) => {
-      getDoctorMessage();
-      getUserMenuList(fresh);
-      getBannerList(fresh);
-      checkUnreadCount();
-      getVedioList(fresh);
-    },
+    (fresh: boolean): Promise<unknown> =>
+      Promise.all([
+        getDoctorMessage(),
+        getUserMenuList(fresh),
+        getBannerList(fresh),
+        checkUnreadCount(),
+        getVedioList(fresh),
+      ]),
     [getDoctorMessage, getUserMenuList, getBannerList, checkUnreadCount, getVedioList],
   );
 
   const onRefresh = useCallback(() => load(false), [load]);
 
   useEventsBus((msg: Msg) => {
-    if (msg.tag === 'menuChange') getUserMenuList();
-    else if (msg.tag === 'updateUnreadCount') checkUnreadCount();
+    if (msg.tag === 'menuChange') void getUserMenuList();
+    else if (msg.tag === 'updateUnreadCount') void checkUnreadCount();
     // the bar shows only whether anything is unread: a message on top of others changes nothing
     // and draws nothing again (the workbench stays still while a chat is busy)
     else if (msg.tag === 'IMMessageReceive') setUnread((n) => (n === 0 ? 1 : n));
@@ -164,7 +168,7 @@ export function useLaunch(requests: LaunchRequests) {
     // started just after the set-up (a quick remount starts them once)
     let live = true;
     queueMicrotask(() => {
-      if (live) load(true);
+      if (live) void load(true);
     });
     return () => {
       live = false;

@@ -5,7 +5,7 @@ import { RouteHelper } from '../../core/RouteHelper';
 import { useRoute } from '../../core/RouteContext';
 import { useMountedGuard } from '../../core/useMountedGuard';
 import { setStatusBarIconsDark } from '../../platform/systemBars';
-import { BasePage } from '../../widgets/BasePage';
+import { BasePage, Status } from '../../widgets/BasePage';
 import { MText } from '../../widgets/MText';
 import { PlainRealRichText, TextSpan } from '../../widgets/RealRichText';
 import { CFViewModel } from '../records/CFViewModel';
@@ -120,7 +120,7 @@ export function CFDrugs({
   const onChange = (next: string) => {
     textRef.current = next;
     setText(next);
-    list.load(next);
+    void list.load(next);
   };
 
   // one callback for every row, so that a row is drawn again only when its own props change
@@ -161,10 +161,8 @@ export function CFDrugs({
       <div className="drugs-scroll" ref={setScroller}>
         <TopPullToRefresh
           scroller={scroller}
-          onRefresh={() => {
-            list.load(textRef.current);
-            return Promise.resolve();
-          }}
+          onRefresh={() => list.load(textRef.current)}
+          busy={list.status === Status.LOADING}
         >
           <div className="drugs-scroll-inner">
             <BasePage status={list.status}>

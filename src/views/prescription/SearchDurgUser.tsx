@@ -81,7 +81,7 @@ export function SearchDurgUser({ type, name, search }: SearchDurgUserProps): Rea
 
   const onChange = (next: string) => {
     setText(next);
-    list.load(next);
+    void list.load(next);
   };
 
   return (

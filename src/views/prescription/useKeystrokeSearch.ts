@@ -26,7 +26,10 @@ export interface KeystrokeSearchOptions {
 export function useKeystrokeSearch(
   search: (keyword: string) => Promise<JsonMap[]>,
   { reloadShowsLoading = false, onError, searchOnOpen = true }: KeystrokeSearchOptions = {},
-): SearchSnapshot & { load(keyword: string, showLoading?: boolean): void } {
+): SearchSnapshot & {
+  /** a search; the Promise settles once its answer has come */
+  load(keyword: string, showLoading?: boolean): Promise<void>;
+} {
   const { guard } = useMountedGuard();
   const [state, setState] = useState<SearchSnapshot>({
     status: searchOnOpen ? Status.LOADING : Status.NONE,
@@ -42,14 +45,14 @@ export function useKeystrokeSearch(
   });
 
   const run = useCallback(
-    (keyword: string) => {
+    (keyword: string): Promise<void> => {
       const mine = ++sent.current;
       const fresh = () => {
         if (mine < applied.current) return false;
         applied.current = mine;
         return true;
       };
-      guard(searchRef.current(keyword)).then(
+      return guard(searchRef.current(keyword)).then(
         (rows) => {
           if (!fresh()) return;
           setState({ rows, status: rows.length > 0 ? Status.NONE : Status.EMPTY });
@@ -68,13 +71,13 @@ export function useKeystrokeSearch(
   const load = useCallback(
     (keyword: string, showLoading = reloadShowsLoading) => {
       if (showLoading) setState((s) => ({ ...s, status: Status.LOADING }));
-      run(keyword);
+      return run(keyword);
     },
     [reloadShowsLoading, run],
   );
 
   useEffect(() => {
-    if (searchOnOpen) run('');
+    if (searchOnOpen) void run('');
     // the first search, once, when the page opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,4 +1,4 @@
-import { PullToRefresh } from 'antd-mobile';
+import { TopPullToRefresh } from '../TopPullToRefresh';
 import { useState, type ReactElement } from 'react';
 import { useRoute } from '../../core/RouteContext';
 import { RouteHelper } from '../../core/RouteHelper';
@@ -113,7 +113,7 @@ export function BasePageDemo({
         style={{ fontSize: kpx(12), color: '#999999' }}
       />
       <div style={{ flex: 1, overflow: 'auto' }}>
-        <PullToRefresh
+        <TopPullToRefresh
           onRefresh={async () => {
             setRefreshes((n) => n + 1);
             setStatus(Status.NONE);
@@ -126,7 +126,7 @@ export function BasePageDemo({
               </div>
             </BasePage>
           </div>
-        </PullToRefresh>
+        </TopPullToRefresh>
       </div>
     </FullBasePage>
   );

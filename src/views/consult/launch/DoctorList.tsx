@@ -1,4 +1,4 @@
-import { PullToRefresh } from 'antd-mobile';
+import { TopPullToRefresh } from '../../../widgets/TopPullToRefresh';
 import { useState, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { JsonMap } from '../../../core/readers';
@@ -38,9 +38,14 @@ export function DoctorList({
   return (
     <div className="clinic-list-scroll" ref={setScroller} data-testid={testId}>
       {onRetry ? (
-        <PullToRefresh onRefresh={onRetry} disabled={!pullable}>
+        <TopPullToRefresh
+          scroller={scroller}
+          onRefresh={onRetry}
+          disabled={!pullable}
+          busy={status === Status.LOADING}
+        >
           <div className="clinic-list-inner">{body}</div>
-        </PullToRefresh>
+        </TopPullToRefresh>
       ) : (
         body
       )}

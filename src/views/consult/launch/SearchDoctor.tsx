@@ -65,7 +65,7 @@ export function SearchDoctor({
   const onText = (text: string) => {
     setField(text);
     setSearchText(text);
-    results.load(text);
+    void results.load(text);
   };
   const choose = useCallback((row: JsonMap) => route.pop(row), [route]);
   const item = (_index: number, row: JsonMap) => (

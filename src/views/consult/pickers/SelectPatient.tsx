@@ -6,7 +6,6 @@ import { useRoute } from '../../../core/RouteContext';
 import { kpx } from '../../../core/SizeUtils';
 import { useMountedGuard } from '../../../core/useMountedGuard';
 import { AssetImage } from '../../../widgets/AssetImage';
-import { Status } from '../../../widgets/BasePage';
 import { FullBasePage } from '../../../widgets/FullBasePage';
 import { MText } from '../../../widgets/MText';
 import { RefreshableList } from '../../../widgets/RefreshableList';
@@ -78,7 +77,7 @@ export function SelectPatient({ search = searchRegister }: SelectPatientProps): 
     (next: string) => {
       textRef.current = next;
       setText(next);
-      load(next);
+      void load(next);
     },
     [load],
   );
@@ -87,13 +86,11 @@ export function SelectPatient({ search = searchRegister }: SelectPatientProps): 
     setText('');
   }, []);
 
-  const refresh = useCallback(async () => {
-    load(textRef.current, false);
-  }, [load]);
+  const refresh = useCallback(() => load(textRef.current, false), [load]);
 
   const addPatient = useCallback(() => {
     void guard(RouteHelper.open('NewPatient')).then((added) => {
-      if (added === true) load(textRef.current, false);
+      if (added === true) void load(textRef.current, false);
     });
   }, [guard, load]);
 
@@ -126,7 +123,6 @@ export function SelectPatient({ search = searchRegister }: SelectPatientProps): 
           renderRow={(_index, record) => <PatientRow record={record} onPick={onPick} />}
           onRefresh={refresh}
           rowHeight={PATIENT_ROW_HEIGHT}
-          refreshDisabled={status === Status.LOADING}
         />
       </div>
     </FullBasePage>

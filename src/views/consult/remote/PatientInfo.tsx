@@ -1,4 +1,4 @@
-import { PullToRefresh } from 'antd-mobile';
+import { TopPullToRefresh } from '../../../widgets/TopPullToRefresh';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Constant } from '../../../core/Constant';
 import { EventsBusUtils, useEventsBus } from '../../../core/EventsBusUtils';
@@ -128,11 +128,11 @@ function PatientInfoBody({
   if (status !== Status.NONE) {
     return (
       <div className="patient-info-scroll" data-testid="patient-info-body" data-status={status}>
-        <PullToRefresh disabled={status !== Status.ERROR} onRefresh={async () => model.load()}>
+        <TopPullToRefresh disabled={status !== Status.ERROR} onRefresh={() => model.load()}>
           <div className="patient-info-inner">
             <BasePage status={status}>{null}</BasePage>
           </div>
-        </PullToRefresh>
+        </TopPullToRefresh>
       </div>
     );
   }

@@ -151,7 +151,7 @@ export class PatientInfoModel {
   /** Set-up: the order and the read mark, side by side. */
   start(): void {
     this.disposed = false;
-    this.load();
+    void this.load();
     this.deps.vm.changeOrderMsgRead(this.args.orderId).then(
       () => this.deps.fire('refreshConsulationUnreadCount'),
       () => undefined,
@@ -159,8 +159,8 @@ export class PatientInfoModel {
   }
 
   /** Loads the order; also the retry of a failed load. */
-  load(): void {
-    void (async () => {
+  load(): Promise<void> {
+    return (async () => {
       let reply;
       try {
         reply = await this.live(this.deps.vm.getConsultationDetail(this.args.orderId));

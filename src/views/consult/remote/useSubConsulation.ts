@@ -22,7 +22,7 @@ export interface SubConsulationModel {
   status: Status;
   orders: JsonMap[];
   auid: string;
-  /** pull-to-refresh: starts a load and completes at once */
+  /** pull-to-refresh: starts a load; the Promise settles when its reply has come */
   refresh(): Promise<void>;
   open(order: JsonMap): void;
   video(order: JsonMap): void;
@@ -42,9 +42,12 @@ export function useSubConsulation(tabIndex: number, services: SubConsulationServ
   const opening = useRef(false);
   const joining = useRef(false);
 
-  const load = useCallback(() => {
+  /** the tab's load on its way (whoever started it), until its reply is in */
+  const inFlight = useRef<Promise<void> | null>(null);
+
+  const load = useCallback((): Promise<void> => {
     const id = ++latest.current;
-    void (async () => {
+    const running = (async () => {
       try {
         const reply = await guard(services.vm.getConsultationList2(tabIndex + 1));
         if (id !== latest.current) return;
@@ -59,19 +62,23 @@ export function useSubConsulation(tabIndex: number, services: SubConsulationServ
         if (id === latest.current) setStatus(Status.ERROR);
       }
     })();
+    inFlight.current = running;
+    void running.finally(() => {
+      if (inFlight.current === running) inFlight.current = null;
+    });
+    return running;
   }, [guard, services, tabIndex]);
 
   useEffect(() => {
-    load();
+    void load();
   }, [load]);
 
   useEventsBus((msg) => {
-    if (msg.tag === 'refreshConsulation') load();
+    if (msg.tag === 'refreshConsulation') void load();
   });
 
-  const refresh = useCallback(async () => {
-    load();
-  }, [load]);
+  // a pull while a load is on its way (one on "refreshConsulation" too) waits for it
+  const refresh = useCallback(() => inFlight.current ?? load(), [load]);
 
   const open = useCallback(
     (order: JsonMap) => {

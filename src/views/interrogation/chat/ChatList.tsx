@@ -1,4 +1,4 @@
-import { PullToRefresh } from 'antd-mobile';
+import { TopPullToRefresh } from '../../../widgets/TopPullToRefresh';
 import {
   memo,
   useCallback,
@@ -131,14 +131,14 @@ export function ChatList(allProps: ChatListProps): ReactElement {
         data-testid="chat-list"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
-        <PullToRefresh onRefresh={async () => props.onRetry()}>
+        <TopPullToRefresh onRefresh={async () => props.onRetry()}>
           <div style={{ minHeight: kpx(300), display: 'flex', flexDirection: 'column' }}>
             <BasePage status={Status.ERROR} />
           </div>
           {items.map((item) => (
             <ChatListRow key={item.key} item={item} />
           ))}
-        </PullToRefresh>
+        </TopPullToRefresh>
       </div>
     );
   }

@@ -125,7 +125,7 @@ describe('loading', () => {
       },
     });
     const { result } = render(services);
-    await act(async () => result.current.refresh());
+    act(() => EventsBusUtils.fire('refreshList'));
     await waitFor(() => expect(result.current.orders.map((o) => o.orderId)).toEqual(['new']));
     await act(async () => first.reject(new Error('Network Error')));
     expect(result.current.status).toBe(Status.NONE);
@@ -188,6 +188,30 @@ describe('loading', () => {
     await act(async () => undefined);
     expect(result.current.status).toBe(Status.EMPTY);
     expect(calls.search).toEqual([]);
+  });
+
+  it('a pull while a reload is out asks nothing and settles with it; then a pull asks once', async () => {
+    const reload = deferred<JsonMap[] | null>();
+    let searches = 0;
+    const { services } = fakeServices({
+      search: async () => {
+        searches += 1;
+        return searches === 2 ? reload.promise : [order('o1', 'p1')];
+      },
+    });
+    const { result } = render(services);
+    await waitFor(() => expect(result.current.status).toBe(Status.NONE));
+    act(() => EventsBusUtils.fire('refreshList'));
+    await waitFor(() => expect(searches).toBe(2));
+    let settled = false;
+    act(() => void result.current.refresh().then(() => (settled = true)));
+    await act(async () => undefined);
+    expect(searches).toBe(2);
+    expect(settled).toBe(false);
+    await act(async () => reload.resolve([order('o2', 'p2')]));
+    expect(settled).toBe(true);
+    await act(async () => result.current.refresh());
+    expect(searches).toBe(3);
   });
 
   it('"refreshList" and the pull reload the list; other events do not', async () => {

@@ -68,7 +68,7 @@ export interface OrderListOptions {
 export interface OrderListModel {
   status: Status;
   orders: OrderRow[];
-  /** pull-to-refresh: starts a load and completes at once */
+  /** pull-to-refresh: starts a load; the Promise settles when that load has ended */
   refresh(): Promise<void>;
   open(row: OrderRow): void;
 }
@@ -95,12 +95,32 @@ export function useOrderList({
   const latestLoad = useRef(0);
   const opening = useRef(false);
 
-  const load = useCallback(() => {
-    if (auid === '') return;
+  /** the orders' load on its way (whoever started it), until its reply is in */
+  const inFlight = useRef<Promise<void> | null>(null);
+
+  /** The orders' load; it has ended once the orders are shown, the conversations follow. */
+  const load = useCallback((): Promise<void> => {
+    if (auid === '') return Promise.resolve();
     const id = ++latestLoad.current;
     const current = () => id === latestLoad.current;
     const s = services;
-    void (async () => {
+    const withConversations = async (prepared: OrderRow[]) => {
+      let conversations: unknown[];
+      try {
+        await guard(s.loginIm(auid));
+        const answered = await guard(s.conversations());
+        conversations = Array.isArray(answered) ? answered : [];
+      } catch (error) {
+        // the orders stay as loaded, without times and in the backend's order
+        console.warn('order list: no conversations', error);
+        return;
+      }
+      if (!current()) return;
+      const merged = mergeConversations(prepared, conversations, kind, merge);
+      setOrders(merged.orders);
+      sendReadUpdates(merged.readUpdates, s);
+    };
+    const running = (async () => {
       let prepared: OrderRow[];
       try {
         const found = await guard(s.search(kind));
@@ -116,35 +136,25 @@ export function useOrderList({
       setOrders(prepared);
       setStatus(prepared.length > 0 ? Status.NONE : Status.EMPTY);
       // the finished list takes nothing from the conversations
-      if (kind !== 0) return;
-      let conversations: unknown[];
-      try {
-        await guard(s.loginIm(auid));
-        const answered = await guard(s.conversations());
-        conversations = Array.isArray(answered) ? answered : [];
-      } catch (error) {
-        // the orders stay as loaded, without times and in the backend's order
-        console.warn('order list: no conversations', error);
-        return;
-      }
-      if (!current()) return;
-      const merged = mergeConversations(prepared, conversations, kind, merge);
-      setOrders(merged.orders);
-      sendReadUpdates(merged.readUpdates, s);
+      if (kind === 0) void withConversations(prepared);
     })();
+    inFlight.current = running;
+    void running.finally(() => {
+      if (inFlight.current === running) inFlight.current = null;
+    });
+    return running;
   }, [auid, guard, kind, merge, services]);
 
   useEffect(() => {
-    load();
+    void load();
   }, [load]);
 
   useEventsBus((msg) => {
-    if (msg.tag === 'refreshList' && auid !== '') load();
+    if (msg.tag === 'refreshList' && auid !== '') void load();
   });
 
-  const refresh = useCallback(async () => {
-    load();
-  }, [load]);
+  // a pull while a load is on its way (a reload on "refreshList" or after a chat too) waits for it
+  const refresh = useCallback(() => inFlight.current ?? load(), [load]);
 
   const open = useCallback(
     (row: OrderRow) => {
@@ -171,7 +181,7 @@ export function useOrderList({
           // a chat that could not open leaves the list as it is
           return;
         }
-        load();
+        void load();
       })();
     },
     [archive, auid, guard, kind, load, services],

@@ -16,7 +16,7 @@ export interface MessageCentreState {
 }
 
 export interface MessageCentre extends MessageCentreState {
-  /** pull-to-refresh: starts the whole load again and answers at once */
+  /** pull-to-refresh: starts the whole load again; the Promise settles when it has ended */
   refresh(): Promise<void>;
   /** a tap on a row: the row's chat, then the whole load again when it closes */
   open(row: CentreRow): void;
@@ -41,11 +41,11 @@ export function useMessageCentre(): MessageCentre {
 
   /** The load's requests; their answers replace the rows unless a newer load has started. */
   const fetchRows = useCallback(
-    (auid: string) => {
+    (auid: string): Promise<void> => {
       loads.current += 1;
       const mine = loads.current;
       const current = () => loads.current === mine;
-      void guard(takeCentreLoad(early) ?? loadRows(auid)).then(
+      return guard(takeCentreLoad(early) ?? loadRows(auid)).then(
         ({ rows, empty }) => {
           if (current()) change(() => ({ rows, status: empty ? Status.EMPTY : Status.NONE }));
         },
@@ -58,25 +58,23 @@ export function useMessageCentre(): MessageCentre {
     [change, early, guard],
   );
 
-  const load = useCallback(() => {
+  const load = useCallback((): Promise<void> => {
     const auid = auidNow();
     if (auid === '') {
       change(() => ({ rows: [], status: Status.EMPTY }));
-      return;
+      return Promise.resolve();
     }
     change((s) => ({ ...s, status: Status.LOADING }));
-    fetchRows(auid);
+    return fetchRows(auid);
   }, [change, fetchRows]);
 
   // the first load, when the centre opens (it starts in the loading state)
   useEffect(() => {
     const auid = auidNow();
-    if (auid !== '') fetchRows(auid);
+    if (auid !== '') void fetchRows(auid);
   }, [fetchRows]);
 
-  const refresh = useCallback(async () => {
-    load();
-  }, [load]);
+  const refresh = load;
 
   const open = useCallback(
     (row: CentreRow) => {

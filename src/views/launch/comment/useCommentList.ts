@@ -48,10 +48,10 @@ export function useCommentList(
   }, []);
 
   const load = useCallback(
-    (page: number) => {
+    (page: number): Promise<void> => {
       const mine = ++serial.current;
       change({ loading: page });
-      guard(requests.getCommentList(auid, { current: page, size: PAGE_SIZE }))
+      return guard(requests.getCommentList(auid, { current: page, size: PAGE_SIZE }))
         .then((reply) => {
           if (mine !== serial.current) return;
           if (reply.state !== 200) {
@@ -84,7 +84,7 @@ export function useCommentList(
   );
 
   useEffect(() => {
-    load(1);
+    void load(1);
     // the first page, once, when the page opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -92,14 +92,11 @@ export function useCommentList(
   const loadMore = () => {
     const now = latest.current;
     if (now.loading !== null || now.ended || now.page === 0) return;
-    load(now.page + 1);
+    void load(now.page + 1);
   };
 
-  // the indicator closes at once; the reply follows
-  const refresh = () => {
-    load(1);
-    return Promise.resolve();
-  };
+  // page 1 again; the Promise settles when its reply has come
+  const refresh = () => load(1);
 
   return { ...state, loadMore, refresh };
 }

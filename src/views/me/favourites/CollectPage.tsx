@@ -152,7 +152,6 @@ export function CollectPage({ services }: { type?: CollectType; services?: Colle
           keyOf={keyOf}
           renderRow={renderRow}
           onRefresh={page.refresh}
-          refreshDisabled={page.status === 'LOADING'}
           rowHeight={ROW_HEIGHT}
           fixedRowHeight
           listRole="list"

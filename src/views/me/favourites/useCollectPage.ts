@@ -31,7 +31,7 @@ export interface CollectPageModel {
   rows: FavouriteRow[];
   hasMore: 0 | 1;
   isEdit: boolean;
-  /** pull-to-refresh: page 1 again; completes at once */
+  /** pull-to-refresh: page 1 again; the Promise settles when its reply has come */
   refresh(): Promise<void>;
   /** the list's end was reached */
   nextPage(): void;
@@ -65,11 +65,11 @@ export function useCollectPage(services: CollectServices): CollectPageModel {
   const [svc] = useState(services);
 
   const getList = useCallback(
-    (page: number) => {
+    (page: number): Promise<void> => {
       const asked = generation.current;
       loading.current = true;
       current.current = page;
-      void guard(
+      return guard(
         svc.getMyFavoriteList(PAGE_SIZE, page).then(
           (results) => ({ ok: true as const, results }),
           () => ({ ok: false as const, results: undefined }),
@@ -95,18 +95,18 @@ export function useCollectPage(services: CollectServices): CollectPageModel {
     [guard, setRows, svc],
   );
 
-  const refresh = useCallback(async () => {
+  const refresh = useCallback(() => {
     generation.current += 1;
-    getList(1);
+    return getList(1);
   }, [getList]);
 
   useEffect(() => {
-    getList(1);
+    void getList(1);
   }, [getList]);
 
   const nextPage = useCallback(() => {
     if (loading.current) return;
-    getList(current.current + 1);
+    void getList(current.current + 1);
   }, [getList]);
 
   const toggleEdit = useCallback(() => {

@@ -1,11 +1,11 @@
-import { PullToRefresh } from 'antd-mobile';
+import { TopPullToRefresh } from '../../../../widgets/TopPullToRefresh';
 import { useRef, useState, type ReactElement } from 'react';
 import { asText, type JsonMap } from '../../../../core/readers';
 import { RouteHelper } from '../../../../core/RouteHelper';
 import { useRoute } from '../../../../core/RouteContext';
 import { kpx, SizeUtils } from '../../../../core/SizeUtils';
 import { AssetImage } from '../../../../widgets/AssetImage';
-import { BasePage } from '../../../../widgets/BasePage';
+import { BasePage, Status } from '../../../../widgets/BasePage';
 import { ExpertBadge, showExpertSelectDialog } from '../../../../widgets/ExpertSelectDialog';
 import { Line } from '../../../../widgets/Line';
 import { MText } from '../../../../widgets/MText';
@@ -176,7 +176,7 @@ export function ExpertSelect({ deps, ...inputs }: ExpertSelectProps): ReactEleme
       </div>
       {vm.tabIndex === 1 && <Line height={1} />}
       <div className="hz-fill">
-        <PullToRefresh onRefresh={async () => vm.retry()}>
+        <TopPullToRefresh onRefresh={async () => vm.retry()} busy={vm.status === Status.LOADING}>
           <div className="hz-fill-inner">
             <BasePage status={vm.status}>
               {vm.tabIndex === 0 ? (
@@ -215,7 +215,7 @@ export function ExpertSelect({ deps, ...inputs }: ExpertSelectProps): ReactEleme
               )}
             </BasePage>
           </div>
-        </PullToRefresh>
+        </TopPullToRefresh>
       </div>
       {vm.tabIndex === 0 && (
         <footer className="expert-bar" style={{ height: kpx(50), paddingLeft: kpx(16) }}>

@@ -1,4 +1,4 @@
-import { PullToRefresh } from 'antd-mobile';
+import { TopPullToRefresh } from '../../../../widgets/TopPullToRefresh';
 import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { isMap, type JsonMap } from '../../../../core/readers';
 import { useRoute } from '../../../../core/RouteContext';
@@ -67,8 +67,8 @@ export function RemoteSelectHospital({ selectIndex, requests }: RemoteSelectHosp
   // only the last load's answer counts
   const latest = useLatestReply(guard);
 
-  const getHospitalList = useCallback(() => {
-    latest(source.getHospitalList2()).then(
+  const getHospitalList = useCallback((): Promise<void> => {
+    return latest(source.getHospitalList2()).then(
       (results) => {
         const hospitals = results.filter(isMap);
         setLoaded({ status: hospitals.length === 0 ? Status.EMPTY : Status.NONE, hospitals, errorText: '' });
@@ -79,7 +79,9 @@ export function RemoteSelectHospital({ selectIndex, requests }: RemoteSelectHosp
     );
   }, [latest, source]);
 
-  useEffect(() => getHospitalList(), [getHospitalList]);
+  useEffect(() => {
+    void getHospitalList();
+  }, [getHospitalList]);
 
   const choose = (index: number) => {
     const hospital = loaded.hospitals[index];
@@ -89,7 +91,7 @@ export function RemoteSelectHospital({ selectIndex, requests }: RemoteSelectHosp
   return (
     <FullBasePage title="选择医院" testId="remote-select-hospital" backgroundColor={0xfff6f6f6}>
       <div className="hz-fill">
-        <PullToRefresh onRefresh={async () => getHospitalList()}>
+        <TopPullToRefresh onRefresh={getHospitalList}>
           <div className="hz-fill-inner">
             <BasePage status={loaded.status} hint={loaded.errorText}>
               <div className="hospital-list" role="list">
@@ -106,7 +108,7 @@ export function RemoteSelectHospital({ selectIndex, requests }: RemoteSelectHosp
               </div>
             </BasePage>
           </div>
-        </PullToRefresh>
+        </TopPullToRefresh>
       </div>
     </FullBasePage>
   );
