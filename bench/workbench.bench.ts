@@ -117,7 +117,7 @@ async function main(): Promise<void> {
     printTable(`login to workbench, Chromium 375x812, CPU ${THROTTLE}x slower, medians of ${ROUNDS} rounds`, [
       { name: 'tap on "登录" to the counters', app: login.ms! },
       { name: 'longest task meanwhile', app: login.longestTask! },
-      { name: 'JS loaded meanwhile (gzip)', app: login.kb!, unit: 'KB', target: '≤70 KB', max: 70 },
+      { name: 'JS loaded meanwhile (gzip)', app: login.kb!, unit: 'KB', target: '≤40 KB', max: 40 },
       { name: 'JS files loaded meanwhile', app: login.chunks!, unit: '' },
       {
         name: 'workbench: longest scroll frame',
