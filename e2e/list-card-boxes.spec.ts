@@ -48,6 +48,14 @@ const LISTS: ListCase[] = [
     cut: '[data-testid="centre-row-message"]',
   },
   {
+    name: 'renewals',
+    open: tool('预约续方'),
+    scroller: '[data-testid="renewal-scroll"]',
+    card: '[data-testid="renewal-card"]',
+    // photos in two rows, the prescribing doctor, photos in one row with one and two lines of remark
+    heights: [262, 108, 160, 108, 180, 108],
+  },
+  {
     name: 'clinic',
     open: tool('协同门诊'),
     scroller: '[data-testid="far-consult-list"]',

@@ -25,6 +25,8 @@ export interface TextBox {
   width: number;
   /** the most lines the box shows */
   maxLines: number;
+  /** line breaks of the text start new lines (`white-space: pre-wrap`) */
+  keepBreaks?: boolean;
 }
 
 /**
@@ -33,6 +35,13 @@ export interface TextBox {
  * side of more lines: a line too many leaves space, one too few would cut the text.
  */
 export function textLines(text: string, box: TextBox): number {
+  if (box.keepBreaks) {
+    if (text === '') return 0;
+    const lines = text
+      .split('\n')
+      .reduce((sum, part) => sum + Math.max(1, textLines(part, { ...box, keepBreaks: false })), 0);
+    return Math.min(box.maxLines, lines);
+  }
   const shown = text.replace(/\s+/g, ' ').trim();
   if (shown === '') return 0;
   const ctx = canvas();
