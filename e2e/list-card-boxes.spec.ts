@@ -83,15 +83,34 @@ const LISTS: ListCase[] = [
   },
 ];
 
-// Each long list's rows are drawn at the heights the list is told beforehand (nothing is
-// measured while it scrolls): every row's box is the height the list placed it at, the cards
+// Each long list's rows are drawn at the heights the list is told beforehand: no row's box is read
+// while the list mounts and scrolls, every row's box is the height the list placed it at, the cards
 // have their fixed heights, and a text too long for its box still ends in an ellipsis.
+
+/** Counts the reads of the box of a list's row or anything in it (`window.__rowReads`). */
+function countRowReads(): void {
+  const w = window as unknown as { __rowReads: number };
+  w.__rowReads = 0;
+  const read = Element.prototype.getBoundingClientRect;
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    if (this.closest('[data-virtuoso-scroller] [data-index]')) w.__rowReads += 1;
+    return read.call(this);
+  };
+}
 
 for (const list of LISTS) {
   test(`${list.name}: rows as high as the list was told, long texts cut`, async ({ page, api }) => {
+    await page.addInitScript(countRowReads);
     await list.open(page, api);
     const scroller = page.locator(list.scroller);
     await expect(scroller.locator(list.card).first()).toBeVisible();
+    await scroller.evaluate(async (node) => {
+      node.scrollTop = node.scrollHeight;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      node.scrollTop = 0;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    });
+    expect(await page.evaluate(() => (window as unknown as { __rowReads: number }).__rowReads)).toBe(0);
     const rows = await scroller.evaluate((root) =>
       Array.from(root.querySelectorAll<HTMLElement>('[data-index]'), (item) => ({
         drawn: item.getBoundingClientRect().height,
