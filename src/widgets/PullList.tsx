@@ -31,6 +31,11 @@ export interface PullListProps<T> {
   rowHeight: number;
   /** every row is exactly `rowHeight` high: nothing is measured */
   fixedRowHeight?: boolean;
+  /**
+   * A row's height in logical pixels, known from its data (rows of a few fixed kinds): the list
+   * takes it instead of measuring the row; the row must be drawn exactly that high.
+   */
+  rowSizeOf?(index: number, row: T): number;
   /** drawn before the first row and after the last */
   Header?: Components<T>['Header'];
   Footer?: Components<T>['Footer'];
@@ -60,6 +65,7 @@ export function PullList<T>({
   onRefresh,
   rowHeight,
   fixedRowHeight = false,
+  rowSizeOf,
   Header,
   Footer,
   onReachEnd,
@@ -96,6 +102,18 @@ export function PullList<T>({
     return made;
   }, [Header, Footer, listRole]);
 
+  const sizeRef = useRef({ rows, rowSizeOf });
+  useEffect(() => {
+    sizeRef.current = { rows, rowSizeOf };
+  });
+  // the list asks for the height of the rows it drew: given from the data, no layout is read
+  const itemSize = useCallback((element: HTMLElement) => {
+    const { rows: now, rowSizeOf: sizeOf } = sizeRef.current;
+    const index = Number(element.dataset.index);
+    const row = now[index];
+    return sizeOf && row !== undefined ? sizeOf(index, row) : element.getBoundingClientRect().height;
+  }, []);
+
   const height = SizeUtils.kpxValue(rowHeight);
   // the rows of a screen drawn with the list itself, before it has measured anything
   const firstRows = Math.min(rows.length, Math.ceil(SizeUtils.screenH / height) + 1);
@@ -119,7 +137,11 @@ export function PullList<T>({
           components={components}
           increaseViewportBy={overscan}
           initialItemCount={firstRows}
-          {...(fixedRowHeight ? { fixedItemHeight: height } : { defaultItemHeight: height })}
+          {...(fixedRowHeight
+            ? { fixedItemHeight: height }
+            : rowSizeOf
+              ? { defaultItemHeight: height, itemSize }
+              : { defaultItemHeight: height })}
         />
       ) : (
         <div

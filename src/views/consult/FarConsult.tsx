@@ -2,14 +2,15 @@ import { useMemo, type ReactElement } from 'react';
 import { useEarlyOpening } from '../../core/EarlyScope';
 import { asText, type JsonMap } from '../../core/readers';
 import { RouteHelper } from '../../core/RouteHelper';
-import { kpx } from '../../core/SizeUtils';
+import { kpx, SizeUtils } from '../../core/SizeUtils';
 import { AssetImage } from '../../widgets/AssetImage';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { RefreshableList } from '../../widgets/RefreshableList';
 import { TabHeader, type TabLook } from '../../widgets/TabPager';
 import { withEarlyList } from './clinicEarly';
 import { FarConsultCard } from './FarConsultCard';
-import { FAR_TABS, type FarChatArgs } from './farConsultRows';
+import { FAR_TABS, farCardLines, type FarChatArgs } from './farConsultRows';
+import { farCardSize } from './farCardSize';
 import { FAR_CONSULT_TEXTS, farConsultDeps, useFarConsult, type FarConsultDeps } from './useFarConsult';
 import './farConsult.css';
 
@@ -52,6 +53,12 @@ const keyOf = (index: number, row: JsonMap) => `${asText(row.orderId) ?? ''}#${i
 
 /** A card with its gap above, as drawn (design pixels): the list's guess before it measures. */
 const FAR_CARD_HEIGHT = 125;
+
+/** A card's height with the gap above it, known from its texts: nothing is measured. */
+const rowSizeOf = (_index: number, row: JsonMap) => {
+  const lines = farCardLines(row, 0);
+  return SizeUtils.kpxValue(farCardSize(lines.diagnosis, lines.time).height);
+};
 
 /** Space at the end of the list. */
 const ListFooter = () => <div style={{ height: kpx(10) }} />;
@@ -96,6 +103,7 @@ export function FarConsult({ deps }: { deps?: FarConsultDeps } = {}): ReactEleme
           renderRow={(_index, row) => <FarConsultCard row={row} tab={vm.tabIndex} onOpen={vm.open} />}
           onRefresh={vm.refresh}
           rowHeight={FAR_CARD_HEIGHT}
+          rowSizeOf={rowSizeOf}
           Footer={ListFooter}
           testId="far-consult-list"
         />

@@ -4,6 +4,8 @@ import { asList, asText, type JsonMap } from '../../core/readers';
 import { StringRegUtils } from '../../core/StringRegUtils';
 import { MText } from '../../widgets/MText';
 import { listTag } from './renewalStatus';
+import { kpx } from '../../core/SizeUtils';
+import { RENEWAL_LINE, renewalCardSize, type RenewalBody } from './renewalCardSize';
 
 const get = StringRegUtils.safeGetMap;
 
@@ -19,6 +21,21 @@ export function namesPrescription(row: JsonMap): boolean {
 
 export function picturesOf(row: JsonMap): string[] {
   return (asList(row.pictures) ?? []).map((p) => asText(p) ?? '');
+}
+
+/** What a card's body shows: the prescribing doctor and the diagnosis, or the photos and the remark. */
+export function renewalBody(row: JsonMap): RenewalBody {
+  if (namesPrescription(row))
+    return {
+      doctor: `处方医生: ${get(row, 'doctorName', { placehoder: '暂无' })} | ${get(row, 'historyDepartmentName', { placehoder: '暂无' })}`,
+      photos: 0,
+      note: `初步诊断: ${get(row, 'diagnoses', { placehoder: '暂无诊断' })}`,
+    };
+  return {
+    doctor: null,
+    photos: picturesOf(row).length,
+    note: `备注信息:  ${get(row, 'remake', { placehoder: '患者未填写' })}`,
+  };
 }
 
 /** A grid of square photos, four a row. */
@@ -59,9 +76,12 @@ export const ContinueCard = memo(function ContinueCard({
 }): ReactElement {
   const tag = listTag(asText(row.status), asText(row.prescriptionStatus));
   const colour = toCssColor(tag.color);
+  const body = renewalBody(row);
+  const size = renewalCardSize(body);
   return (
     <div
       className="renewal-card"
+      style={{ height: kpx(size.height) }}
       data-testid="renewal-card"
       data-id={asText(row.extendPrescriptionId)}
       role="button"
@@ -82,17 +102,20 @@ export const ContinueCard = memo(function ContinueCard({
         <MText text={get(row, 'createTime')} className="renewal-card-time" softWrap={false} />
       </div>
       <div className="renewal-gap-10" />
-      {namesPrescription(row) ? (
+      {body.doctor !== null ? (
         <>
           <MText
             className="renewal-card-doctor"
-            text={`处方医生: ${get(row, 'doctorName', { placehoder: '暂无' })} | ${get(row, 'historyDepartmentName', { placehoder: '暂无' })}`}
+            maxLines={size.doctorLines}
+            style={{ height: kpx(size.doctorLines * RENEWAL_LINE) }}
+            text={body.doctor}
           />
           <div className="renewal-gap-10" />
           <MText
             className="renewal-card-note"
-            maxLines={2}
-            text={`初步诊断: ${get(row, 'diagnoses', { placehoder: '暂无诊断' })}`}
+            maxLines={size.noteLines}
+            style={{ height: kpx(size.noteLines * RENEWAL_LINE) }}
+            text={body.note}
           />
         </>
       ) : (
@@ -101,9 +124,9 @@ export const ContinueCard = memo(function ContinueCard({
           <div className="renewal-gap-5" />
           <MText
             className="renewal-card-note"
-            maxLines={2}
-            style={{ whiteSpace: 'pre-wrap' }}
-            text={`备注信息:  ${get(row, 'remake', { placehoder: '患者未填写' })}`}
+            maxLines={size.noteLines}
+            style={{ whiteSpace: 'pre-wrap', height: kpx(size.noteLines * RENEWAL_LINE) }}
+            text={body.note}
           />
         </>
       )}

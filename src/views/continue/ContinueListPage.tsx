@@ -8,7 +8,8 @@ import { FullBasePage } from '../../widgets/FullBasePage';
 import { Line } from '../../widgets/Line';
 import { PullList } from '../../widgets/PullList';
 import { Toast } from '../../widgets/Toast';
-import { ContinueCard } from './ContinueCard';
+import { ContinueCard, renewalBody } from './ContinueCard';
+import { renewalRowSize } from './renewalCardSize';
 import { ContinuePreViewModel, type RenewalTab } from './ContinuePreViewModel';
 import { withEarlyReplies } from './renewalEarly';
 import { tabTitle, useContinueList, type ContinueList, type ContinueListDeps } from './useContinueList';
@@ -30,8 +31,11 @@ function Footer({ hasMore }: { hasMore: boolean }): ReactElement {
   );
 }
 
-/** A card as drawn (design pixels): the list's guess before it measures. */
+/** A card as drawn (design pixels): the list's guess before it has the rows. */
 const CARD_HEIGHT = 150;
+
+/** A row's height, known from its card's data: nothing is measured. */
+const rowSizeOf = (_index: number, row: JsonMap) => renewalRowSize(renewalBody(row));
 
 /** Space above the first card. */
 const ListTop = () => <div className="renewal-list-top" />;
@@ -80,6 +84,7 @@ export function ContinueListScreen({ list }: { list: ContinueList }): ReactEleme
         renderRow={item}
         onRefresh={list.refresh}
         rowHeight={CARD_HEIGHT}
+        rowSizeOf={rowSizeOf}
         Header={ListTop}
         Footer={ListFooter}
         onReachEnd={reachEnd}

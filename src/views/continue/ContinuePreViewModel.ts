@@ -81,7 +81,6 @@ function url(path: string): string {
   return `${currentHost()}${path}`;
 }
 
-
 /** A reply that is not a map cannot be read: the list, count and detail requests fail with it. */
 function resultsOf(reply: unknown): unknown {
   if (!isMap(reply)) throw new Error('renewal reply is not a map');

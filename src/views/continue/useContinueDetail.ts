@@ -63,7 +63,11 @@ export function useContinueDetail(record: JsonMap, deps: ContinueDetailDeps) {
   const { guard, mounted } = useMountedGuard();
   const id = asText(record.extendPrescriptionId) ?? '';
   const [snap, setSnap] = useState<ContinueDetailSnapshot>(() => ({
-    view: exchangeStatus(asText(record.status), asText(record.prescriptionStatus), asText(record.refusedReason)),
+    view: exchangeStatus(
+      asText(record.status),
+      asText(record.prescriptionStatus),
+      asText(record.refusedReason),
+    ),
     detail: {},
     medicines: [],
   }));

@@ -153,7 +153,11 @@ describe('loading', () => {
 
   it.each<[string, (d: Deferred<JsonMap[] | null>) => void, Status]>([
     ['an empty first page shows the empty placeholder', (d) => d.resolve([]), Status.EMPTY],
-    ['a reply without a readable list toasts and shows the error placeholder', (d) => d.resolve(null), Status.ERROR],
+    [
+      'a reply without a readable list toasts and shows the error placeholder',
+      (d) => d.resolve(null),
+      Status.ERROR,
+    ],
     [
       'a failed load toasts and shows the error placeholder',
       (d) => d.reject('网络异常，请稍后重试'),

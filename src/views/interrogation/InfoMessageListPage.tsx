@@ -1,5 +1,6 @@
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { warmChatPage } from './chatPageLoader';
+import { SizeUtils } from '../../core/SizeUtils';
 import { FullBasePage } from '../../widgets/FullBasePage';
 import { PullList } from '../../widgets/PullList';
 import type { CentreRow } from './messageCentre/centreRows';
@@ -11,8 +12,10 @@ export interface MessageCentreScreenProps {
   centre: MessageCentre;
 }
 
-/** A row as drawn (design pixels): the list's guess before it measures. */
-const ROW_HEIGHT = 78.5;
+/** A row as drawn (design pixels); every row but the first has the half-pixel line above it. */
+const ROW_HEIGHT = 78;
+const LINE = 0.5;
+const rowSizeOf = (index: number) => SizeUtils.kpxValue(ROW_HEIGHT) + (index === 0 ? 0 : LINE);
 
 const keyOf = (_index: number, row: CentreRow) => `${row.targetId}|${row.type}`;
 
@@ -34,6 +37,7 @@ export function MessageCentreScreen({ centre }: MessageCentreScreenProps): React
         renderRow={item}
         onRefresh={refresh}
         rowHeight={ROW_HEIGHT}
+        rowSizeOf={rowSizeOf}
       />
     </FullBasePage>
   );

@@ -2,6 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { toCssColor } from '../../../core/ColorUtils';
 import { asText, type JsonMap } from '../../../core/readers';
 import { StringRegUtils } from '../../../core/StringRegUtils';
+import { kpx } from '../../../core/SizeUtils';
 import { AssetImage } from '../../../widgets/AssetImage';
 import {
   consultTimeText,
@@ -17,6 +18,11 @@ const get = StringRegUtils.safeGetMap;
 export function patientAvatar(sex: string): string {
   if (sex === '男') return 'images/applets_avatar_male.png';
   return sex === '' ? 'images/ic_default_head.png' : 'images/applets_avatar_female.png';
+}
+
+/** A card's height in design pixels: every line in it is one line high; the buttons add a row. */
+export function consultCardHeight(withButtons: boolean): number {
+  return withButtons ? 202 : 172;
 }
 
 export interface ConsultCardProps {
@@ -45,6 +51,7 @@ export const ConsultCard = memo(function ConsultCard({
   return (
     <div
       className="consult-card"
+      style={{ height: kpx(consultCardHeight(withButtons)) }}
       role="button"
       tabIndex={0}
       data-testid="consult-card"

@@ -7,7 +7,8 @@ import { getUserInfo } from '../../../core/UserInfo';
 import { PullList } from '../../../widgets/PullList';
 import { Toast } from '../../../widgets/Toast';
 import { askConfirm } from './askConfirm';
-import { ConsultCard } from './ConsultCard';
+import { ConsultCard, consultCardHeight } from './ConsultCard';
+import { SizeUtils } from '../../../core/SizeUtils';
 import { withEarlyList } from './consultEarly';
 import { RemoteConsultViewModel } from './RemoteConsultViewModel';
 import { useSubConsulation, type SubConsulationServices } from './useSubConsulation';
@@ -38,6 +39,8 @@ const ListEnd = () => <div className="consult-page-end" />;
 
 /** A card with the divider above it, as drawn (design pixels): the list's guess before it measures. */
 const CONSULT_CARD_HEIGHT = 203;
+/** The divider above every card but the first, in logical pixels. */
+const DIVIDER = 1;
 
 /** One tab of the consultation orders (0 in progress, 1 archived) under pull-to-refresh. */
 export function SubConsulation({
@@ -67,6 +70,10 @@ export function SubConsulation({
     ),
     [auid, index, open, video],
   );
+  const rowSizeOf = useCallback(
+    (i: number) => SizeUtils.kpxValue(consultCardHeight(index === 0)) + (i > 0 ? DIVIDER : 0),
+    [index],
+  );
   return (
     <PullList<JsonMap>
       status={page.status}
@@ -75,6 +82,7 @@ export function SubConsulation({
       renderRow={renderRow}
       onRefresh={page.refresh}
       rowHeight={CONSULT_CARD_HEIGHT}
+      rowSizeOf={rowSizeOf}
       Footer={ListEnd}
       testId={index === 0 ? 'consult-in-progress' : 'consult-archived'}
     />

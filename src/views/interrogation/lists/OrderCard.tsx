@@ -6,6 +6,8 @@ import { asText, pick } from '../../../core/readers';
 import { MessageCellAvatar } from '../../../im/cells/MessageCellAvatar';
 import { DashLine } from '../../../widgets/DashLine';
 import { badgeOf, statusLabelOf, timeTextOf, type ListKind, type OrderRow } from './orderList';
+import { kpx, SizeUtils } from '../../../core/SizeUtils';
+import { helpLines, orderCardHeight, ORDER_CARD_TEXT_WIDTH } from './orderCardSize';
 
 export interface OrderCardProps {
   row: OrderRow;
@@ -32,9 +34,11 @@ export const OrderCard = memo(function OrderCard({
   const time = timeTextOf(row, kind);
   const iuid = asText(row.iuid) ?? '';
   const head = asText(row.contactJgId);
+  const lines = helpLines(row, variant);
   return (
     <div
       className={`order-card order-card-${variant}`}
+      style={{ height: kpx(orderCardHeight(lines, variant)) }}
       role="button"
       tabIndex={0}
       data-testid="order-card"
@@ -72,8 +76,14 @@ export const OrderCard = memo(function OrderCard({
           {label.desc}
         </span>
       </div>
-      <div className="order-card-help">{asText(row.helpContent) ?? ''}</div>
-      <DashLine />
+      {lines === 0 ? (
+        <div className="order-card-help-none" />
+      ) : (
+        <div className="order-card-help" style={{ WebkitLineClamp: lines, height: `${lines * 1.5}em` }}>
+          {asText(row.helpContent) ?? ''}
+        </div>
+      )}
+      <DashLine totalWidth={SizeUtils.kpxValue(ORDER_CARD_TEXT_WIDTH)} />
       <div className="order-card-bottom">
         {variant === 'tab' ? (
           <span className="order-card-kind">{kindText}</span>

@@ -4,6 +4,8 @@ import { OrderCard } from './OrderCard';
 import { asText } from '../../../core/readers';
 import { useOrderList, type OrderListOptions } from './useOrderList';
 import type { OrderRow } from './orderList';
+import { SizeUtils } from '../../../core/SizeUtils';
+import { helpLines, ORDER_CARD_GAP, orderCardHeight } from './orderCardSize';
 import './orderList.css';
 
 export interface OrderListViewProps extends OrderListOptions {
@@ -16,7 +18,7 @@ const keyOf = (index: number, row: OrderRow) => `${asText(row.orderId) ?? ''}#${
 /** Space above the first card. */
 const ListTop = () => <div className="order-list-top" />;
 
-/** A card with its gap below, as drawn (design pixels): the list's guess before it measures. */
+/** A card of one line of complaint with its gap below (design pixels): the list's first guess. */
 const CARD_HEIGHT = 125;
 
 /**
@@ -27,6 +29,11 @@ export function OrderListView({ variant, testId, ...options }: OrderListViewProp
   const list = useOrderList(options);
   const { open } = list;
   const { kind } = options;
+  const sizeOf = useCallback(
+    (_index: number, row: OrderRow) =>
+      SizeUtils.kpxValue(orderCardHeight(helpLines(row, variant), variant) + ORDER_CARD_GAP),
+    [variant],
+  );
   const renderRow = useCallback(
     (_index: number, row: OrderRow) => (
       <div className="order-list-item">
@@ -43,6 +50,7 @@ export function OrderListView({ variant, testId, ...options }: OrderListViewProp
       renderRow={renderRow}
       onRefresh={list.refresh}
       rowHeight={CARD_HEIGHT}
+      rowSizeOf={sizeOf}
       Header={ListTop}
       testId={testId}
     />

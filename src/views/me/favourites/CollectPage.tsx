@@ -8,7 +8,7 @@ import { cardPictureAddress } from '../../../im/cells/cardPictures';
 import { AssetImage } from '../../../widgets/AssetImage';
 import { FullBasePage } from '../../../widgets/FullBasePage';
 import { PullList } from '../../../widgets/PullList';
-import { RealRichText, TextSpan } from '../../../widgets/RealRichText';
+import { PlainRealRichText, TextSpan } from '../../../widgets/RealRichText';
 import { VideoDetailPageRepository } from '../../course/VideoDetailPageRepository';
 import { VideoDetailPageViewModel } from '../../course/VideoDetailPageViewModel';
 import { FadeInPicture } from '../FadeInPicture';
@@ -93,7 +93,8 @@ const Row = memo(function Row({
             alt={name}
             className="collect-avatar"
           />
-          <RealRichText
+          {/* text only: the paragraph that places pictures would read its layout in every row */}
+          <PlainRealRichText
             className="collect-doctor-text"
             softWrap={false}
             overflow="ellipsis"
