@@ -63,6 +63,7 @@ describe('a pull', () => {
     let done = false;
     await act(async () => {
       void shown.onRefresh().then(() => (done = true));
+      await new Promise((r) => setTimeout(r, 0));
     });
     expect(calls.menu).toHaveLength(2);
     expect(hook.result.current.tools).toBe(shown.tools);
@@ -92,6 +93,7 @@ describe('a pull', () => {
     const shown = hook.result.current;
     await act(async () => {
       void shown.onRefresh();
+      await new Promise((r) => setTimeout(r, 0));
     });
     await act(async () => answer(calls, 1, 356));
     const now = hook.result.current;

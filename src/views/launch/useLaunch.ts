@@ -67,7 +67,7 @@ function keepSame<T>(next: Section<T>): (shown: Section<T>) => Section<T> {
  * records as they are, so it does not draw again.
  */
 export function useLaunch(requests: LaunchRequests) {
-  const { guard } = useMountedGuard();
+  const { guard, mounted } = useMountedGuard();
   const [statistics, setStatistics] = useState<Statistics>({});
   // the first loads start with the set-up
   const [tools, setTools] = useState<Section<MenuRecord>>(loading);
@@ -166,23 +166,34 @@ export function useLaunch(requests: LaunchRequests) {
   /**
    * Every section again, all at once. At set-up (the sections already show their loading state)
    * each answer shows when it comes; on a pull the sections keep what they show and every answer
-   * is taken in at once when the last has come. The Promise settles once every answer has come.
+   * is taken in at once when the last has come. The Promise settles once every answer has come
+   * (never, when the workbench is gone first).
    */
   const load = useCallback(
     (pulled: boolean): Promise<unknown> => {
-      const answers = [
-        fetchDoctorMessage(),
-        fetchMenuList(true),
-        fetchBannerList(true),
-        fetchUnreadCount(),
-        fetchVedioList(true),
+      const starts = [
+        fetchDoctorMessage,
+        () => fetchMenuList(true),
+        () => fetchBannerList(true),
+        fetchUnreadCount,
+        () => fetchVedioList(true),
       ];
-      if (!pulled) return Promise.all(answers.map(apply));
+      if (!pulled) return Promise.all(starts.map((start) => apply(start())));
+      // each request leaves in a task of its own, after the one that ends the finger's pull, so
+      // no frame of the content's way back up waits for them all
+      const answers = starts.map(
+        (start) =>
+          new Promise<Apply>((resolve, reject) => {
+            setTimeout(() => {
+              if (mounted()) start().then(resolve, reject);
+            }, 0);
+          }),
+      );
       return Promise.all(answers).then((changes) => {
         for (const change of changes) change();
       });
     },
-    [fetchDoctorMessage, fetchMenuList, fetchBannerList, fetchUnreadCount, fetchVedioList],
+    [mounted, fetchDoctorMessage, fetchMenuList, fetchBannerList, fetchUnreadCount, fetchVedioList],
   );
 
   const onRefresh = useCallback(() => load(true), [load]);
