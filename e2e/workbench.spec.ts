@@ -58,7 +58,9 @@ test('shows the counters, tools, banners and courses of the backend; tokens as t
   // the pictures have loaded before we look
   await expect
     .poll(() =>
-      page.evaluate(() => Array.from(document.querySelectorAll('img')).every((img) => img.complete && img.naturalWidth > 0)),
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('img')).every((img) => img.complete && img.naturalWidth > 0),
+      ),
     )
     .toBe(true);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -93,7 +95,7 @@ test('"好评率" opens the reviews with the rate; a tool tap opens its screen o
   await expect(page.getByTestId('online-interrogation-page')).toBeVisible();
 });
 
-test('a banner opens its page under the banner\'s title', async ({ page, api }) => {
+test("a banner opens its page under the banner's title", async ({ page, api }) => {
   await logInAsLiMing(page, api);
   const banners = page.getByTestId('launch-banners');
   await banners.getByRole('button', { name: '春季义诊周' }).click();
@@ -142,7 +144,9 @@ test('the carousel turns by itself while the workbench is shown, and rests under
   await logInAsLiMing(page, api);
   const banners = page.getByTestId('launch-banners');
   const active = () =>
-    banners.locator('.carousel-dot').evaluateAll((dots) => dots.findIndex((d) => d.querySelector('[data-active]')));
+    banners
+      .locator('.carousel-dot')
+      .evaluateAll((dots) => dots.findIndex((d) => d.querySelector('[data-active]')));
   await expect(banners.locator('.carousel-dot')).toHaveCount(3);
   expect(await active()).toBe(0);
   await expect.poll(active, { timeout: 4500 }).toBe(1);
@@ -154,4 +158,53 @@ test('the carousel turns by itself while the workbench is shown, and rests under
   expect(await active()).toBe(resting);
   await page.getByRole('tab', { name: '首页' }).click();
   await expect(banners).toHaveAttribute('data-autoplay', 'true');
+});
+
+test('a pull shows the new answers and keeps the banners, tools and course pictures that did not change', async ({
+  page,
+  api,
+}) => {
+  await logInAsLiMing(page, api);
+  const banners = page.getByTestId('launch-banners');
+  await expect(banners.getByRole('button')).toHaveCount(3);
+  await expect(page.getByTestId('launch-courses').getByRole('button')).toHaveCount(4);
+  await expect(page.getByTestId('counter-service')).toContainText('356');
+  // the drawn elements carry a mark that a drawing from scratch would not have
+  const mark = () =>
+    page.evaluate(() => {
+      const nodes = [
+        document.querySelector('[data-testid="launch-banners"]'),
+        document.querySelector('[data-testid="launch-tools"] button'),
+        document.querySelector('[data-testid="launch-courses"] img.net-picture-img'),
+      ];
+      for (const node of nodes) if (node) (node as unknown as { kept: boolean }).kept = true;
+      return nodes.length;
+    });
+  const kept = () =>
+    page.evaluate(() =>
+      [
+        document.querySelector('[data-testid="launch-banners"]'),
+        document.querySelector('[data-testid="launch-tools"] button'),
+        document.querySelector('[data-testid="launch-courses"] img.net-picture-img'),
+      ].map((node) => (node as unknown as { kept?: boolean } | null)?.kept === true),
+    );
+  await mark();
+  await api.reply(
+    STATISTICS,
+    { state: 200, results: { concernNum: 129, serviceNum: 357, applauseRate: '98' } },
+    { times: 1 },
+  );
+
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 180, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) });
+  for (let y = 160; y <= 450; y += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page.getByTestId('counter-service')).toContainText('357');
+  await expect(page.getByTestId('counter-concern')).toContainText('129');
+  await expect(banners.getByRole('button')).toHaveCount(3);
+  await expect(tools(page).getByRole('button')).toHaveCount(6);
+  expect(await kept()).toEqual([true, true, true]);
 });

@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -87,7 +88,7 @@ interface Drag {
  * moves the track with it, never past the first or the last page, and settles on the nearer page
  * when lifted. A finger on the carousel holds the turning; lifting it starts the 3 s again.
  */
-export function BannerCarousel({
+export const BannerCarousel = memo(function BannerCarousel({
   banners,
   pictureOf,
   onTap,
@@ -245,4 +246,4 @@ export function BannerCarousel({
       </div>
     </div>
   );
-}
+});

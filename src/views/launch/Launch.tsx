@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type UIEvent } from 'react';
 import { EarlyOpening } from '../../core/earlyRequest';
 import { Api } from '../../core/Api';
 import { pathSegment } from '../../core/pathSegment';
@@ -19,8 +19,15 @@ import { setStatusBarIconsDark } from '../../platform/systemBars';
 import { useTabInView } from '../home/tabShown';
 import { BannerCarousel } from './BannerCarousel';
 import { bannerOpens, CourseCard, NetPicture, WorkItem } from './LaunchParts';
-import { counterText, rateText, type BannerRecord, type CourseRecord } from './LaunchViewModel';
-import { defaultLaunchRequests, useLaunch, type LaunchRequests } from './useLaunch';
+import {
+  counterText,
+  rateText,
+  type BannerRecord,
+  type CourseRecord,
+  type MenuRecord,
+  type Statistics,
+} from './LaunchViewModel';
+import { defaultLaunchRequests, useLaunch, type LaunchRequests, type Section } from './useLaunch';
 import { startCentreLoad } from '../interrogation/messageCentre/centreEarly';
 import { warmTools } from './warmTools';
 import './launch.css';
@@ -145,6 +152,102 @@ function useBarFade(): {
   return { attachBar, onScroll, ...steps };
 }
 
+const bannerPicture = (banner: BannerRecord): string => picture(banner.coverPicture);
+
+interface HeaderProps {
+  info: JsonMap;
+  statistics: Statistics;
+  avatar: string;
+  defaultAvatar: string;
+}
+
+/** The blue header: the doctor, the avatar and the three counters (drawn again only when they change). */
+const LaunchHeader = memo(function LaunchHeader({ info, statistics, avatar, defaultAvatar }: HeaderProps) {
+  const name = StringRegUtils.safeGetMap(info, 'userName', { placehoder: '游客' });
+  const department = StringRegUtils.safeGetMap(info, 'departmentName');
+  const title = StringRegUtils.safeGetMap(info, 'titleValue');
+
+  const openReviews = () => {
+    if (Object.keys(info).length === 0) return;
+    const applauseRate = statistics.applauseRate;
+    openLoaded('DoctorCommentPage', { info, applauseRate });
+  };
+
+  return (
+    <header className="launch-header" style={{ minHeight: `calc(${kpx(184)} + ${SizeUtils.statusBar}px)` }}>
+      <AssetImage src="images/ic_home_header.png" className="launch-header-picture" />
+      <div className="launch-doctor" style={{ paddingTop: `calc(${kpx(40)} + ${SizeUtils.statusBar}px)` }}>
+        <div className="launch-doctor-text">
+          <div className="launch-doctor-name" style={{ fontSize: kpx(18) }} data-testid="home-doctor">
+            {name}
+          </div>
+          <div className="launch-doctor-post" style={{ fontSize: kpx(14) }}>
+            {`${department}  ${title}`}
+          </div>
+        </div>
+        <NetPicture src={avatar} fallback={defaultAvatar} alt="头像" className="launch-avatar" />
+      </div>
+      <div className="launch-header-line" />
+      <div className="launch-counters">
+        <div className="launch-counter" data-testid="counter-concern">
+          <b style={{ fontSize: kpx(18) }}>{counterText(statistics.concernNum)}</b>
+          <span style={{ fontSize: kpx(12) }}>关注</span>
+        </div>
+        <div className="launch-counter" data-testid="counter-service">
+          <b style={{ fontSize: kpx(18) }}>{counterText(statistics.serviceNum)}</b>
+          <span style={{ fontSize: kpx(12) }}>服务次数</span>
+        </div>
+        <button type="button" className="launch-counter" data-testid="counter-rate" onClick={openReviews}>
+          <b style={{ fontSize: kpx(18) }}>{rateText(statistics.applauseRate)}</b>
+          <span style={{ fontSize: kpx(12) }}>好评率</span>
+        </button>
+      </div>
+    </header>
+  );
+});
+
+/** The tool card (drawn again only when the tools change). */
+const ToolCard = memo(function ToolCard({ tools }: { tools: Section<MenuRecord> }) {
+  return (
+    <section
+      className="launch-tools-card"
+      data-testid="launch-tools"
+      style={{ height: kpx(tools.items.length > 4 ? 160 : 90) }}
+    >
+      <BasePage status={tools.status} enableRefresh={false}>
+        <div className="launch-tools-grid" style={{ gap: kpx(5) }}>
+          {tools.items.map((tool, i) => (
+            <WorkItem key={`${String(tool.menuId)}-${i}`} tool={tool} />
+          ))}
+        </div>
+      </BasePage>
+    </section>
+  );
+});
+
+/** "精品推荐", or the line that stands in for it (drawn again only when the courses change). */
+const CourseBlock = memo(function CourseBlock({ courses }: { courses: Section<CourseRecord> }) {
+  return courses.items.length > 0 || courses.status === Status.ERROR ? (
+    <section className="launch-courses" data-testid="launch-courses">
+      <h2 style={{ fontSize: kpx(18) }}>精品推荐</h2>
+      <BasePage status={courses.status} enableRefresh={false}>
+        <div className="launch-course-grid" style={{ columnGap: kpx(11) }}>
+          {courses.items.map((course, i) => (
+            <CourseCard
+              key={i}
+              course={course}
+              picture={course.pictureId === '' ? '' : picture(course.pictureId)}
+              onTap={() => openCourse(course)}
+            />
+          ))}
+        </div>
+      </BasePage>
+    </section>
+  ) : (
+    <div style={{ height: kpx(1) }} />
+  );
+});
+
 export interface LaunchProps {
   requests?: LaunchRequests;
 }
@@ -172,16 +275,6 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
     if (coursesShown) warmCoursePage();
   }, [coursesShown]);
 
-  const name = StringRegUtils.safeGetMap(info, 'userName', { placehoder: '游客' });
-  const department = StringRegUtils.safeGetMap(info, 'departmentName');
-  const title = StringRegUtils.safeGetMap(info, 'titleValue');
-
-  const openReviews = () => {
-    if (Object.keys(info).length === 0) return;
-    const applauseRate = statistics.applauseRate;
-    openLoaded('DoctorCommentPage', { info, applauseRate });
-  };
-
   return (
     <div className="launch" data-testid="launch">
       {opaque && (
@@ -193,88 +286,12 @@ export function Launch({ requests = defaultLaunchRequests }: LaunchProps): React
         busy={[tools, banners, courses].some((section) => section.status === Status.LOADING)}
       >
         <div className="launch-scroll" data-testid="launch-scroll" onScroll={fadeBar} ref={setLaunchScroller}>
-          <header
-            className="launch-header"
-            style={{ minHeight: `calc(${kpx(184)} + ${SizeUtils.statusBar}px)` }}
-          >
-            <AssetImage src="images/ic_home_header.png" className="launch-header-picture" />
-            <div
-              className="launch-doctor"
-              style={{ paddingTop: `calc(${kpx(40)} + ${SizeUtils.statusBar}px)` }}
-            >
-              <div className="launch-doctor-text">
-                <div className="launch-doctor-name" style={{ fontSize: kpx(18) }} data-testid="home-doctor">
-                  {name}
-                </div>
-                <div className="launch-doctor-post" style={{ fontSize: kpx(14) }}>
-                  {`${department}  ${title}`}
-                </div>
-              </div>
-              <NetPicture src={avatar} fallback={defaultAvatar} alt="头像" className="launch-avatar" />
-            </div>
-            <div className="launch-header-line" />
-            <div className="launch-counters">
-              <div className="launch-counter" data-testid="counter-concern">
-                <b style={{ fontSize: kpx(18) }}>{counterText(statistics.concernNum)}</b>
-                <span style={{ fontSize: kpx(12) }}>关注</span>
-              </div>
-              <div className="launch-counter" data-testid="counter-service">
-                <b style={{ fontSize: kpx(18) }}>{counterText(statistics.serviceNum)}</b>
-                <span style={{ fontSize: kpx(12) }}>服务次数</span>
-              </div>
-              <button
-                type="button"
-                className="launch-counter"
-                data-testid="counter-rate"
-                onClick={openReviews}
-              >
-                <b style={{ fontSize: kpx(18) }}>{rateText(statistics.applauseRate)}</b>
-                <span style={{ fontSize: kpx(12) }}>好评率</span>
-              </button>
-            </div>
-          </header>
-
-          <section
-            className="launch-tools-card"
-            data-testid="launch-tools"
-            style={{ height: kpx(tools.items.length > 4 ? 160 : 90) }}
-          >
-            <BasePage status={tools.status} enableRefresh={false}>
-              <div className="launch-tools-grid" style={{ gap: kpx(5) }}>
-                {tools.items.map((tool, i) => (
-                  <WorkItem key={`${String(tool.menuId)}-${i}`} tool={tool} />
-                ))}
-              </div>
-            </BasePage>
-          </section>
-
+          <LaunchHeader info={info} statistics={statistics} avatar={avatar} defaultAvatar={defaultAvatar} />
+          <ToolCard tools={tools} />
           {banners.items.length > 0 && (
-            <BannerCarousel
-              banners={banners.items}
-              pictureOf={(b) => picture(b.coverPicture)}
-              onTap={openBanner}
-            />
+            <BannerCarousel banners={banners.items} pictureOf={bannerPicture} onTap={openBanner} />
           )}
-
-          {courses.items.length > 0 || courses.status === Status.ERROR ? (
-            <section className="launch-courses" data-testid="launch-courses">
-              <h2 style={{ fontSize: kpx(18) }}>精品推荐</h2>
-              <BasePage status={courses.status} enableRefresh={false}>
-                <div className="launch-course-grid" style={{ columnGap: kpx(11) }}>
-                  {courses.items.map((course, i) => (
-                    <CourseCard
-                      key={i}
-                      course={course}
-                      picture={course.pictureId === '' ? '' : picture(course.pictureId)}
-                      onTap={() => openCourse(course)}
-                    />
-                  ))}
-                </div>
-              </BasePage>
-            </section>
-          ) : (
-            <div style={{ height: kpx(1) }} />
-          )}
+          <CourseBlock courses={courses} />
         </div>
       </PullFrame>
 
