@@ -253,8 +253,8 @@ async function main(): Promise<void> {
           name: `${list.name}: longest scroll frame`,
           app: results.app.scrollFrame!,
           floor: results.floor.scrollFrame!,
-          target: '≤50 ms',
-          max: 50,
+          target: '≤1.25x',
+          maxRatio: 1.25,
         },
         { name: `${list.name}: distance scrolled`, app: results.app.scrolled!, unit: 'px' },
       );
