@@ -3,6 +3,7 @@ import { EventsBusUtils, useEventsBus } from '../../../core/EventsBusUtils';
 import type { PermissionOutcome } from '../../../core/PermissionUtil';
 import { asText, type JsonMap } from '../../../core/readers';
 import { getUserInfo } from '../../../core/UserInfo';
+import { useInFlight } from '../../../core/useInFlight';
 import { useMountedGuard } from '../../../core/useMountedGuard';
 import { Status } from '../../../widgets/BasePage';
 import { listStatusText, listVideoRefusal } from './consultTexts';
@@ -42,8 +43,8 @@ export function useSubConsulation(tabIndex: number, services: SubConsulationServ
   const opening = useRef(false);
   const joining = useRef(false);
 
-  /** the tab's load on its way (whoever started it), until its reply is in */
-  const inFlight = useRef<Promise<void> | null>(null);
+  /** the load on its way (whoever started it), until its reply is in */
+  const inFlight = useInFlight();
 
   const load = useCallback((): Promise<void> => {
     const id = ++latest.current;
@@ -62,12 +63,8 @@ export function useSubConsulation(tabIndex: number, services: SubConsulationServ
         if (id === latest.current) setStatus(Status.ERROR);
       }
     })();
-    inFlight.current = running;
-    void running.finally(() => {
-      if (inFlight.current === running) inFlight.current = null;
-    });
-    return running;
-  }, [guard, services, tabIndex]);
+    return inFlight.track(running);
+  }, [guard, services, tabIndex, inFlight]);
 
   useEffect(() => {
     void load();
@@ -78,7 +75,7 @@ export function useSubConsulation(tabIndex: number, services: SubConsulationServ
   });
 
   // a pull while a load is on its way (one on "refreshConsulation" too) waits for it
-  const refresh = useCallback(() => inFlight.current ?? load(), [load]);
+  const refresh = useCallback(() => inFlight.join(load), [inFlight, load]);
 
   const open = useCallback(
     (order: JsonMap) => {

@@ -4,6 +4,7 @@ import { useEventsBus } from '../../../core/EventsBusUtils';
 import { asText, type JsonMap } from '../../../core/readers';
 import { RouteHelper } from '../../../core/RouteHelper';
 import { getUserInfo } from '../../../core/UserInfo';
+import { useInFlight } from '../../../core/useInFlight';
 import { useMountedGuard } from '../../../core/useMountedGuard';
 import { JmessageHelper } from '../../../im/JmessageHelper';
 import { Status } from '../../../widgets/BasePage';
@@ -95,8 +96,8 @@ export function useOrderList({
   const latestLoad = useRef(0);
   const opening = useRef(false);
 
-  /** the orders' load on its way (whoever started it), until its reply is in */
-  const inFlight = useRef<Promise<void> | null>(null);
+  /** the load on its way (whoever started it), until its reply is in */
+  const inFlight = useInFlight();
 
   /** The orders' load; it has ended once the orders are shown, the conversations follow. */
   const load = useCallback((): Promise<void> => {
@@ -138,12 +139,8 @@ export function useOrderList({
       // the finished list takes nothing from the conversations
       if (kind === 0) void withConversations(prepared);
     })();
-    inFlight.current = running;
-    void running.finally(() => {
-      if (inFlight.current === running) inFlight.current = null;
-    });
-    return running;
-  }, [auid, guard, kind, merge, services]);
+    return inFlight.track(running);
+  }, [auid, guard, kind, merge, services, inFlight]);
 
   useEffect(() => {
     void load();
@@ -154,7 +151,7 @@ export function useOrderList({
   });
 
   // a pull while a load is on its way (a reload on "refreshList" or after a chat too) waits for it
-  const refresh = useCallback(() => inFlight.current ?? load(), [load]);
+  const refresh = useCallback(() => inFlight.join(load), [inFlight, load]);
 
   const open = useCallback(
     (row: OrderRow) => {
