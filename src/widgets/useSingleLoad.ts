@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMountedGuard } from '../core/useMountedGuard';
 
 // The rule of every pull in the app: a pull starts the list's load and closes at once (the list
 // itself shows the outcome); while that load is on its way, or while the list says it is loading,
@@ -29,22 +30,16 @@ export function useSingleLoad(load: PullLoad, loading = false): SingleLoad {
   });
   const pending = useRef(false);
   const [inFlight, setInFlight] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { mounted } = useMountedGuard();
 
   const busy = useCallback(() => pending.current || loadingRef.current, []);
   const start = useCallback(() => {
-    if (pending.current || loadingRef.current) return false;
+    if (busy()) return false;
     pending.current = true;
     setInFlight(true);
     const settle = () => {
       pending.current = false;
-      if (mounted.current) setInFlight(false);
+      if (mounted()) setInFlight(false);
     };
     let running: Promise<unknown>;
     try {
@@ -57,7 +52,7 @@ export function useSingleLoad(load: PullLoad, loading = false): SingleLoad {
     // the screen shows its own failure
     running.then(settle, settle);
     return true;
-  }, []);
+  }, [busy, mounted]);
 
   return { start, busy, inFlight: inFlight || loading };
 }
