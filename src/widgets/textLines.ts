@@ -11,9 +11,17 @@ function canvas(): CanvasRenderingContext2D | null {
     } catch {
       context = null;
     }
-    if (context && document.body) family = getComputedStyle(document.body).fontFamily;
   }
+  if (context && family === '' && document.body) family = getComputedStyle(document.body).fontFamily;
   return context;
+}
+
+/** The width of a text on one line in the page's font, in logical pixels; null where nothing measures. */
+export function textWidth(text: string, size: number, weight = 400): number | null {
+  const ctx = canvas();
+  if (!ctx) return null;
+  ctx.font = `${weight} ${size}px ${family || 'sans-serif'}`;
+  return ctx.measureText(text).width;
 }
 
 export interface TextBox {
@@ -44,10 +52,8 @@ export function textLines(text: string, box: TextBox): number {
   }
   const shown = text.replace(/\s+/g, ' ').trim();
   if (shown === '') return 0;
-  const ctx = canvas();
-  if (!ctx || box.width <= 0) return box.maxLines;
-  ctx.font = `${box.weight ?? 400} ${box.size}px ${family || 'sans-serif'}`;
-  const width = ctx.measureText(shown).width;
+  const width = box.width > 0 ? textWidth(shown, box.size, box.weight) : null;
+  if (width === null) return box.maxLines;
   // a little slack for rounding and the last glyph's side bearing
   const lines = Math.ceil((width + 2) / box.width);
   return Math.max(1, Math.min(box.maxLines, lines));

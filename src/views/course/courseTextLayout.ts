@@ -1,4 +1,5 @@
 import { SizeUtils } from '../../core/SizeUtils';
+import { textWidth } from '../../widgets/textLines';
 
 // The course page's two measurements of its texts: where the title's like button goes, and
 // whether the description is tall enough for its arrow. Both are taken on the real text in the
@@ -29,8 +30,6 @@ export function titleWithRoom(
   return titleNeedsBreak(titleWidth, screenWidth - kpx(32), kpx(LIKE_ROOM)) ? `${title}\n` : title;
 }
 
-let canvas: HTMLCanvasElement | undefined;
-
 function pageFont(): string {
   return typeof document === 'undefined'
     ? 'sans-serif'
@@ -39,17 +38,7 @@ function pageFont(): string {
 
 /** The width of a text on one line, in logical pixels (0 where nothing can measure). */
 export function singleLineWidth(text: string, sizePx: number, weight: number): number {
-  if (typeof document === 'undefined') return 0;
-  canvas ??= document.createElement('canvas');
-  let context: CanvasRenderingContext2D | null;
-  try {
-    context = canvas.getContext('2d');
-  } catch {
-    context = null;
-  }
-  if (!context) return 0;
-  context.font = `${weight} ${sizePx}px ${pageFont()}`;
-  return context.measureText(text).width;
+  return textWidth(text, sizePx, weight) ?? 0;
 }
 
 /** The title of the info section, with the like button's line break where it is needed. */
